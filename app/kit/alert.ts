@@ -1,0 +1,20 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alert.shared';
+
+export type { AlertButton, AlertOptions } from './alert.shared';
+
+/** The platform's alert dialog. */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(title, message, buttons, options as never);
+}
+
+/** Phones draw alerts natively: nothing to mount. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,20 @@
+import { CommonActions } from '@react-navigation/native';
+
+import type { NavigationHandle } from '../navigation/types';
+import { removeAllKeys } from './storage';
+
+/**
+ * Removes the five persisted keys; once that is over, whatever its outcome, opens the start-up
+ * check through the handle when one is given. The in-memory record and theme stay as they are.
+ */
+export async function cleanAllKeys(navigation?: NavigationHandle | null): Promise<void> {
+  try {
+    await removeAllKeys();
+  } catch {
+    // A failed removal is not reported: the start-up check is opened all the same.
+  }
+  navigation?.dispatch(CommonActions.navigate('Authchecker'));
+}
+
+/** The same wipe as run by the request helper after a refused token. */
+export const flushStorageAndNavigate = cleanAllKeys;

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Product } from '../screens/booking/product';
+import type { HomeSummary } from './homeSummary';
+import type { ThemeEntry } from './theme';
+import { tokenStore } from './tokenStore';
+import type { UserRecord } from './userRecord';
+
+/** The five persisted keys and the shape of each value (stored as JSON text). */
+export type StoredValues = {
+  theme: ThemeEntry;
+  user_context: UserRecord;
+  product_list: Product[];
+  cached_chat_group_id: string;
+  homeObj: HomeSummary;
+};
+
+export type StorageKey = keyof StoredValues;
+
+export const ALL_KEYS: StorageKey[] = [
+  'theme',
+  'user_context',
+  'product_list',
+  'cached_chat_group_id',
+  'homeObj',
+];
+
+// Operations run one after another in the order issued, also across the key-value store and the
+// secure token store: the login saves the record and at once opens the start-up check, whose read
+// must see it.
+let queue: Promise<unknown> = Promise.resolve();
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * Reads a key: the parsed value, `false` when the key holds nothing. Fails on a read or parse
+ * error; callers that must not fail use `readKeySafe`.
+ */
+export function readKey<K extends StorageKey>(key: K): Promise<StoredValues[K] | false> {
+  return inOrder(async () => {
+    const text = await AsyncStorage.getItem(key);
+    if (text == null) return false;
+    return JSON.parse(text) as StoredValues[K];
+  });
+}
+
+/** Like `readKey`, but a failure is written to the console and yields no value. */
+export async function readKeySafe<K extends StorageKey>(
+  key: K,
+): Promise<StoredValues[K] | false | undefined> {
+  try {
+    return await readKey(key);
+  } catch (err) {
+    console.error('storage read', key, (err as Error)?.message);
+    return undefined;
+  }
+}
+
+export function writeKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+  return inOrder(() => AsyncStorage.setItem(key, JSON.stringify(value)));
+}
+
+/** Reads the saved user record, with its token put back from the secure store. */
+export function readUserRecord(): Promise<UserRecord | false> {
+  return inOrder(async () => {
+    const text = await AsyncStorage.getItem('user_context');
+    if (text == null) return false;
+    const record = JSON.parse(text) as UserRecord;
+    if (!tokenStore.available || record == null || typeof record !== 'object') return record;
+    const token = await tokenStore.get();
+    return token ? { ...record, token } : record;
+  });
+}
+
+/** Saves the user record; on phones its token goes to the secure store, the rest as JSON text. */
+export function writeUserRecord(record: UserRecord): Promise<void> {
+  return inOrder(async () => {
+    const { userAppGlobal: _memoryOnly, ...saved } = record;
+    if (!tokenStore.available) {
+      await AsyncStorage.setItem('user_context', JSON.stringify(saved));
+      return;
+    }
+    const { token, ...rest } = saved;
+    if (typeof token === 'string' && token) await tokenStore.set(token);
+    else await tokenStore.remove();
+    await AsyncStorage.setItem('user_context', JSON.stringify(rest));
+  });
+}
+
+/** Removes all five keys (and the secure token) in one go. */
+export function removeAllKeys(): Promise<void> {
+  return inOrder(async () => {
+    try {
+      await tokenStore.remove();
+    } finally {
+      await AsyncStorage.multiRemove(ALL_KEYS);
+    }
+  });
+}
+
+// The named operations of the session.
+
+/** The saved user record, `false` when none is saved; on a failure, no value (logged). */
+export async function getUserFromAsync(): Promise<UserRecord | false | undefined> {
+  try {
+    return await readUserRecord();
+  } catch (err) {
+    console.error('getUserFromAsync', (err as Error)?.message);
+    return undefined;
+  }
+}
+
+export async function SetUserToAsync(record: UserRecord): Promise<void> {
+  try {
+    await writeUserRecord(record);
+  } catch (err) {
+    console.error('SetUserToAsync', (err as Error)?.message);
+  }
+}
+
+export function getTheme(): Promise<ThemeEntry | false | undefined> {
+  return readKeySafe('theme');
+}
+
+export async function saveTheme(entry: ThemeEntry): Promise<void> {
+  try {
+    await writeKey('theme', entry);
+  } catch (err) {
+    console.error('saveTheme', (err as Error)?.message);
+  }
+}

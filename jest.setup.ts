@@ -1,0 +1,44 @@
+/* global jest */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { Image } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+// An in-memory secure store: the default mock answers undefined to everything.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+    __store: store,
+  };
+});
+
+// The import throws without the native module.
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn(() => Promise.resolve({ path: () => '/downloads/file' }));
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fs: { dirs: { LegacyDownloadDir: '/downloads', DocumentDir: '/documents', DownloadDir: '/downloads' } },
+      ios: { previewDocument: jest.fn() },
+      __fetch: fetch,
+    },
+  };
+});
+
+// jest-expo mocks getSize in the old callback style, which crashes under this React Native.
+Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 })) as never;
