@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import appJson from './app.json';
 import App from './app/App';
+import appJson from './app.json';
 
 // Expo's launcher (and the web build) start the view registered as "main"; native hosts
 // built for this app start it under the app's own name.

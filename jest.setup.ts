@@ -6,8 +6,9 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // An in-memory secure store: the default mock answers undefined to everything.
@@ -33,7 +34,13 @@ jest.mock('react-native-blob-util', () => {
     __esModule: true,
     default: {
       config: jest.fn(() => ({ fetch })),
-      fs: { dirs: { LegacyDownloadDir: '/downloads', DocumentDir: '/documents', DownloadDir: '/downloads' } },
+      fs: {
+        dirs: {
+          LegacyDownloadDir: '/downloads',
+          DocumentDir: '/documents',
+          DownloadDir: '/downloads',
+        },
+      },
       ios: { previewDocument: jest.fn() },
       __fetch: fetch,
     },

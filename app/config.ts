@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
-// Every configurable value of the app, read once. Each comes from an EXPO_PUBLIC_* setting
-// (inlined at build time) and defaults to the local order server: on the web the page's own
-// origin, on a phone the address below.
-const env = process.env;
+// Every configurable value of the app, read once. Each comes from an EXPO_PUBLIC_* setting and
+// defaults to the local order server: on the web the page's own origin, on a phone the address
+// below. The bundler inlines only literal `process.process.env.EXPO_PUBLIC_*` reads, so each is spelt out.
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
@@ -17,8 +16,8 @@ function trimSlash(url: string): string {
 
 const localServer = pageOrigin() ?? 'http://localhost:8080';
 
-const orderServerUrl = trimSlash(env.EXPO_PUBLIC_ORDER_SERVER_URL || localServer);
-const adminServerUrl = env.EXPO_PUBLIC_ADMIN_SERVER_URL || `${orderServerUrl}/uploads/`;
+const orderServerUrl = trimSlash(process.env.EXPO_PUBLIC_ORDER_SERVER_URL || localServer);
+const adminServerUrl = process.env.EXPO_PUBLIC_ADMIN_SERVER_URL || `${orderServerUrl}/uploads/`;
 
 export const config = {
   /** The order server's base URL; API paths follow it. */
@@ -28,15 +27,16 @@ export const config = {
   /** Files and pictures of the order server: its paths are appended to this. */
   downloadBaseUrl: `${orderServerUrl}/storage/`,
   prodPlaceholderImg:
-    env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${orderServerUrl}/storage/static/placeholder.png`,
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ||
+    `${orderServerUrl}/storage/static/placeholder.png`,
   storePageUrl:
-    env.EXPO_PUBLIC_STORE_PAGE_URL ||
+    process.env.EXPO_PUBLIC_STORE_PAGE_URL ||
     'https://play.google.com/store/apps/details?id=voz.ovaroriri',
   /** Support telephone numbers, international form without blanks. */
-  supportPhone1: env.EXPO_PUBLIC_SUPPORT_PHONE_1 || '+919876500001',
-  supportPhone2: env.EXPO_PUBLIC_SUPPORT_PHONE_2 || '+919876500002',
+  supportPhone1: process.env.EXPO_PUBLIC_SUPPORT_PHONE_1 || '+919876500001',
+  supportPhone2: process.env.EXPO_PUBLIC_SUPPORT_PHONE_2 || '+919876500002',
   sideMenuImageUrl:
-    env.EXPO_PUBLIC_SIDE_MENU_IMAGE_URL || `${orderServerUrl}/storage/static/side-menu.jpg`,
+    process.env.EXPO_PUBLIC_SIDE_MENU_IMAGE_URL || `${orderServerUrl}/storage/static/side-menu.png`,
 } as const;
 
 export type Config = typeof config;

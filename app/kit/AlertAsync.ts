@@ -1,7 +1,11 @@
 import { type AlertButton, type AlertOptions, showAlert } from './alert';
 
 // The answer of a dialog: what the chosen action returned (or resolved to); null without one.
-function answer(action: (() => unknown) | undefined, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
+function answer(
+  action: (() => unknown) | undefined,
+  resolve: (v: unknown) => void,
+  reject: (e: unknown) => void,
+) {
   if (!action) {
     resolve(null);
     return;

@@ -11,7 +11,5 @@ export function openRoute<R extends RootRouteName>(
   name: R,
   params?: RootStackParamList[R],
 ): void {
-  navigation.dispatch(
-    CommonActions.navigate({ name: 'Home', params: { screen: name, params, pop: true } }),
-  );
+  navigation.dispatch(CommonActions.navigate('Home', { screen: name, params, pop: true }));
 }

@@ -1,7 +1,8 @@
-import { appVersion } from '../kit/metrics';
 import { AlertAsync } from '../kit/AlertAsync';
+import { appVersion } from '../kit/metrics';
 import type { NavigationHandle } from '../navigation/types';
 import { flushStorageAndNavigate } from '../session/keyWipe';
+
 import { type Envelope, readEnvelope } from './reply';
 
 export type RequestBody = string | FormData | null | undefined;
@@ -67,9 +68,7 @@ export async function RESTHandler(
 export type CallResult = { ok: true; reply: Envelope } | { ok: false; error: unknown };
 
 /** `RESTHandler` for callers that must not throw: the reply's envelope, or the error. */
-export async function callServer(
-  ...args: Parameters<typeof RESTHandler>
-): Promise<CallResult> {
+export async function callServer(...args: Parameters<typeof RESTHandler>): Promise<CallResult> {
   try {
     return { ok: true, reply: readEnvelope(await RESTHandler(...args)) };
   } catch (error) {

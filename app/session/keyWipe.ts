@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import type { NavigationHandle } from '../navigation/types';
+
 import { removeAllKeys } from './storage';
 
 /**

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Product } from '../screens/booking/product';
+
 import type { HomeSummary } from './homeSummary';
 import type { ThemeEntry } from './theme';
 import { tokenStore } from './tokenStore';

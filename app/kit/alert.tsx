@@ -1,3 +1,5 @@
+// Same extension as alert.web.tsx: Metro tries the extensions one by one, so an alert.ts would
+// be taken on the web before alert.web.tsx is looked at.
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.shared';

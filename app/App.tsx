@@ -1,0 +1,29 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContainer } from './AppContainer';
+import { ThemesProvider } from './session/ThemesContext';
+import { UserProvider } from './session/UserContext';
+
+// The launch picture stays until the start-up check has decided where to go.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // No splash screen to keep (web).
+});
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemesProvider>
+          <UserProvider>
+            <AppContainer />
+          </UserProvider>
+        </ThemesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

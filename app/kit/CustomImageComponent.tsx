@@ -1,0 +1,64 @@
+import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
+import { useState } from 'react';
+import type { StyleProp } from 'react-native';
+
+import { endpoints } from '../net/endpoints';
+
+import SkeletonPlaceholder from './SkeletonPlaceholder';
+import { getUniqDate } from './utils';
+
+export type CustomImageProps = {
+  imageURI: string | null | undefined;
+  img: StyleProp<ImageStyle>;
+  id?: string | number;
+  contentFit?: ImageContentFit;
+  priority?: ImageProps['priority'];
+  cachePolicy?: ImageProps['cachePolicy'];
+};
+
+type Shown = { from: CustomImageProps['imageURI']; uri: string; loaded: boolean };
+
+function start(imageURI: CustomImageProps['imageURI']): Shown {
+  return { from: imageURI, uri: imageURI || endpoints.prod_placeholder_img, loaded: false };
+}
+
+/** A remote picture that shimmers until it has loaded and falls back to the placeholder picture. */
+export function CustomImageComponent({
+  imageURI,
+  img,
+  id,
+  contentFit = 'cover',
+  priority = 'normal',
+  cachePolicy = 'memory-disk',
+}: CustomImageProps) {
+  const [shown, setShown] = useState(() => start(imageURI));
+  const [fallbackKey] = useState(getUniqDate);
+  const key = id !== undefined && id !== null ? String(id) : fallbackKey;
+
+  // A new address starts over with the shimmer.
+  if (shown.from !== imageURI) setShown(start(imageURI));
+
+  const onLoad = () => setShown((s) => (s.loaded ? s : { ...s, loaded: true }));
+  // A failing placeholder keeps the shimmer: there is nothing better to show.
+  const onError = () =>
+    setShown((s) =>
+      s.uri === endpoints.prod_placeholder_img ? s : { ...s, uri: endpoints.prod_placeholder_img },
+    );
+
+  return (
+    <SkeletonPlaceholder visible={shown.loaded}>
+      <Image
+        key={key}
+        recyclingKey={key}
+        source={{ uri: shown.uri }}
+        style={img}
+        contentFit={contentFit}
+        priority={priority}
+        cachePolicy={cachePolicy}
+        onLoad={onLoad}
+        onError={onError}
+        testID="image.remote"
+      />
+    </SkeletonPlaceholder>
+  );
+}

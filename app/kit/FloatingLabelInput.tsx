@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { useTheme } from '../session/ThemesContext';
+
+import { RFPercentage } from './metrics';
+
+export type FloatingLabelInputProps = TextInputProps & {
+  label: string;
+  showlabel?: boolean;
+  multi?: boolean;
+};
+
+/** A text field with its label above it, marking where the focus is. */
+export function FloatingLabelInput({
+  label,
+  showlabel = false,
+  multi = false,
+  style,
+  onFocus,
+  onBlur,
+  ...rest
+}: FloatingLabelInputProps) {
+  const { theme } = useTheme();
+  const [focused, setFocused] = useState(false);
+
+  const handleFocus: NonNullable<TextInputProps['onFocus']> = (event) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur: NonNullable<TextInputProps['onBlur']> = (event) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  return (
+    <View>
+      {showlabel ? (
+        <Text
+          style={[
+            styles.label,
+            { color: focused ? theme.black : 'darkslategrey', fontWeight: focused ? '600' : '400' },
+          ]}
+        >
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor="grey"
+        multiline={multi}
+        // The return key leaves a one-line field; a multi-line one takes new lines.
+        submitBehavior={multi ? 'newline' : 'blurAndSubmit'}
+        {...rest}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        style={[
+          styles.field,
+          {
+            color: theme.text01,
+            borderColor: focused ? 'rgba(140, 20, 252, 1)' : theme.text01,
+          },
+          style,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: RFPercentage(2), marginBottom: 4 },
+  field: {
+    fontSize: RFPercentage(1.7),
+    paddingLeft: 10,
+    borderWidth: 0.8,
+    borderRadius: 5,
+    justifyContent: 'center',
+    textAlignVertical: 'center',
+    // The focus colour of the border marks the focus; the browser's own ring would hide it.
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
+import { waitFor } from '@testing-library/react-native';
+
+import { ALL_KEYS } from '../session/storage';
+import { pressFirst, spyOnAlerts } from '../session/testAlerts';
+
+import { callServer, RESTHandler } from './RESTHandler';
+
+type Sent = { method: string; headers: Record<string, string>; body?: unknown; redirect: string };
+
+function replyWith(status: number, text: string) {
+  const fetchMock = jest.fn(async (_url: string, _init: Sent) => ({
+    status,
+    text: async () => text,
+  }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+const sent = (fetchMock: ReturnType<typeof replyWith>) => fetchMock.mock.calls[0][1];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('request', () => {
+  it('sends the bearer token, JSON type and app version, in that order', async () => {
+    const fetchMock = replyWith(200, '{"status":"success"}');
+    await RESTHandler('https://x/api/home', 'POST', '{"a":1}', false, 'tok-1');
+    const init = sent(fetchMock);
+    expect(Object.entries(init.headers)).toEqual([
+      ['Authorization', 'Bearer tok-1'],
+      ['Content-Type', 'application/json'],
+      ['Appversion', '1.0.9'],
+    ]);
+    expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', redirect: 'follow' });
+  });
+
+  it('sends an empty Authorization without a token', async () => {
+    const fetchMock = replyWith(200, '{}');
+    await RESTHandler('https://x/api/home');
+    expect(sent(fetchMock).headers.Authorization).toBe('');
+  });
+
+  it('drops the body of a GET', async () => {
+    const fetchMock = replyWith(200, '{}');
+    await RESTHandler('https://x/api/home', 'GET', '{"a":1}');
+    expect(sent(fetchMock).method).toBe('GET');
+    expect('body' in sent(fetchMock)).toBe(false);
+  });
+
+  it('leaves the content type of a multipart form to the client', async () => {
+    const fetchMock = replyWith(200, '{}');
+    const form = new FormData();
+    form.append('action', 'APP_OPEN');
+    await RESTHandler('https://x/api/track-user', 'POST', form, true, 'tok');
+    expect(sent(fetchMock).headers).not.toHaveProperty('Content-Type');
+    expect(sent(fetchMock).body).toBe(form);
+  });
+});
+
+describe('reply', () => {
+  it('returns a 500 JSON reply like any other', async () => {
+    replyWith(500, '{"status":"error","message":"Server down"}');
+    await expect(RESTHandler('https://x/api/home')).resolves.toEqual({
+      status: 'error',
+      message: 'Server down',
+    });
+  });
+
+  it('fails on a reply that is not JSON', async () => {
+    replyWith(200, '<html>oops</html>');
+    await expect(RESTHandler('https://x/api/home')).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails with the client error when the network fails', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await expect(callServer('https://x/api/home')).resolves.toEqual({
+      ok: false,
+      error: new TypeError('Network request failed'),
+    });
+  });
+
+  it.each([
+    [401, 'Invalid credentials'],
+    [419, 'Session expired.Try logging in again'],
+  ])(
+    'after %i: alert "%s", then the keys go and the start-up check opens',
+    async (status, text) => {
+      await AsyncStorage.multiSet(ALL_KEYS.map((key) => [key, '"x"']));
+      const alerts = spyOnAlerts();
+      const navigation = { dispatch: jest.fn() };
+      replyWith(status, '{"status":"error","message":"Unauthenticated."}');
+
+      const call = RESTHandler('https://x/api/home', 'GET', undefined, false, 't', navigation);
+      await waitFor(() => expect(alerts.titles()).toEqual(['Invalid Access']));
+      expect(alerts.shown[0]).toMatchObject({ message: text, options: { cancelable: false } });
+      expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
+
+      alerts.press('Invalid Access', 'OK');
+      await expect(call).resolves.toEqual({ status: 'error', message: 'Unauthenticated.' });
+      await waitFor(() =>
+        expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Authchecker')),
+      );
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    },
+  );
+
+  it('wipes the keys but opens nothing without a handle', async () => {
+    await AsyncStorage.setItem('user_context', '{}');
+    spyOnAlerts(pressFirst);
+    replyWith(401, '{}');
+    await RESTHandler('https://x/api/logout-rsm', 'GET', undefined, false, 't');
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+});
+
+it('never writes the token, the password or the body to the console', async () => {
+  const logged: unknown[] = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(...args);
+    });
+  }
+  spyOnAlerts(pressFirst);
+  const body = JSON.stringify({ mobile: '9876543210', password: 'pw-secret', device_id: 'ios' });
+
+  replyWith(200, '{"token":"tok-secret","user":{"user_type":"stockist"}}');
+  await RESTHandler('https://x/api/login', 'POST', body);
+  replyWith(401, '{"error":"invalid_credentials"}');
+  await RESTHandler('https://x/api/login', 'POST', body, false, 'tok-secret');
+  replyWith(200, 'not json');
+  await callServer('https://x/api/login', 'POST', body, false, 'tok-secret');
+
+  expect(logged.length).toBeGreaterThan(0);
+  const text = logged.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ');
+  for (const secret of ['tok-secret', 'pw-secret', body, '9876543210']) {
+    expect(text).not.toContain(secret);
+  }
+});

@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { ImageIcon } from '../../kit/ImageIcon';
+import { height, RFPercentage, width } from '../../kit/metrics';
+import { showToast } from '../../kit/toast';
+import { openRoute } from '../../navigation/openRoute';
+import type { NavigationHandle, RootRouteName } from '../../navigation/types';
+import { downloadHandler } from '../../net/download';
+
+import {
+  DOWNLOAD_STARTED,
+  stockistKey,
+  stockistName,
+  stockistParams,
+  stockistYearlyPress,
+} from './dashboard';
+import { searchStockists, shownStockists } from './stockistSearch';
+
+const YEARLY_NOTE = '\n\n Click on stockist list item to download target report';
+
+export type StockistSelectionProps = {
+  my_stockists: readonly unknown[];
+  isYearlyTargetCard: boolean;
+  /** Route opened after a pick in navigation mode. */
+  modalCardScreen: RootRouteName | '';
+  modalCardTitle: string;
+  handleModalClose: () => void;
+  navigation: NavigationHandle;
+};
+
+/** The sheet in which a region manager picks one of his stockists. */
+export function StockistSelectionModalContainer({
+  my_stockists,
+  isYearlyTargetCard,
+  modalCardScreen,
+  modalCardTitle,
+  handleModalClose,
+  navigation,
+}: StockistSelectionProps) {
+  const [filteredStockistsForRM, setFilteredStockistsForRM] = useState<readonly unknown[]>([]);
+  const [stockistModalInput, setStockistModalInput] = useState('');
+
+  const handleSearch = (text: string) => {
+    const result = searchStockists(my_stockists, text);
+    // A text that is not a valid pattern is ignored; the controlled field keeps its old text.
+    if (!result.ok) return;
+    setFilteredStockistsForRM(result.list);
+    setStockistModalInput(text);
+  };
+
+  const onRowPress = (element: unknown) => {
+    if (!isYearlyTargetCard) {
+      handleModalClose();
+      if (modalCardScreen) openRoute(navigation, modalCardScreen, stockistParams(element));
+      return;
+    }
+    const press = stockistYearlyPress(element);
+    if (press.kind === 'toast') {
+      showToast(press.text);
+      return;
+    }
+    showToast(DOWNLOAD_STARTED);
+    const { url, title, extension } = press.download;
+    downloadHandler(url, title, extension);
+  };
+
+  return (
+    <View style={styles.sheet} testID="stockist.sheet">
+      <View style={styles.searchRow}>
+        <FloatingLabelInput
+          label="Type to search"
+          placeholder="Type to search"
+          accessibilityLabel="Type to search"
+          value={stockistModalInput}
+          onChangeText={handleSearch}
+          keyboardType="default"
+          autoCorrect={false}
+          style={styles.search}
+          testID="stockist.search"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={handleModalClose}
+          style={styles.close}
+          testID="stockist.close"
+        >
+          <Text style={styles.closeText}>X</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.title}>{modalCardTitle.toUpperCase()}</Text>
+      <Text style={styles.heading}>
+        {'Select Stockist'.toUpperCase()}
+        {isYearlyTargetCard ? <Text style={styles.note}>{YEARLY_NOTE.toUpperCase()}</Text> : null}
+      </Text>
+      <FlatList
+        data={shownStockists(my_stockists, filteredStockistsForRM)}
+        keyExtractor={(item, index) => `${stockistKey(item, index)}-${index}`}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        bounces={false}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onRowPress(item)}
+            style={styles.row}
+            testID={`stockist.row.${stockistKey(item, index)}`}
+          >
+            <Text style={styles.name}>{stockistName(item) ?? ''}</Text>
+            <ImageIcon imageAssetName="arrow" size={20} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 0.8 * height,
+    backgroundColor: '#e1f5fe',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderColor: 'green',
+    paddingTop: 12,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  search: { width: 0.8 * width, height: 44, backgroundColor: '#FFFFFF' },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: 'darkslategrey',
+  },
+  closeText: { fontSize: 16, fontWeight: '700', color: 'darkslategrey' },
+  title: {
+    marginTop: 14,
+    textAlign: 'center',
+    fontSize: RFPercentage(2.4),
+    fontWeight: '700',
+    color: '#000000',
+  },
+  heading: {
+    marginTop: 6,
+    marginBottom: 8,
+    textAlign: 'center',
+    fontSize: RFPercentage(2.1),
+    fontWeight: '700',
+    color: 'green',
+  },
+  note: { fontSize: RFPercentage(1.5), fontWeight: '400', color: '#555555' },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginVertical: 5,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: { flex: 1, fontWeight: '700', fontSize: RFPercentage(2), color: '#000000' },
+});
+
+export default StockistSelectionModalContainer;

@@ -1,0 +1,205 @@
+import { endpoints } from '../../net/endpoints';
+
+import {
+  carouselSlides,
+  countCardTitle,
+  couponBalance,
+  fileDownload,
+  phoneLabel,
+  popUpOf,
+  stockistParams,
+  stockistYearlyPress,
+  telUri,
+  totalSchemeValue,
+  whatsappLink,
+  yearlyTargetPress,
+} from './dashboard';
+
+const base = endpoints.download_base_url;
+const placeholder = endpoints.prod_placeholder_img;
+
+describe('couponBalance', () => {
+  const summary = { coupon: { total: 10, deducted: 2, available: 8 } };
+  it.each([
+    ['no redemption: the summary', summary, undefined, '8'],
+    ['no redemption, memory figures ignored', summary, { coupon_node: { available: 3 } }, '8'],
+    [
+      'after a redemption: memory',
+      summary,
+      { coupon_redeeemed: true, coupon_node: { available: 3 } },
+      '3',
+    ],
+    ['after a redemption without figures', summary, { coupon_redeeemed: true }, '0'],
+    ['no summary', undefined, undefined, '0'],
+    ['coupon not a record', { coupon: 5 }, undefined, '0'],
+    ['available as text', { coupon: { available: '12' } }, undefined, '12'],
+    ['available of another type', { coupon: { available: { n: 1 } } }, undefined, '0'],
+  ])('%s', (_, home, appGlobal, expected) => {
+    expect(couponBalance(home, appGlobal as never)).toBe(expected);
+  });
+});
+
+describe('totalSchemeValue', () => {
+  it.each([
+    [{ total_scheme_value: 1500.5 }, '1500.5'],
+    [{ total_scheme_value: 0 }, '0'],
+    [{}, '0'],
+    [null, '0'],
+    [{ total_scheme_value: [1] }, '0'],
+  ])('%j shows %s', (home, expected) => {
+    expect(totalSchemeValue(home)).toBe(expected);
+  });
+});
+
+describe('countCardTitle', () => {
+  it.each([
+    ['stockist with a count', { bill_copy_count: 4 }, false, 'Bill Copy [ 4 ]'],
+    ['stockist with no summary', undefined, false, 'Bill Copy [ 0 ]'],
+    ['stockist with a mistyped count', { bill_copy_count: 'many' }, false, 'Bill Copy [ many ]'],
+    ['stockist with an object count', { bill_copy_count: {} }, false, 'Bill Copy [ 0 ]'],
+    ['region manager', { bill_copy_count: 4 }, true, 'Bill Copy'],
+  ])('%s', (_, home, rm, expected) => {
+    expect(countCardTitle('Bill Copy', 'bill_copy_count', home, rm)).toBe(expected);
+  });
+});
+
+describe('yearlyTargetPress', () => {
+  const target = { file: 'targets/2024.pdf', filename: 'target-2024', extension: 'pdf' };
+  it.each([
+    [
+      'stockist with a target',
+      { yearly_target: target },
+      false,
+      {
+        kind: 'download',
+        download: { url: `${base}targets/2024.pdf`, title: 'target-2024', extension: 'pdf' },
+      },
+    ],
+    [
+      'stockist without a target',
+      {},
+      false,
+      { kind: 'toast', text: 'No yearly target available.' },
+    ],
+    [
+      'stockist with an empty target',
+      { yearly_target: null },
+      false,
+      { kind: 'toast', text: 'No yearly target available.' },
+    ],
+    [
+      'stockist, target without file',
+      { yearly_target: { filename: 'x' } },
+      false,
+      { kind: 'toast', text: 'No yearly target available.' },
+    ],
+    ['no summary', undefined, false, { kind: 'toast', text: 'No yearly target available.' }],
+    ['region manager with stockists', { my_stockists: [] }, true, { kind: 'chooseStockist' }],
+    [
+      'region manager without stockists',
+      {},
+      true,
+      { kind: 'toast', text: 'No yearly target available.' },
+    ],
+    [
+      'region manager, stockists not a list',
+      { my_stockists: {} },
+      true,
+      { kind: 'toast', text: 'No yearly target available.' },
+    ],
+  ])('%s', (_, home, rm, expected) => {
+    expect(yearlyTargetPress(home, rm)).toEqual(expected);
+  });
+});
+
+describe('fileDownload', () => {
+  it.each([
+    [
+      { file: 'a/b/report.xlsx', extension: 'xlsx' },
+      { url: `${base}a/b/report.xlsx`, title: 'report.xlsx', extension: 'xlsx' },
+    ],
+    [
+      { file: 'r.pdf', filename: 'r', extension: '' },
+      { url: `${base}r.pdf`, title: 'r', extension: undefined },
+    ],
+    [{ file: '' }, undefined],
+    ['x', undefined],
+  ])('%j', (ref, expected) => {
+    expect(fileDownload(ref)).toEqual(expected);
+  });
+});
+
+describe('stockist rows', () => {
+  it('gives the three route parameters of the stockist', () => {
+    expect(
+      stockistParams({
+        stockist: { id: 7, name: 'Ravi', mobile: '9876543210' },
+        yearly_target: null,
+      }),
+    ).toEqual({ stockist_id: 7, stockist_name: 'Ravi', stockist_mobile: '9876543210' });
+  });
+
+  it.each([
+    [{ yearly_target: { file: 't.pdf', filename: 't', extension: 'pdf' } }, 'download'],
+    [{ yearly_target: null }, 'toast'],
+    [{}, 'toast'],
+  ])('yearly-target mode on %j: %s', (element, kind) => {
+    const press = stockistYearlyPress(element);
+    expect(press.kind).toBe(kind);
+    if (press.kind === 'toast') expect(press.text).toBe('Yearly target not available');
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    [
+      { new_products: [{ image: 'p/1.png' }, {}, 'x'] },
+      [`${base}p/1.png`, placeholder, placeholder],
+    ],
+    [{ new_products: [] }, []],
+    [{ new_products: 'x' }, []],
+    [{}, []],
+    [undefined, []],
+  ])('carousel of %j', (home, expected) => {
+    expect(carouselSlides(home)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { popup: { value: 'Diwali offer', image: 'pop.png' } },
+      { text: 'Diwali offer', imageUrl: `${base}pop.png` },
+    ],
+    [{ popup: { value: 'No picture' } }, { text: 'No picture', imageUrl: placeholder }],
+    [{ popup: { value: '' } }, undefined],
+    [{ popup: { value: 3 } }, undefined],
+    [{ popup: 'x' }, undefined],
+    [{}, undefined],
+  ])('pop-up of %j', (home, expected) => {
+    expect(popUpOf(home)).toEqual(expected);
+  });
+});
+
+describe('support links', () => {
+  it.each([
+    ['+919876500000', 'whatsapp://send?phone=%2B919876500000&text=Hi%20support'],
+    ['91 98765 00000', 'whatsapp://send?phone=91%2098765%2000000&text=Hi%20support'],
+    [undefined, 'whatsapp://send?phone=&text=Hi%20support'],
+    [12345, 'whatsapp://send?phone=&text=Hi%20support'],
+  ])('WhatsApp link for %j', (contact, expected) => {
+    expect(whatsappLink(contact)).toBe(expected);
+  });
+
+  it.each([
+    ['+919876500001', '+91 9876500001'],
+    ['+14155550100', '+1 4155550100'],
+    ['+91 98765 00001', '+91 9876500001'],
+    ['9876500001', '9876500001'],
+    ['+9876500001', '+9876500001'],
+  ])('phone %s shows as %s', (number, expected) => {
+    expect(phoneLabel(number)).toBe(expected);
+  });
+
+  it('dials the number without blanks', () => {
+    expect(telUri('+91 9876500001')).toBe('tel:+919876500001');
+  });
+});

@@ -1,0 +1,291 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { config } from '../config';
+import { endpoints } from '../net/endpoints';
+
+import { AuthCheckScreen } from './AuthCheckScreen';
+import { writeUserRecord } from './storage';
+import { pressFirst, spyOnAlerts } from './testAlerts';
+import type { UserRecord } from './userRecord';
+
+const stockist: UserRecord = { token: 'tok-1', user: { name: 'Asha', user_type: 'stockist' } };
+const manager: UserRecord = { token: 'tok-2', user: { name: 'Ravi', user_type: 'region_manager' } };
+
+const data = {
+  chat_group_id: { group_id: 'g-1' },
+  new_products: [{ image: 'n.png' }],
+  popup: { value: 'Hi', image: 'p.png' },
+  bill_copy_count: 4,
+  lr_copies_count: 3,
+  yearly_target: { file: 'y.pdf', filename: 'Target', extension: 'pdf' },
+  ravo_schemes: [],
+  total_scheme_value: 100,
+  my_stockists: [{ stockist: { id: 1, name: 'S', mobile: '9' }, yearly_target: null, gst: 'x' }],
+  coupon: { total: 5, deducted: 1, available: 4 },
+  support_contact: '+919800000000',
+  products: [{ id: 1, name: 'Para' }],
+  version: { value: '1.0.9' },
+};
+
+function replyWith(status: number, text: string) {
+  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
+    status,
+    text: async () => text,
+  }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+const replyJson = (reply: unknown) => replyWith(200, JSON.stringify(reply));
+
+const resetTo = (name: string) => CommonActions.reset({ index: 0, routes: [{ name }] });
+
+function renderCheck() {
+  const navigation = { dispatch: jest.fn() };
+  const view = render(
+    <AuthCheckScreen
+      navigation={navigation as never}
+      route={{ key: 'Authchecker-1', name: 'Authchecker' }}
+    />,
+  );
+  return { navigation, ...view };
+}
+
+async function stored(key: string) {
+  const text = await AsyncStorage.getItem(key);
+  return text == null ? null : JSON.parse(text);
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('without a stored sign-in', () => {
+  it.each([
+    ['no record', undefined],
+    ['a record without token', { user: { name: 'A' } }],
+    ['a record with an empty token', { token: '' }],
+  ])('%s: goes to Login and sends nothing', async (_case, record) => {
+    if (record) await AsyncStorage.setItem('user_context', JSON.stringify(record));
+    const fetchMock = replyJson({});
+    const { navigation } = renderCheck();
+    expect(screen.getByTestId('authcheck.busy')).toBeOnTheScreen();
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('Login')));
+    expect(screen.queryByTestId('authcheck.busy')).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('with a stored sign-in', () => {
+  it('reports the opening, stores the home data in order and opens the side-menu container', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = replyJson({ status: 'success', data });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const { navigation } = renderCheck();
+
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(endpoints.user_track_post);
+    expect(init.method).toBe('POST');
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
+    expect((init.body as FormData).get('action')).toBe('APP_OPEN');
+
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
+      'cached_chat_group_id',
+      'homeObj',
+      'product_list',
+    ]);
+    expect(await AsyncStorage.getItem('cached_chat_group_id')).toBe('"g-1"');
+    const summary = await stored('homeObj');
+    expect(summary).not.toHaveProperty('my_stockists');
+    expect(summary).not.toHaveProperty('products');
+    expect(summary).not.toHaveProperty('version');
+    expect(await stored('product_list')).toEqual(data.products);
+  });
+
+  it("keeps a region manager's stockists reduced", async () => {
+    await writeUserRecord(manager);
+    replyJson({ status: 'success', data });
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
+    expect((await stored('homeObj')).my_stockists).toEqual([
+      { stockist: { id: 1, name: 'S', mobile: '9' }, yearly_target: null },
+    ]);
+  });
+
+  it('goes on without a chat group', async () => {
+    await writeUserRecord(stockist);
+    const { chat_group_id: _none, ...withoutGroup } = data;
+    replyJson({ status: 'success', data: withoutGroup });
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(await AsyncStorage.getItem('cached_chat_group_id')).toBeNull();
+    expect(await stored('homeObj')).not.toHaveProperty('chat_group_id');
+  });
+
+  it('runs once while the same screen stays shown', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = replyJson({ status: 'success', data });
+    const { navigation, rerender } = renderCheck();
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
+    rerender(
+      <AuthCheckScreen
+        navigation={navigation as never}
+        route={{ key: 'Authchecker-1', name: 'Authchecker' }}
+      />,
+    );
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('version gate against 1.0.9', () => {
+  it.each([
+    ['1.0.10', true],
+    ['1.1', true],
+    ['1.0.9', false],
+    ['1.0.8', false],
+    [undefined, false],
+  ])('server version %j asks for an update: %s', async (value, asks) => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts();
+    const { version: _v, ...rest } = data;
+    replyJson({ status: 'success', data: value ? { ...rest, version: { value } } : rest });
+    const { navigation } = renderCheck();
+    if (asks) {
+      await waitFor(() => expect(alerts.titles()).toEqual(['Update Available']));
+      expect(alerts.shown[0]).toMatchObject({
+        message: `Please update your application to version ${value}`,
+        options: { cancelable: true },
+      });
+      expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['Update', 'Exit']);
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() =>
+        expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+      );
+      expect(alerts.shown).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['Update', true],
+    ['Exit', false],
+    ['dismiss', false],
+  ])('after %s the business screens stay closed', async (answer, opensStore) => {
+    await writeUserRecord(stockist);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const alerts = spyOnAlerts();
+    replyJson({ status: 'success', data: { ...data, version: { value: '1.0.10' } } });
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.find('Update Available')).toBeDefined());
+    if (answer === 'dismiss') alerts.dismiss('Update Available');
+    else alerts.press('Update Available', answer);
+    await act(async () => {});
+    if (opensStore) expect(openURL).toHaveBeenCalledWith(config.storePageUrl);
+    else expect(openURL).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures never end the app', () => {
+  const generic = 'Generic Application Error';
+  it.each([
+    ['null', 'Application Error', undefined, 'null'],
+    ['a list', 'Application Error', undefined, '[]'],
+    ['a JSON text', 'Application Error', undefined, '"text"'],
+    ['a refusal', 'Application Error', 'Blocked', '{"status":"fail","message":"Blocked"}'],
+    ['not JSON', generic, expect.any(String), '<html>'],
+    ['no data', generic, 'The reply holds no data', '{"status":"success","data":null}'],
+    ['data as text', generic, 'The reply holds no data', '{"status":"success","data":"x"}'],
+    [
+      'a version without value',
+      generic,
+      'The reply holds a version without its value',
+      '{"status":"success","data":{"version":{}}}',
+    ],
+  ])('a reply of %s shows "%s"', async (_case, title, message, body) => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts();
+    replyWith(200, body);
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual([title]));
+    expect(alerts.shown[0]).toMatchObject({ message, options: { cancelable: true } });
+    expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    if (title === generic) expect(consoleError).toHaveBeenCalledWith('error', message);
+  });
+
+  it("shows the failure for a region manager's reply without stockists", async () => {
+    await writeUserRecord(manager);
+    const alerts = spyOnAlerts();
+    const { my_stockists: _s, ...rest } = data;
+    replyJson({ status: 'success', data: rest });
+    renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual([generic]));
+    expect(alerts.shown[0].message).toBe('The reply holds no stockists');
+    expect(await AsyncStorage.getItem('homeObj')).toBeNull();
+  });
+
+  it('stores what is usable of a reply with mistyped fields', async () => {
+    await writeUserRecord(stockist);
+    replyJson({
+      status: 'success',
+      data: { new_products: 'x', popup: 5, bill_copy_count: {}, products: 'none', coupon: [] },
+    });
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(await stored('homeObj')).toEqual({});
+    expect(await AsyncStorage.getItem('product_list')).toBeNull();
+  });
+
+  it.each([['the network fails', () => Promise.reject(new TypeError('Network request failed'))]])(
+    'shows the failure when %s',
+    async (_case, fails) => {
+      await writeUserRecord(stockist);
+      const alerts = spyOnAlerts();
+      global.fetch = jest.fn(fails) as unknown as typeof fetch;
+      renderCheck();
+      await waitFor(() => expect(alerts.titles()).toEqual([generic]));
+      expect(alerts.shown[0].message).toBe('Network request failed');
+    },
+  );
+
+  it('shows the failure when the stored record is not JSON', async () => {
+    await AsyncStorage.setItem('user_context', '{broken');
+    const alerts = spyOnAlerts();
+    const fetchMock = replyJson({});
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual([generic]));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('after a refused token: Invalid Access, the wipe, then the refusal', async () => {
+    await writeUserRecord(stockist);
+    await AsyncStorage.setItem('homeObj', '{}');
+    const alerts = spyOnAlerts(pressFirst);
+    replyWith(401, '{"message":"Unauthenticated."}');
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual(['Invalid Access', 'Application Error']));
+    expect(alerts.shown[1].message).toBe('Unauthenticated.');
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Authchecker')),
+    );
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../kit/alert';
+import { AlertAsync } from '../kit/AlertAsync';
+import { appVersion } from '../kit/metrics';
+import { navigationResetAction, useIsMounted } from '../kit/utils';
+import type { NavigationHandle, OuterScreenProps } from '../navigation/types';
+import { endpoints } from '../net/endpoints';
+import { errorMessage, readEnvelope } from '../net/reply';
+import { RESTHandler } from '../net/RESTHandler';
+
+import { exitApp, openStorePage } from './appExit';
+import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
+import { readUserRecord, writeKey } from './storage';
+import { useTheme } from './ThemesContext';
+import { isRegionManager } from './userRecord';
+
+type Hooks = { setStarting: (starting: boolean) => void };
+
+async function askForUpdate(version: string): Promise<void> {
+  const answer = await AlertAsync(
+    'Update Available',
+    `Please update your application to version ${version}`,
+    [
+      { text: 'Update', onPress: () => 'yes' },
+      { text: 'Exit', onPress: () => 'exit' },
+    ],
+    { cancelable: true, onDismiss: () => 'no' },
+  );
+  if (answer === 'yes') openStorePage();
+  else if (answer === 'exit') exitApp();
+}
+
+/** The start-up check: Login without a stored sign-in, else cache the home data and open it. */
+export async function runStartupCheck(navigation: NavigationHandle, { setStarting }: Hooks) {
+  const record = await readUserRecord();
+  const token = storedToken(record);
+  if (!record || !token) {
+    setStarting(false);
+    navigationResetAction(navigation, 'Login');
+    return;
+  }
+  setStarting(false);
+
+  const form = new FormData();
+  form.append('action', 'APP_OPEN');
+  const reply = await RESTHandler(endpoints.user_track_post, 'POST', form, true, token, navigation);
+  const judgement = judgeStartupReply(readEnvelope(reply), isRegionManager(record));
+  if (!judgement.ok) {
+    showAlert('Application Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+    return;
+  }
+
+  // One after another: the dashboard reads these as soon as it opens.
+  const { plan } = judgement;
+  if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
+  await writeKey('homeObj', plan.summary);
+  if (plan.products !== undefined) await writeKey('product_list', plan.products);
+
+  if (plan.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion)) {
+    // Whatever the answer, the business screens stay closed for this run.
+    await askForUpdate(plan.latestVersion);
+    return;
+  }
+  navigationResetAction(navigation, 'DrawerNavScreen');
+}
+
+export function AuthCheckScreen({ navigation }: OuterScreenProps<'Authchecker'>) {
+  const { theme } = useTheme();
+  const [starting, setStarting] = useState(true);
+  const isMounted = useIsMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {
+      // Nothing to hide (web, or already hidden).
+    });
+    if (started.current) return;
+    started.current = true;
+    runStartupCheck(navigation, {
+      setStarting: (value) => {
+        if (isMounted()) setStarting(value);
+      },
+    }).catch((err: unknown) => {
+      const message = errorMessage(err);
+      console.error('error', message);
+      showAlert('Generic Application Error', message, [{ text: 'OK' }], { cancelable: true });
+    });
+  }, [navigation, isMounted]);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}
+      testID="authcheck.screen"
+    >
+      {starting ? <ActivityIndicator size="large" color="red" testID="authcheck.busy" /> : null}
+    </View>
+  );
+}
+
+export default AuthCheckScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

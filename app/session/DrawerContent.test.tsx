@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DrawerContent } from './DrawerContent';
+import { UserContext } from './UserContext';
+import type { UserRecord } from './userRecord';
+
+function showMenu(userObj: UserRecord | null) {
+  const navigation = { dispatch: jest.fn() };
+  render(
+    <UserContext.Provider value={{ userObj, setUserObj: jest.fn(), SaveUserContext: jest.fn() }}>
+      <DrawerContent navigation={navigation} />
+    </UserContext.Provider>,
+  );
+  return navigation;
+}
+
+const stockistOnly = ['MySchemes', 'BillCopy', 'LRcopy', 'Dues', 'PendingOrders'];
+
+describe('DrawerContent', () => {
+  it("shows a stockist's name, role line, every entry and the build version", () => {
+    showMenu({
+      token: 't',
+      user: { name: 'Ravi', user_type: 'super_stockist', company: 'Ravi Traders' },
+    });
+
+    expect(screen.getByText('ZAVI Order')).toBeTruthy();
+    expect(screen.getByText('Ravi')).toBeTruthy();
+    expect(screen.getByText('SUPER STOCKIST , Ravi Traders')).toBeTruthy();
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(16);
+    expect(screen.getByText('Order Booking by')).toBeTruthy();
+    expect(screen.getByText('Build Version : 1.0.9')).toBeTruthy();
+  });
+
+  it("leaves the stockist-only entries out of a region manager's menu", () => {
+    showMenu({ user: { name: 'Mohan', user_type: 'region_manager', company: 'ZAVI' } });
+
+    expect(screen.getByText('Sales OfficerZAVI')).toBeTruthy();
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(11);
+    for (const route of stockistOnly) {
+      expect(screen.queryByTestId(`drawer.item.${route}`)).toBeNull();
+    }
+  });
+
+  it('draws without a user record', () => {
+    showMenu(null);
+    expect(screen.getByTestId('drawer.user.name')).toHaveTextContent('');
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(16);
+  });
+
+  it('opens the chosen screen by name and closes the menu', () => {
+    const navigation = showMenu({ user: { name: 'Ravi', user_type: 'stockist' } });
+
+    fireEvent.press(screen.getByText('Image Bookings'));
+
+    expect(navigation.dispatch.mock.calls.map(([action]) => action)).toEqual([
+      {
+        type: 'NAVIGATE',
+        payload: {
+          name: 'Home',
+          params: { screen: 'MyImageOrderBooking', params: undefined, pop: true },
+        },
+      },
+      { type: 'CLOSE_DRAWER' },
+    ]);
+  });
+});

@@ -1,0 +1,160 @@
+import { DrawerActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { appVersion, height, isTallScreen, RFPercentage } from '../kit/metrics';
+import { openRoute } from '../navigation/openRoute';
+import type { NavigationHandle, RootRouteName } from '../navigation/types';
+
+import { menuEntriesForRole, roleLine, type MenuEntry } from './sideMenu';
+import { headerGradient } from './theme';
+import { useUser } from './UserContext';
+import { isRegionManager } from './userRecord';
+
+type Props = { navigation: NavigationHandle };
+
+const RULE_COLOUR = '#4776E6';
+const labelSize = RFPercentage(isTallScreen ? 2 : 1.8);
+
+function MenuLabel({
+  label,
+  route,
+  navigation,
+  indented = false,
+  rule = true,
+}: {
+  label: string;
+  route: RootRouteName;
+  navigation: NavigationHandle;
+  indented?: boolean;
+  rule?: boolean;
+}) {
+  const navigateToScreen = () => {
+    openRoute(navigation, route);
+    navigation.dispatch(DrawerActions.closeDrawer());
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={navigateToScreen}
+      style={({ pressed }) => [
+        styles.entry,
+        indented && styles.indented,
+        pressed && styles.pressed,
+      ]}
+      testID={`drawer.item.${route}`}
+    >
+      <Text style={styles.label}>{label}</Text>
+      {rule ? <View style={styles.rule} /> : null}
+    </Pressable>
+  );
+}
+
+function Entry({ entry, navigation }: { entry: MenuEntry; navigation: NavigationHandle }) {
+  if (entry.kind === 'single') {
+    return <MenuLabel label={entry.label} route={entry.navToScreen} navigation={navigation} />;
+  }
+  return (
+    <View>
+      <View style={styles.entry}>
+        <Text style={styles.label}>{entry.mainlabel}</Text>
+        <View style={styles.rule} />
+      </View>
+      <MenuLabel label={entry.label1} route={entry.navToScreen1} navigation={navigation} indented />
+      <MenuLabel
+        label={entry.label2}
+        route={entry.navToScreen2}
+        navigation={navigation}
+        indented
+        rule={false}
+      />
+    </View>
+  );
+}
+
+/** The menu entries of the user's role over a blurred picture, and the build version. */
+export function DrawerItems({ navigation }: Props) {
+  const { userObj } = useUser();
+  const entries = menuEntriesForRole(isRegionManager(userObj));
+  return (
+    <View style={styles.items}>
+      <Image
+        source={{ uri: config.sideMenuImageUrl }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        blurRadius={9}
+        accessibilityIgnoresInvertColors
+      />
+      <ScrollView contentContainerStyle={styles.list} testID="drawer.items">
+        {entries.map((entry) => (
+          <Entry
+            key={entry.kind === 'single' ? entry.navToScreen : entry.mainlabel}
+            entry={entry}
+            navigation={navigation}
+          />
+        ))}
+      </ScrollView>
+      <Text style={styles.version}>{`Build Version : ${appVersion}`}</Text>
+    </View>
+  );
+}
+
+/** The side menu: a header band with the app's name, the user's name and role, then the entries. */
+export function DrawerContent({ navigation }: Props) {
+  const { userObj } = useUser();
+  const name = typeof userObj?.user?.name === 'string' ? userObj.user.name : '';
+  return (
+    <View style={styles.panel}>
+      <LinearGradient
+        colors={headerGradient.colors}
+        start={headerGradient.start}
+        end={headerGradient.end}
+        style={styles.header}
+      >
+        <Text style={styles.appName}>ZAVI Order</Text>
+        <Text style={styles.userLine} testID="drawer.user.name">
+          {name}
+        </Text>
+        <Text style={styles.userLine} testID="drawer.user.role">
+          {roleLine(userObj?.user)}
+        </Text>
+      </LinearGradient>
+      <DrawerItems navigation={navigation} />
+    </View>
+  );
+}
+
+const userLineSize = RFPercentage(isTallScreen ? 2.5 : 2);
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: {
+    height: 0.2 * height,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  appName: {
+    fontSize: RFPercentage(isTallScreen ? 4 : 3),
+    fontWeight: 'bold',
+    color: 'darkslategrey',
+  },
+  userLine: { fontSize: userLineSize, fontWeight: '600', color: 'darkslategrey', marginTop: 2 },
+  items: { flex: 1, overflow: 'hidden' },
+  list: { paddingVertical: 10 },
+  entry: { paddingTop: 12, paddingLeft: 16 },
+  indented: { paddingLeft: 40 },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: labelSize, fontWeight: '600', color: 'darkslategrey', paddingBottom: 8 },
+  rule: { width: '90%', height: 1, backgroundColor: RULE_COLOUR },
+  version: {
+    paddingVertical: 12,
+    textAlign: 'center',
+    fontSize: RFPercentage(1.6),
+    fontWeight: '800',
+    color: 'purple',
+  },
+});
+
+export default DrawerContent;

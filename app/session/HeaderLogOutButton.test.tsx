@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { NoticeLayer } from '../kit/toast';
+import { endpoints } from '../net/endpoints';
+
+import { HeaderLogOutButton } from './HeaderLogOutButton';
+import { ALL_KEYS } from './storage';
+import { spyOnAlerts } from './testAlerts';
+import { UserContext } from './UserContext';
+import type { UserRecord } from './userRecord';
+
+const stockist: UserRecord = { token: 'tok-s', user: { user_type: 'stockist' } };
+const manager: UserRecord = { token: 'tok-m', user: { user_type: 'region_manager' } };
+
+function renderButton(userObj: UserRecord | null) {
+  const navigation = { dispatch: jest.fn() };
+  render(
+    <UserContext.Provider value={{ userObj, setUserObj: jest.fn(), SaveUserContext: jest.fn() }}>
+      <HeaderLogOutButton navigation={navigation} />
+      <NoticeLayer />
+    </UserContext.Provider>,
+  );
+  return navigation;
+}
+
+function logOut(alerts: ReturnType<typeof spyOnAlerts>, answer: 'OK' | 'Cancel' | 'dismiss') {
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  expect(alerts.find('Log out')).toMatchObject({
+    message: 'Do you want to log out ?',
+    options: { cancelable: true },
+  });
+  act(() => {
+    if (answer === 'dismiss') alerts.dismiss('Log out');
+    else alerts.press('Log out', answer);
+  });
+}
+
+const authchecker = CommonActions.navigate('Authchecker');
+let fetchMock: jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet(ALL_KEYS.map((key) => [key, '"x"']));
+  fetchMock = jest.fn();
+  global.fetch = fetchMock;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each(['Cancel', 'dismiss'] as const)('%s leaves everything as it was', async (answer) => {
+  const alerts = spyOnAlerts();
+  const navigation = renderButton(manager);
+  logOut(alerts, answer);
+  await act(async () => {});
+  expect(alerts.find('Log out')?.buttons[0]).toMatchObject({ text: 'Cancel', style: 'cancel' });
+  if (answer === 'Cancel') expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(navigation.dispatch).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
+});
+
+it.each([
+  ['a stockist', stockist],
+  ['no loaded user', null],
+])('%s is signed out without asking the server', async (_case, userObj) => {
+  const alerts = spyOnAlerts();
+  const navigation = renderButton(userObj);
+  logOut(alerts, 'OK');
+  await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+describe('a region manager', () => {
+  let show: jest.SpyInstance;
+  let hide: jest.SpyInstance;
+  const reply = (status: number, body: string) =>
+    fetchMock.mockResolvedValue({ status, text: async () => body });
+
+  beforeEach(() => {
+    show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    hide = jest.spyOn(Toast, 'hide').mockImplementation(() => {});
+  });
+
+  it('is signed out once the server confirms', async () => {
+    const alerts = spyOnAlerts();
+    reply(200, '{"status":"success"}');
+    const navigation = renderButton(manager);
+    logOut(alerts, 'OK');
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'info',
+        text1: 'RSM Logout',
+        text2: 'Please wait while logging out...',
+        autoHide: false,
+      }),
+    );
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(endpoints.rsm_logout_get);
+    expect(init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok-m' } });
+    expect(hide).toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('stays signed in, with the notice up, when the server refuses', async () => {
+    const alerts = spyOnAlerts();
+    reply(200, '{"status":"fail"}');
+    const navigation = renderButton(manager);
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await act(async () => {});
+    expect(hide).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'a reply that is not JSON',
+      () => Promise.resolve({ status: 200, text: async () => '<html>' }),
+      expect.any(String),
+    ],
+  ])('with %s: shows the error notice and stays signed in', async (_case, answer, message) => {
+    const alerts = spyOnAlerts();
+    fetchMock.mockImplementation(answer);
+    const navigation = renderButton(manager);
+    logOut(alerts, 'OK');
+    await waitFor(() =>
+      expect(show).toHaveBeenLastCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Error', text2: message, autoHide: true }),
+      ),
+    );
+    expect(hide).toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
+  });
+});
+
+it('draws the waiting notice on the notice layer', async () => {
+  const alerts = spyOnAlerts();
+  let answer: (reply: unknown) => void = () => {};
+  fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderButton(manager);
+  logOut(alerts, 'OK');
+  expect(await screen.findByText('Please wait while logging out...')).toBeOnTheScreen();
+  expect(screen.getByText('RSM Logout')).toBeOnTheScreen();
+  await act(async () => answer({ status: 200, text: async () => '{"status":"fail"}' }));
+});

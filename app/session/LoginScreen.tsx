@@ -1,0 +1,151 @@
+import { CommonActions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '../kit/alert';
+import { AlertAsync } from '../kit/AlertAsync';
+import { FloatingLabelInput } from '../kit/FloatingLabelInput';
+import { RFPercentage, width, widthcomp } from '../kit/metrics';
+import { useIsMounted } from '../kit/utils';
+import { validate_form_inputs } from '../kit/validate';
+import type { OuterScreenProps } from '../navigation/types';
+import { endpoints } from '../net/endpoints';
+import { errorMessage } from '../net/reply';
+import { RESTHandler } from '../net/RESTHandler';
+
+import { getDeviceId } from './deviceId';
+import { isValidMobile, judgeLoginReply } from './login';
+import { requestStartupPermissions } from './permissions';
+import { useTheme } from './ThemesContext';
+import { useUser } from './UserContext';
+
+const GRADIENT = ['#97d5e0', '#dff2f5'] as const;
+
+export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
+  const { SaveUserContext } = useUser();
+  const { theme } = useTheme();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    requestStartupPermissions();
+  }, []);
+
+  const stopBusy = () => {
+    if (isMounted()) setBusy(false);
+  };
+
+  const onLogin = async () => {
+    if (!(await validate_form_inputs([mobile, password]))) return;
+    if (!isValidMobile(mobile)) {
+      await AlertAsync(
+        'Invalid Mobile Number',
+        'Kindly enter valid mobile number',
+        [{ text: 'Ok' }],
+        {
+          cancelable: true,
+        },
+      );
+      return;
+    }
+    setBusy(true);
+    try {
+      const body = JSON.stringify({ mobile, password, device_id: getDeviceId() });
+      const reply = await RESTHandler(endpoints.login_post, 'POST', body);
+      const judgement = judgeLoginReply(reply);
+      if (judgement.kind === 'signedIn') {
+        // The store completes in order, so the start-up check reads the record just saved.
+        SaveUserContext(judgement.record);
+        navigation.dispatch(CommonActions.navigate('Authchecker'));
+        return;
+      }
+      if (judgement.kind === 'invalidCredentials') {
+        await AlertAsync(
+          'Login Error : Invalid Credentials',
+          'Kindly enter valid credentials',
+          [{ text: 'OK' }],
+          { cancelable: false },
+        );
+      } else {
+        await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+      }
+      stopBusy();
+    } catch (err) {
+      const message = errorMessage(err);
+      stopBusy();
+      console.error('login', message);
+      showAlert('Login Error', message, [{ text: 'OK' }], { cancelable: true });
+    }
+  };
+
+  return (
+    <LinearGradient colors={GRADIENT} style={styles.screen}>
+      {busy ? (
+        <ActivityIndicator size="large" color="red" style={styles.busy} testID="login.busy" />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID="login.form"
+        >
+          <Text style={styles.title}>ZAVI ORDER</Text>
+          <FloatingLabelInput
+            label="Mobile No"
+            showlabel
+            keyboardType="numeric"
+            maxLength={10}
+            value={mobile}
+            onChangeText={setMobile}
+            style={styles.input}
+            testID="login.mobile"
+          />
+          <FloatingLabelInput
+            label="Password"
+            showlabel
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+            style={styles.input}
+            testID="login.password"
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void onLogin()}
+            style={[styles.button, { backgroundColor: theme.buttonBgclr }]}
+            testID="login.submit"
+          >
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </LinearGradient>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignSelf: 'center' },
+  form: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  title: {
+    fontSize: RFPercentage(4),
+    fontWeight: 'bold',
+    color: '#000000',
+    marginBottom: 24,
+  },
+  input: { width: 0.95 * widthcomp, height: 48, marginVertical: 10 },
+  button: {
+    width: 0.4 * width,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    paddingVertical: 12,
+    borderRadius: 5,
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: RFPercentage(2) },
+});

@@ -1,0 +1,4 @@
+/** Browsers have no device id: they sign in as "ios", like every platform other than Android. */
+export function getDeviceId(): string {
+  return 'ios';
+}

@@ -1,0 +1,151 @@
+import { readEnvelope } from '../net/reply';
+
+import { buildHomeSummary, isNewerVersion, judgeStartupReply, versionParts } from './startupCheck';
+
+describe('isNewerVersion against the app version 1.0.9', () => {
+  it.each([
+    ['1.0.10', true],
+    ['1.1', true],
+    ['2', true],
+    ['1.0.9.1', true],
+    ['1.0.9', false],
+    ['1.0.9.0', false],
+    ['1.0.8', false],
+    ['1.0', false],
+    ['0.9.99', false],
+    [' 1.0.10 ', true],
+    ['1.0.x', false],
+    ['', false],
+  ])('%j → %s', (server, newer) => {
+    expect(isNewerVersion(server, '1.0.9')).toBe(newer);
+  });
+
+  it('reads a part that is not a number as 0', () => {
+    expect(versionParts('1.beta.3')).toEqual([1, 0, 3]);
+  });
+});
+
+const stockistElement = {
+  stockist: { id: 7, name: 'Asha Medicals', mobile: '9876543210' },
+  yearly_target: { file: 't/7.pdf', filename: 'Target 7', extension: 'pdf' },
+  address: 'Main road',
+  gst: 'X1',
+};
+
+const fullData = {
+  support_contact: '+919800000000',
+  coupon: { total: 10, deducted: 2, available: 8 },
+  my_stockists: [stockistElement],
+  total_scheme_value: 1200,
+  ravo_schemes: [{ id: 1 }],
+  yearly_target: { file: 't/1.pdf', filename: 'Target', extension: 'pdf' },
+  lr_copies_count: 3,
+  bill_copy_count: 4,
+  popup: { value: 'Hello', image: 'p.png' },
+  new_products: [{ image: 'n1.png' }],
+  chat_group_id: { group_id: 'g-1' },
+  products: [{ id: 1, name: 'Para' }],
+  version: { value: '1.0.9' },
+};
+
+describe('buildHomeSummary', () => {
+  it('keeps the fields in their order, without stockists for a stockist', () => {
+    const summary = buildHomeSummary(fullData, false);
+    expect(Object.keys(summary)).toEqual([
+      'chat_group_id',
+      'new_products',
+      'popup',
+      'bill_copy_count',
+      'lr_copies_count',
+      'yearly_target',
+      'ravo_schemes',
+      'total_scheme_value',
+      'coupon',
+      'support_contact',
+    ]);
+    expect('my_stockists' in summary).toBe(false);
+  });
+
+  it('gives a region manager the reduced stockists before the coupon', () => {
+    const summary = buildHomeSummary(fullData, true);
+    expect(Object.keys(summary).slice(8)).toEqual(['my_stockists', 'coupon', 'support_contact']);
+    expect(summary.my_stockists).toEqual([
+      { stockist: stockistElement.stockist, yearly_target: stockistElement.yearly_target },
+    ]);
+  });
+
+  it.each([{}, { my_stockists: null }, { my_stockists: 'none' }])(
+    'fails for a region manager whose reply has no stockist list: %j',
+    (data) => {
+      expect(() => buildHomeSummary(data, true)).toThrow('The reply holds no stockists');
+    },
+  );
+
+  it('leaves out missing and mistyped fields', () => {
+    const summary = buildHomeSummary(
+      {
+        new_products: 'x',
+        popup: 'hello',
+        bill_copy_count: '5',
+        lr_copies_count: 'many',
+        yearly_target: null,
+        coupon: [1, 2],
+        support_contact: 9800000000,
+        chat_group_id: null,
+      },
+      false,
+    );
+    expect(summary).toEqual({
+      bill_copy_count: 5,
+      yearly_target: null,
+      support_contact: '9800000000',
+    });
+  });
+});
+
+describe('judgeStartupReply', () => {
+  const judge = (reply: unknown, regionManager = false) =>
+    judgeStartupReply(readEnvelope(reply), regionManager);
+
+  it('plans the writes of a good reply', () => {
+    expect(judge({ status: 'success', data: fullData })).toEqual({
+      ok: true,
+      plan: {
+        summary: buildHomeSummary(fullData, false),
+        chatGroupId: 'g-1',
+        products: fullData.products,
+        latestVersion: '1.0.9',
+      },
+    });
+  });
+
+  it.each([
+    [{ status: 'fail', message: 'Blocked' }, 'Blocked'],
+    [{ status: 'error' }, undefined],
+    [null, undefined],
+    [[], undefined],
+    ['text', undefined],
+  ])('refuses %j with its message', (reply, message) => {
+    expect(judge(reply)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [{ status: 'success' }, 'The reply holds no data'],
+    [{ status: 'success', data: null }, 'The reply holds no data'],
+    [{ status: 'success', data: [1] }, 'The reply holds no data'],
+    [{ status: 'success', data: 'x' }, 'The reply holds no data'],
+    [{ status: 'success', data: { version: {} } }, 'without its value'],
+    [{ status: 'success', data: { version: '1.0.10' } }, 'without its value'],
+    [{ status: 'success', data: { version: { value: null } } }, 'without its value'],
+  ])('fails on an unusable good reply %j', (reply, message) => {
+    expect(() => judge(reply)).toThrow(message);
+  });
+
+  it('skips the chat group, products and version gate when the reply has none', () => {
+    const result = judge({
+      status: 'success',
+      data: { chat_group_id: { group_id: '' }, products: 'none', version: null },
+    });
+    expect(result).toEqual({ ok: true, plan: { summary: { chat_group_id: { group_id: '' } } } });
+  });
+});
