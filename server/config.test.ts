@@ -1,0 +1,53 @@
+import { join } from 'node:path';
+
+import { ConfigError, DEFAULTS, REPO_ROOT, resolveSettings, settingsFromEnv } from './config';
+
+describe('settings from the environment', () => {
+  it('has a default for every setting', () => {
+    const { port, host, options } = settingsFromEnv({});
+    expect({ port, host }).toEqual({ port: 8080, host: '0.0.0.0' });
+    const settings = resolveSettings(options);
+    expect(settings).toMatchObject({
+      dataDir: join(REPO_ROOT, '.data'),
+      webDir: join(REPO_ROOT, 'dist'),
+      appVersion: '1.0.9',
+      tokenTtlSeconds: 30 * 86400,
+      popupText: DEFAULTS.popupText,
+      popupImage: 'popup/announcement.png',
+    });
+    expect(settings.popupText).not.toBe('');
+  });
+
+  it('reads each setting', () => {
+    const { port, host, options } = settingsFromEnv({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: '/tmp/orders-data',
+      WEB_DIR: '/tmp/orders-web',
+      APP_VERSION: '1.0.10',
+      TOKEN_TTL_SECONDS: '60',
+      POPUP_TEXT: '',
+      POPUP_IMAGE: '/popup/offer.png',
+    });
+    expect({ port, host }).toEqual({ port: 0, host: '127.0.0.1' });
+    expect(resolveSettings(options)).toMatchObject({
+      dataDir: '/tmp/orders-data',
+      webDir: '/tmp/orders-web',
+      appVersion: '1.0.10',
+      tokenTtlSeconds: 60,
+      popupText: '',
+      popupImage: 'popup/offer.png',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }],
+    [{ PORT: '70000' }],
+    [{ TOKEN_TTL_SECONDS: '0' }],
+    [{ TOKEN_TTL_SECONDS: '1.5' }],
+    [{ APP_VERSION: 'v 1' }],
+    [{ POPUP_IMAGE: '../orders.sqlite' }],
+  ])('refuses %j', (env) => {
+    expect(() => resolveSettings(settingsFromEnv(env).options)).toThrow(ConfigError);
+  });
+});

@@ -1,0 +1,133 @@
+import type { UserRow } from './auth';
+import type { Settings } from './config';
+import type { Db } from './db';
+
+export type FileRef = { file: string; filename: string; extension: string };
+
+export type StockistElement = {
+  id: number;
+  stockist: { id: number; name: string; mobile: string };
+  yearly_target: FileRef | null;
+  assigned_on: string;
+  region: string | null;
+  territory_code: string | null;
+  city: string | null;
+  stockist_type: string;
+};
+
+export type CouponSummary = { total: number; deducted: number; available: number };
+
+/** What the dashboard shows, in the order the app keeps it. */
+export type HomeSummary = {
+  chat_group_id?: { group_id: string };
+  new_products: { id: number; name: string; image: string }[];
+  popup: { value: string; image: string };
+  bill_copy_count: number;
+  lr_copies_count: number;
+  yearly_target: FileRef | null;
+  ravo_schemes: { id: number; title: string; product: string; valid_till: string }[];
+  total_scheme_value: number;
+  my_stockists?: StockistElement[];
+  coupon: CouponSummary;
+  support_contact: string;
+};
+
+export const isRegionManager = (user: Pick<UserRow, 'user_type'>) =>
+  user.user_type === 'region_manager';
+
+export type Home = {
+  summary(user: UserRow): HomeSummary;
+  stockistsOf(managerId: number): StockistElement[];
+};
+
+export function createHome(db: Db, settings: Settings): Home {
+  const chatGroup = db.prepare('SELECT group_id FROM chat_groups WHERE user_id = ?');
+  const newProducts = db.prepare(
+    `SELECT p.id, p.name, n.image FROM new_products n JOIN products p ON p.id = n.product_id
+     WHERE p.is_active = 1 ORDER BY n.position`,
+  );
+  const documentCounts = db.prepare(
+    'SELECT kind, COUNT(*) AS count FROM documents WHERE user_id = ? GROUP BY kind',
+  );
+  const yearlyTarget = db.prepare(
+    `SELECT file, filename, extension FROM yearly_targets WHERE user_id = ?
+     ORDER BY financial_year DESC LIMIT 1`,
+  );
+  const featuredSchemes = db.prepare(
+    `SELECT s.id, s.scheme_description AS title, p.name AS product, s.ends_on AS valid_till
+     FROM schemes s JOIN products p ON p.id = s.product_id
+     WHERE s.is_featured = 1 ORDER BY s.id`,
+  );
+  const schemeValue = db.prepare(
+    `SELECT COALESCE(SUM(scheme_value), 0) AS total FROM user_schemes
+     WHERE user_id = ? AND status = 'completed'`,
+  );
+  const earned = db.prepare(
+    'SELECT COALESCE(SUM(coupon_qty), 0) AS total FROM coupon_credits WHERE user_id = ?',
+  );
+  // A rejected redemption (not approved, yet processed) gives its coupons back.
+  const spent = db.prepare(
+    `SELECT COALESCE(SUM(coupon_value), 0) AS total FROM coupon_redeems
+     WHERE user_id = ? AND NOT (approved = 0 AND is_redeemed = 1)`,
+  );
+  const stockists = db.prepare(
+    `SELECT u.id, u.name, u.mobile, u.city, u.user_type, m.assigned_on, m.region, m.territory_code
+     FROM manager_stockists m JOIN users u ON u.id = m.stockist_id
+     WHERE m.manager_id = ? ORDER BY m.position`,
+  );
+
+  type StockistRow = {
+    id: number;
+    name: string;
+    mobile: string;
+    city: string | null;
+    user_type: string;
+    assigned_on: string;
+    region: string | null;
+    territory_code: string | null;
+  };
+  const total = (statement: typeof earned, id: number) =>
+    (statement.get(id) as { total: number }).total;
+  const targetOf = (id: number) => (yearlyTarget.get(id) as FileRef | undefined) ?? null;
+
+  function stockistsOf(managerId: number): StockistElement[] {
+    return (stockists.all(managerId) as StockistRow[]).map((row) => ({
+      id: row.id,
+      stockist: { id: row.id, name: row.name, mobile: row.mobile },
+      yearly_target: targetOf(row.id),
+      assigned_on: row.assigned_on,
+      region: row.region,
+      territory_code: row.territory_code,
+      city: row.city,
+      stockist_type: row.user_type,
+    }));
+  }
+
+  function summary(user: UserRow): HomeSummary {
+    const manager = isRegionManager(user);
+    const group = chatGroup.get(user.id) as { group_id: string } | undefined;
+    const counts = new Map(
+      (documentCounts.all(user.id) as { kind: string; count: number }[]).map((r) => [
+        r.kind,
+        r.count,
+      ]),
+    );
+    const credited = total(earned, user.id);
+    const deducted = total(spent, user.id);
+    return {
+      ...(group ? { chat_group_id: { group_id: group.group_id } } : {}),
+      new_products: newProducts.all() as HomeSummary['new_products'],
+      popup: { value: settings.popupText, image: settings.popupImage },
+      bill_copy_count: counts.get('bill_copy') ?? 0,
+      lr_copies_count: counts.get('lr_copy') ?? 0,
+      yearly_target: manager ? null : targetOf(user.id),
+      ravo_schemes: featuredSchemes.all() as HomeSummary['ravo_schemes'],
+      total_scheme_value: manager ? 0 : total(schemeValue, user.id),
+      ...(manager ? { my_stockists: stockistsOf(user.id) } : {}),
+      coupon: { total: credited, deducted, available: Math.max(0, credited - deducted) },
+      support_contact: settings.supportContact,
+    };
+  }
+
+  return { summary, stockistsOf };
+}

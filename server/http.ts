@@ -1,0 +1,128 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal meant for the client: its status and message go out as they are. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export type FailBody = { status: 'fail'; message: string; error?: string };
+
+export function failBody(message: string, code?: string): FailBody {
+  return code ? { status: 'fail', error: code, message } : { status: 'fail', message };
+}
+
+// Fastify's own client errors, with texts that do not echo what the client sent.
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Invalid content length'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
+  FST_PARTS_LIMIT: [413, 'The form has too many parts'],
+  FST_FILES_LIMIT: [413, 'The form has too many files'],
+  FST_FIELDS_LIMIT: [413, 'The form has too many fields'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'An uploaded file is too large'],
+  FST_PROTO_VIOLATION: [400, 'The form has a forbidden field name'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request is not a multipart form'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, 'A form field is not valid JSON'],
+  FST_MP_PREMATURE_CLOSE: [400, 'The form ended early'],
+};
+
+export function clientError(err: FastifyError | Error): ApiError | undefined {
+  if (err instanceof ApiError) return err;
+  const code = (err as FastifyError).code;
+  const known = code ? FRAMEWORK_MESSAGES[code] : undefined;
+  if (known) return new ApiError(known[0], known[1]);
+  // A JSON parse failure (including prototype poisoning) arrives as a plain 400.
+  const status = (err as FastifyError).statusCode;
+  if (status === 400 && (err instanceof SyntaxError || /JSON/i.test(err.message))) {
+    return new ApiError(400, 'The request body is not valid JSON');
+  }
+  if ((err as FastifyError).validation) return new ApiError(400, 'The request is not valid');
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return new ApiError(status, status === 404 ? 'Not found' : 'The request could not be handled');
+  }
+  return undefined;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const refusal = clientError(err);
+    if (refusal) {
+      return reply.code(refusal.statusCode).send(failBody(refusal.message, refusal.code));
+    }
+    request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');
+    return reply.code(500).send(failBody('Something went wrong on the server. Please try again'));
+  });
+}
+
+export function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(failBody('Not found'));
+}
+
+export type FormValues = Record<string, unknown>;
+
+/**
+ * The fields of a JSON object body or of a multipart form, whichever the client sent. Any other
+ * body is refused, and so are file parts: routes that take pictures read their form themselves.
+ */
+export async function readForm(request: FastifyRequest): Promise<FormValues> {
+  if (request.isMultipart()) {
+    const values: FormValues = Object.create(null) as FormValues;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          throw new ApiError(400, 'This request takes no files');
+        }
+        if (part.fieldnameTruncated || part.valueTruncated) {
+          throw new ApiError(413, 'A form field is too large');
+        }
+        values[part.fieldname] = part.value;
+      }
+    } catch (err) {
+      throw clientError(err as Error) ?? new ApiError(400, 'The multipart form could not be read');
+    }
+    return values;
+  }
+  const body = request.body;
+  if (body === undefined || body === null) return Object.create(null) as FormValues;
+  if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
+    throw typeof body === 'string'
+      ? new ApiError(415, 'Unsupported content type')
+      : new ApiError(400, 'The request body must be a JSON object');
+  }
+  return body as FormValues;
+}
+
+export type TextRule = {
+  max: number;
+  pattern?: RegExp;
+  patternMessage?: string;
+  /** Passwords are taken exactly as typed. */
+  trim?: boolean;
+};
+
+/** A required text field (trimmed unless told otherwise); refuses anything else with a 400. */
+export function requireText(values: FormValues, field: string, rule: TextRule): string {
+  const raw = values[field];
+  if (raw === undefined || raw === null || raw === '') {
+    throw new ApiError(400, `The ${field} field is required`);
+  }
+  if (typeof raw !== 'string') throw new ApiError(400, `The ${field} field must be text`);
+  const value = rule.trim === false ? raw : raw.trim();
+  if (value === '') throw new ApiError(400, `The ${field} field is required`);
+  if (value.length > rule.max) {
+    throw new ApiError(400, `The ${field} field must be at most ${rule.max} characters`);
+  }
+  if (rule.pattern && !rule.pattern.test(value)) {
+    throw new ApiError(400, rule.patternMessage ?? `The ${field} field is not valid`);
+  }
+  return value;
+}

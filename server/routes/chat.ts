@@ -1,0 +1,27 @@
+import { authOf } from '../auth';
+import type { RouteModule } from '../context';
+import { readForm, requireText } from '../http';
+
+// Chat-store document ids: no slashes, blanks or control characters.
+const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
+
+/** The support chat's group registration; the messages themselves live in the chat store. */
+export const chatRoutes: RouteModule = (api, ctx) => {
+  const { db, settings } = ctx;
+  const save = db.prepare(
+    `INSERT INTO chat_groups (user_id, group_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET group_id = excluded.group_id, updated_at = excluded.updated_at`,
+  );
+
+  api.post('/add-chat-group', { onRequest: ctx.authenticate }, async (request) => {
+    const { user } = authOf(request);
+    const form = await readForm(request);
+    const groupId = requireText(form, 'group_id', {
+      max: 128,
+      pattern: GROUP_ID,
+      patternMessage: 'The group_id field is not a valid group id',
+    });
+    save.run(user.id, groupId, settings.clock());
+    return { status: 'success', message: 'Chat group saved' };
+  });
+};

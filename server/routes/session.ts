@@ -1,0 +1,87 @@
+import { createSession, authOf, verifyPassword } from '../auth';
+import type { UserRow } from '../auth';
+import type { RouteModule } from '../context';
+import { isRegionManager } from '../home';
+import { ApiError, failBody, readForm, requireText } from '../http';
+
+const MOBILE = /^(?:0|\+91)?(\d{10})$/;
+
+type LoginRow = UserRow & { password_hash: string | null };
+
+/** Sign-in with mobile number and password, and the region managers' sign-out. */
+export const sessionRoutes: RouteModule = (api, ctx) => {
+  const { db, settings, home, loginThrottle } = ctx;
+  const findUser = db.prepare(
+    'SELECT id, name, mobile, user_type, company, password_hash FROM users WHERE mobile = ?',
+  );
+  const dropExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?');
+  const markLogin = db.prepare('UPDATE users SET device_id = ?, last_login_at = ? WHERE id = ?');
+  const dropSession = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const clearDevice = db.prepare('UPDATE users SET device_id = NULL WHERE id = ?');
+
+  const signIn = db.transaction((user: UserRow, deviceId: string, now: number) => {
+    dropExpired.run(user.id, now);
+    markLogin.run(deviceId, now, user.id);
+    return createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
+  });
+
+  api.post('/login', async (request, reply) => {
+    const form = await readForm(request);
+    const typed = requireText(form, 'mobile', {
+      max: 13,
+      pattern: MOBILE,
+      patternMessage: 'The mobile field must be a 10 digit mobile number',
+    });
+    const password = requireText(form, 'password', { max: 128, trim: false });
+    const deviceId = requireText(form, 'device_id', { max: 200 });
+    const mobile = (MOBILE.exec(typed) as RegExpExecArray)[1];
+
+    if (loginThrottle.isBlocked(mobile)) {
+      return reply
+        .code(429)
+        .send(
+          failBody(
+            'Too many failed attempts. Please try again in a few minutes',
+            'too_many_attempts',
+          ),
+        );
+    }
+    const row = findUser.get(mobile) as LoginRow | undefined;
+    const valid = await verifyPassword(password, row?.password_hash);
+    if (!row || !valid) {
+      loginThrottle.fail(mobile);
+      return reply
+        .code(422)
+        .send(failBody('Invalid mobile number or password', 'invalid_credentials'));
+    }
+    loginThrottle.clear(mobile);
+
+    const { password_hash: _hash, ...user } = row;
+    const token = signIn(user, deviceId, settings.clock());
+    return {
+      status: 'success',
+      message: 'Login successful',
+      token,
+      user: {
+        id: user.id,
+        name: user.name,
+        user_type: user.user_type,
+        mobile: user.mobile,
+        company: user.company,
+      },
+      my_stockists: isRegionManager(user) ? home.stockistsOf(user.id) : [],
+    };
+  });
+
+  api.get('/logout-rsm', { onRequest: ctx.authenticate }, async (request) => {
+    const { user, sessionId } = authOf(request);
+    if (!isRegionManager(user)) {
+      throw new ApiError(403, 'Only region managers sign out through the server');
+    }
+    db.transaction(() => {
+      dropSession.run(sessionId);
+      clearDevice.run(user.id);
+    })();
+    return { status: 'success', message: 'Logged out successfully' };
+  });
+};

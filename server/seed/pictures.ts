@@ -1,0 +1,80 @@
+import {
+  bannerPicture,
+  giftPicture,
+  paperPhoto,
+  placeholderPicture,
+  popupPicture,
+  productPicture,
+  sideMenuPicture,
+} from '../render/pictures';
+
+import { PRODUCT_PICTURE_COUNT } from './products';
+
+/** A file the seed writes: under the storage folder or under the product uploads folder. */
+export type SeedFile = { root: 'storage' | 'uploads'; path: string; render: () => Buffer };
+
+// Rendering is the slow part of seeding; a process that seeds several data folders (the tests)
+// renders each picture once.
+const rendered = new Map<string, Buffer>();
+
+export function memo(key: string, render: () => Buffer): () => Buffer {
+  return () => {
+    let buffer = rendered.get(key);
+    if (!buffer) {
+      buffer = render();
+      rendered.set(key, buffer);
+    }
+    return buffer;
+  };
+}
+
+export const NEW_PRODUCT_PICTURES = 6;
+export const GIFT_PICTURES = 7;
+const PAPER_VARIANTS = 5;
+
+export const PLACEHOLDER_PATH = 'static/placeholder.png';
+export const SIDE_MENU_PATH = 'static/side-menu.png';
+export const POPUP_PATH = 'popup/announcement.png';
+
+export const newProductPicture = (n: number) => `new_products/n${n}.png`;
+export const giftPicturePath = (n: number) => `gifts/g${n}.png`;
+
+/** A photographed paper (LR copies, written orders): one of a few renderings. */
+export function paperRender(variant: number): () => Buffer {
+  const v = variant % PAPER_VARIANTS;
+  return memo(`paper:${v}`, () => paperPhoto(v));
+}
+
+export function staticPictures(): SeedFile[] {
+  const files: SeedFile[] = [
+    {
+      root: 'storage',
+      path: PLACEHOLDER_PATH,
+      render: memo('placeholder', () => placeholderPicture()),
+    },
+    { root: 'storage', path: SIDE_MENU_PATH, render: memo('side-menu', sideMenuPicture) },
+    { root: 'storage', path: POPUP_PATH, render: memo('popup', popupPicture) },
+  ];
+  for (let n = 1; n <= NEW_PRODUCT_PICTURES; n += 1) {
+    files.push({
+      root: 'storage',
+      path: newProductPicture(n),
+      render: memo(`banner:${n}`, () => bannerPicture(n)),
+    });
+  }
+  for (let n = 1; n <= GIFT_PICTURES; n += 1) {
+    files.push({
+      root: 'storage',
+      path: giftPicturePath(n),
+      render: memo(`gift:${n}`, () => giftPicture(n)),
+    });
+  }
+  for (let n = 1; n <= PRODUCT_PICTURE_COUNT; n += 1) {
+    files.push({
+      root: 'uploads',
+      path: `products/p${n}.png`,
+      render: memo(`product:${n}`, () => productPicture(n - 1)),
+    });
+  }
+  return files;
+}
