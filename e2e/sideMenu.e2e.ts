@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+
+import {
+  dashboardTitle,
+  DEMO_REGION_MANAGER,
+  DEMO_STOCKIST,
+  DEMO_SUPER_STOCKIST,
+  expect,
+  openDashboard,
+  screenTitle,
+  test,
+  visibleButton,
+} from './fixtures';
+
+const EVERYONE = [
+  'Home',
+  'Order Booking by',
+  'Form',
+  'Image',
+  'My Bookings',
+  'Form Bookings',
+  'Image Bookings',
+  'Products',
+  'ZAVI Schemes',
+  'New Product Arrival',
+  'Coupon Gifts',
+  'Redeem History',
+  'Coupon History',
+];
+const STOCKISTS_ONLY = ['My Schemes', 'Bill Copy', 'LR Copy', 'Due Payment', 'Pending Orders'];
+
+async function openSideMenu(page: Page) {
+  await visibleButton(page, 'Open side menu').click();
+  const items = page.getByTestId('drawer.items');
+  await expect(items).toBeVisible();
+  return items;
+}
+
+test.describe('Side menu', () => {
+  const roles = [
+    {
+      name: 'a stockist',
+      user: DEMO_STOCKIST,
+      roleLine: `STOCKIST , ${DEMO_STOCKIST.company}`,
+      shown: [...EVERYONE, ...STOCKISTS_ONLY],
+      hidden: [],
+    },
+    {
+      name: 'a super stockist',
+      user: DEMO_SUPER_STOCKIST,
+      roleLine: `SUPER STOCKIST , ${DEMO_SUPER_STOCKIST.company}`,
+      shown: [...EVERYONE, ...STOCKISTS_ONLY],
+      hidden: [],
+    },
+    {
+      name: 'a region manager',
+      user: DEMO_REGION_MANAGER,
+      roleLine: `Sales Officer${DEMO_REGION_MANAGER.company}`,
+      shown: EVERYONE,
+      hidden: STOCKISTS_ONLY,
+    },
+  ];
+
+  for (const { name, user, roleLine, shown, hidden } of roles) {
+    test(`shows ${name} the entries of the role, the name, role and build`, async ({ page }) => {
+      await openDashboard(page, user);
+      const items = await openSideMenu(page);
+
+      for (const label of shown) {
+        await expect(items.getByText(label, { exact: true })).toBeVisible();
+      }
+      for (const label of hidden) {
+        await expect(items.getByText(label, { exact: true })).toHaveCount(0);
+      }
+      await expect(page.getByTestId('drawer.user.name')).toHaveText(user.name);
+      await expect(page.getByTestId('drawer.user.role')).toHaveText(roleLine);
+      await expect(page.getByText('Build Version : 1.0.9', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('opens a screen by its entry, and "Home" returns to the dashboard', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    let items = await openSideMenu(page);
+    await items.getByText('Due Payment', { exact: true }).click();
+    await expect(screenTitle(page, 'Due Payment')).toBeVisible();
+
+    items = await openSideMenu(page);
+    await items.getByText('Home', { exact: true }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
+  });
+});

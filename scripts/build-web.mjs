@@ -1,0 +1,105 @@
+// The web export in dist/, rebuilt only when it is older than the sources it is made from.
+//   node scripts/build-web.mjs          build when stale
+//   node scripts/build-web.mjs --force  always build
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = join(root, 'dist');
+const indexHtml = join(distDir, 'index.html');
+// EXPO_PUBLIC_* settings are inlined by the bundler, so a change of them also needs a new build.
+const stampFile = join(distDir, '.build-env.json');
+
+const sourceFiles = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+
+// Unit tests and snapshots never reach the bundle.
+const notBundled = /\.test\.[jt]sx?$|^__snapshots__$|^__mocks__$/;
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (notBundled.test(entry)) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function publicEnv() {
+  return Object.fromEntries(
+    Object.keys(process.env)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => [key, process.env[key]]),
+  );
+}
+
+/** Why the export must be rebuilt, or null when it is up to date. */
+export function staleReason() {
+  if (!existsSync(indexHtml)) return 'no web export yet';
+  const built = statSync(indexHtml).mtimeMs;
+  const sources = [join(root, 'app'), ...sourceFiles.map((file) => join(root, file))];
+  for (const source of sources) {
+    if (newestMtime(source) > built) return `${source.slice(root.length + 1)} changed`;
+  }
+  let stamped = {};
+  try {
+    stamped = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    // An export made by hand has no stamp; it counts as made without settings.
+  }
+  if (JSON.stringify(stamped) !== JSON.stringify(publicEnv()))
+    return 'EXPO_PUBLIC_* settings changed';
+  return null;
+}
+
+/** Runs the Expo web export; resolves with its exit code. */
+export function buildWeb() {
+  return new Promise((resolvePromise) => {
+    const child = spawn(join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web'], {
+      cwd: root,
+      // The machine may reach no Expo service; offline mode skips those calls.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+      stdio: 'inherit',
+    });
+    child.on('error', (err) => {
+      console.error('build-web', err.message);
+      resolvePromise(1);
+    });
+    child.on('exit', (code, signal) => {
+      if (code === 0 && existsSync(indexHtml)) {
+        writeFileSync(stampFile, JSON.stringify(publicEnv()));
+        resolvePromise(0);
+        return;
+      }
+      console.error('build-web', `expo export ended with ${signal ?? `code ${code}`}`);
+      resolvePromise(code || 1);
+    });
+  });
+}
+
+/** Builds when stale; resolves with 0 when dist/ is usable. */
+export async function ensureWebBuild({ force = false } = {}) {
+  const reason = force ? 'forced' : staleReason();
+  if (!reason) {
+    console.log('Web export is up to date (dist/).');
+    return 0;
+  }
+  console.log(`Building the web export (${reason})...`);
+  return buildWeb();
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await ensureWebBuild({ force: process.argv.includes('--force') });
+}

@@ -1,0 +1,124 @@
+// npm test: every check in order. A failing stage does not stop the later ones, so one run
+// reports everything; the exit code is non-zero when any stage failed. The last line gives the
+// test totals of Jest and Playwright together.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureWebBuild, root } from './build-web.mjs';
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const reportDir = mkdtempSync(join(tmpdir(), 'viruzirir-test-'));
+
+function run(command, args, extraEnv = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...extraEnv },
+      stdio: 'inherit',
+    });
+    child.on('error', (err) => {
+      console.error(`${command}: ${err.message}`);
+      resolvePromise(1);
+    });
+    child.on('exit', (code, signal) => resolvePromise(signal ? 1 : (code ?? 1)));
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const totals = { passed: 0, failed: 0 };
+const results = [];
+let interrupted = false;
+
+async function stage(name, body) {
+  if (interrupted) return false;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  let ok = false;
+  let note = '';
+  try {
+    const outcome = await body();
+    ok = outcome === true || outcome?.ok === true;
+    note = outcome?.note ?? '';
+  } catch (err) {
+    note = err instanceof Error ? err.message : String(err);
+  }
+  results.push({ name, ok, seconds: (Date.now() - started) / 1000, note });
+  return ok;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    // The children share the terminal's signal; stop after the running stage ends.
+    interrupted = true;
+  });
+}
+
+await stage('Type check (tsc)', async () => (await run(bin('tsc'), ['--noEmit', '-p', '.'])) === 0);
+
+await stage('Lint (eslint)', async () => (await run(bin('eslint'), ['.'])) === 0);
+
+await stage('Unit tests (jest: app + server)', async () => {
+  const output = join(reportDir, 'jest.json');
+  const code = await run(bin('jest'), ['--json', `--outputFile=${output}`]);
+  const report = readJson(output);
+  if (!report) return { ok: false, note: 'no Jest report' };
+  // A suite that cannot run (syntax error, failing import) has no test results of its own.
+  const brokenSuites = (report.testResults ?? []).filter(
+    (suite) => suite.status === 'failed' && !(suite.assertionResults ?? []).length,
+  ).length;
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += (report.numFailedTests ?? 0) + brokenSuites;
+  const note = `${report.numPassedTests} passed / ${report.numFailedTests} failed${
+    brokenSuites ? `, ${brokenSuites} suites could not run` : ''
+  }`;
+  return { ok: code === 0, note };
+});
+
+const webBuilt = await stage('Web export (expo export -p web, when stale)', async () => {
+  return (await ensureWebBuild()) === 0;
+});
+
+await stage('Browser tests (playwright)', async () => {
+  if (!webBuilt) {
+    totals.failed += 1;
+    return { ok: false, note: 'skipped: no web export to test' };
+  }
+  const output = join(reportDir, 'playwright.json');
+  const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: output,
+  });
+  const report = readJson(output);
+  if (!report) return { ok: false, note: 'no Playwright report' };
+  const stats = report.stats ?? {};
+  const loadErrors = (report.errors ?? []).length;
+  const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
+  const failed = (stats.unexpected ?? 0) + loadErrors;
+  totals.passed += passed;
+  totals.failed += failed;
+  const parts = [`${passed} passed / ${stats.unexpected ?? 0} failed`];
+  if (stats.flaky) parts.push(`${stats.flaky} flaky`);
+  if (stats.skipped) parts.push(`${stats.skipped} skipped`);
+  if (loadErrors) parts.push(`${loadErrors} errors outside tests`);
+  return { ok: code === 0, note: parts.join(', ') };
+});
+
+rmSync(reportDir, { recursive: true, force: true });
+
+console.log('\n=== Summary ===');
+for (const { name, ok, seconds, note } of results) {
+  const status = ok ? 'ok    ' : 'FAILED';
+  console.log(`${status} ${seconds.toFixed(1).padStart(6)} s  ${name}${note ? `  (${note})` : ''}`);
+}
+if (interrupted) console.log('Interrupted: the remaining stages did not run.');
+const allOk = !interrupted && results.every((result) => result.ok);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exitCode = allOk ? 0 : 1;
