@@ -14,8 +14,6 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // Fastify's inject loads cookie, which ships as ESM.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };
