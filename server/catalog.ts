@@ -1,15 +1,7 @@
 import type { Db } from './db';
+import type { Loose, SeedScheme, TierValues as SchemeTiers } from './seed/products';
 
-type Loose = number | string | null;
-
-export type SchemeTiers = {
-  free_scheme_1: Loose;
-  free_scheme_2: Loose;
-  free_scheme_two_1: Loose;
-  free_scheme_two_2: Loose;
-  free_scheme_three_1: Loose;
-  free_scheme_three_2: Loose;
-};
+export type { SchemeTiers };
 
 export type ProductRecord = {
   id: number;
@@ -23,7 +15,7 @@ export type ProductRecord = {
   retail_price: Loose;
   mrp: Loose;
   scheme: SchemeTiers | null;
-  schemes: { scheme_description: string; quantity: Loose }[];
+  schemes: SeedScheme[];
 };
 
 type ProductRow = Omit<ProductRecord, 'scheme' | 'schemes'>;
