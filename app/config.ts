@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 // Every configurable value of the app, read once. Each comes from an EXPO_PUBLIC_* setting and
 // defaults to the local order server: on the web the page's own origin, on a phone the address
-// below. The bundler inlines only literal `process.process.env.EXPO_PUBLIC_*` reads, so each is spelt out.
+// below. The bundler inlines only literal
+// `process.env.EXPO_PUBLIC_*` reads, so each is spelt out.
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;

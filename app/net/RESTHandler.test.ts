@@ -112,6 +112,41 @@ describe('reply', () => {
     },
   );
 
+  it('ends the sign-in on a 401 even when its body cannot be read', async () => {
+    await AsyncStorage.setItem('user_context', '{}');
+    const alerts = spyOnAlerts(pressFirst);
+    global.fetch = jest.fn(async () => ({
+      status: 401,
+      text: async () => {
+        throw new TypeError('Network request failed');
+      },
+    })) as unknown as typeof fetch;
+    await expect(RESTHandler('https://x/api/home', 'GET', undefined, false, 't')).rejects.toThrow(
+      'Network request failed',
+    );
+    expect(alerts.titles()).toEqual(['Invalid Access']);
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+
+  it('gives up on a server that does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      ) as unknown as typeof fetch;
+      const call = RESTHandler('https://x/api/home');
+      const settled = expect(call).rejects.toThrow('Request timed out');
+      await jest.advanceTimersByTimeAsync(30_000);
+      await settled;
+      expect((global.fetch as jest.Mock).mock.calls[0][1].signal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('wipes the keys but opens nothing without a handle', async () => {
     await AsyncStorage.setItem('user_context', '{}');
     spyOnAlerts(pressFirst);

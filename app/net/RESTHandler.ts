@@ -40,29 +40,39 @@ export async function RESTHandler(
   if (upper !== 'GET' && body != null) init.body = body;
   console.log('requestOptions', upper, init.redirect);
 
-  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  const timer = controller
-    ? setTimeout(() => controller.abort(), multipart ? MULTIPART_TIMEOUT_MS : TIMEOUT_MS)
-    : undefined;
-  let text: string;
-  let status: number;
-  try {
-    const response = await fetch(address, { ...init, signal: controller?.signal });
-    status = response.status;
-    text = await response.text();
-  } catch (err) {
-    if ((err as Error)?.name === 'AbortError') throw new Error('Request timed out');
-    throw err;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  const response = await withTimeout(multipart ? MULTIPART_TIMEOUT_MS : TIMEOUT_MS, (signal) =>
+    fetch(address, { ...init, signal }),
+  );
 
-  const refusal = refusals[status];
+  // A refused token ends the sign-in as soon as the status is known, whatever the body holds.
+  const refusal = refusals[response.status];
   if (refusal) {
     await AlertAsync('Invalid Access', refusal, [{ text: 'OK' }], { cancelable: false });
     void flushStorageAndNavigate(navigation);
   }
+  const text = await withTimeout(TIMEOUT_MS, () => response.text());
   return JSON.parse(text) as unknown;
+}
+
+/** Runs a step with a time limit; the signal aborts the request when the limit passes. */
+async function withTimeout<T>(ms: number, step: (signal?: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Settle first, so the caller hears of the time-out rather than of the abort.
+      reject(new Error('Request timed out'));
+      controller?.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([step(controller?.signal), expired]);
+  } catch (err) {
+    if ((err as Error)?.name === 'AbortError') throw new Error('Request timed out');
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export type CallResult = { ok: true; reply: Envelope } | { ok: false; error: unknown };

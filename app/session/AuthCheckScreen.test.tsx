@@ -273,6 +273,8 @@ describe('failures never end the app', () => {
     await waitFor(() => expect(alerts.titles()).toEqual([generic]));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(navigation.dispatch).not.toHaveBeenCalled();
+    // The screen stays empty behind the alert, without a spinner that never ends.
+    expect(screen.queryByTestId('authcheck.busy')).toBeNull();
   });
 
   it('after a refused token: Invalid Access, the wipe, then the refusal', async () => {

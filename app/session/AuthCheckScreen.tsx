@@ -79,11 +79,12 @@ export function AuthCheckScreen({ navigation }: OuterScreenProps<'Authchecker'>)
     });
     if (started.current) return;
     started.current = true;
-    runStartupCheck(navigation, {
-      setStarting: (value) => {
-        if (isMounted()) setStarting(value);
-      },
-    }).catch((err: unknown) => {
+    const showStarting = (value: boolean) => {
+      if (isMounted()) setStarting(value);
+    };
+    runStartupCheck(navigation, { setStarting: showStarting }).catch((err: unknown) => {
+      // The screen stays empty behind the alert.
+      showStarting(false);
       const message = errorMessage(err);
       console.error('error', message);
       showAlert('Generic Application Error', message, [{ text: 'OK' }], { cancelable: true });

@@ -24,7 +24,7 @@ function replyWith(status: number, text: string) {
 const replyJson = (reply: unknown) => replyWith(200, JSON.stringify(reply));
 
 function renderLogin() {
-  const navigation = { dispatch: jest.fn() };
+  const navigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => undefined) };
   render(
     <UserProvider>
       <LoginScreen navigation={navigation as never} route={{ key: 'Login-1', name: 'Login' }} />
@@ -154,6 +154,28 @@ describe('signing in', () => {
     expect(Application.getAndroidId).toHaveBeenCalled();
     expect(sentBody(fetchMock).device_id).toBe('android-id-1');
   });
+});
+
+it('sends one request however often LOGIN is tapped while it is under way', async () => {
+  const fetchMock = replyJson({ token: 't', user: { user_type: 'stockist' } });
+  renderLogin();
+  fireEvent.changeText(screen.getByTestId('login.mobile'), '9876543210');
+  fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+  const login = screen.getByRole('button', { name: 'LOGIN' });
+  fireEvent.press(login);
+  fireEvent.press(login);
+  await waitFor(() => expect(screen.getByTestId('login.busy')).toBeOnTheScreen());
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+it('shows the form again when the user comes back to it', async () => {
+  replyJson({ token: 't', user: { user_type: 'stockist' } });
+  const navigation = renderLogin();
+  fillAndSubmit('9876543210', 'secret');
+  await waitFor(() => expect(screen.getByTestId('login.busy')).toBeOnTheScreen());
+  const [[, onFocus]] = navigation.addListener.mock.calls as unknown as [[string, () => void]];
+  act(() => onFocus());
+  expect(screen.getByTestId('login.form')).toBeOnTheScreen();
 });
 
 describe('a refused login', () => {

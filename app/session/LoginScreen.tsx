@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../kit/alert';
@@ -34,11 +34,27 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
     requestStartupPermissions();
   }, []);
 
+  // Back from a start-up check that stopped on an alert: the form again, not a dead spinner.
+  useEffect(() => navigation.addListener('focus', () => setBusy(false)), [navigation]);
+
+  // A second tap while the first sign-in is under way sends nothing.
+  const sending = useRef(false);
+
   const stopBusy = () => {
     if (isMounted()) setBusy(false);
   };
 
   const onLogin = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await signIn();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const signIn = async () => {
     if (!(await validate_form_inputs([mobile, password]))) return;
     if (!isValidMobile(mobile)) {
       await AlertAsync(

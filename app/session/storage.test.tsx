@@ -5,7 +5,14 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { cleanAllKeys } from './keyWipe';
-import { ALL_KEYS, getUserFromAsync, readKey, readUserRecord, writeKey } from './storage';
+import {
+  ALL_KEYS,
+  getUserFromAsync,
+  readKey,
+  readUserRecord,
+  writeKey,
+  writeUserRecord,
+} from './storage';
 import { useUser, UserProvider } from './UserContext';
 import { type UserRecord, withAppGlobal } from './userRecord';
 
@@ -64,6 +71,28 @@ describe('SaveUserContext', () => {
 it('reads what was written just before, in order', async () => {
   void writeKey('homeObj', { bill_copy_count: 2 });
   await expect(readKey('homeObj')).resolves.toEqual({ bill_copy_count: 2 });
+});
+
+it('lets a read issued right after the login save see the whole record', async () => {
+  // The save goes to two stores; a secure store slower than the key-value store must not let
+  // the start-up check read a half-saved record.
+  const set = jest.mocked(SecureStore.setItemAsync);
+  set.mockImplementationOnce(async (key: string, value: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    secureStore.set(key, value);
+  });
+  void writeUserRecord(record);
+  await expect(readUserRecord()).resolves.toEqual(record);
+});
+
+it('reads the record without its token when the secure store cannot be read', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await writeUserRecord(record);
+  jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
+  const { token: _gone, ...rest } = record;
+  await expect(readUserRecord()).resolves.toEqual(rest);
+  expect(secureStore.size).toBe(0);
+  error.mockRestore();
 });
 
 it('keeps the token in the record where there is no secure store (web)', async () => {

@@ -18,6 +18,9 @@ export type StoredValues = {
 
 export type StorageKey = keyof StoredValues;
 
+/** Keys read and written as plain JSON; the user record goes through its own pair below. */
+export type PlainKey = Exclude<StorageKey, 'user_context'>;
+
 export const ALL_KEYS: StorageKey[] = [
   'theme',
   'user_context',
@@ -40,7 +43,7 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
  * Reads a key: the parsed value, `false` when the key holds nothing. Fails on a read or parse
  * error; callers that must not fail use `readKeySafe`.
  */
-export function readKey<K extends StorageKey>(key: K): Promise<StoredValues[K] | false> {
+export function readKey<K extends PlainKey>(key: K): Promise<StoredValues[K] | false> {
   return inOrder(async () => {
     const text = await AsyncStorage.getItem(key);
     if (text == null) return false;
@@ -49,7 +52,7 @@ export function readKey<K extends StorageKey>(key: K): Promise<StoredValues[K] |
 }
 
 /** Like `readKey`, but a failure is written to the console and yields no value. */
-export async function readKeySafe<K extends StorageKey>(
+export async function readKeySafe<K extends PlainKey>(
   key: K,
 ): Promise<StoredValues[K] | false | undefined> {
   try {
@@ -60,7 +63,7 @@ export async function readKeySafe<K extends StorageKey>(
   }
 }
 
-export function writeKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
   return inOrder(() => AsyncStorage.setItem(key, JSON.stringify(value)));
 }
 
@@ -71,7 +74,14 @@ export function readUserRecord(): Promise<UserRecord | false> {
     if (text == null) return false;
     const record = JSON.parse(text) as UserRecord;
     if (!tokenStore.available || record == null || typeof record !== 'object') return record;
-    const token = await tokenStore.get();
+    let token: string | null = null;
+    try {
+      token = await tokenStore.get();
+    } catch (err) {
+      // An unreadable token (a changed device key, say) means signing in again, not a dead end.
+      console.error('readUserRecord', (err as Error)?.message);
+      await tokenStore.remove().catch(() => undefined);
+    }
     return token ? { ...record, token } : record;
   });
 }
