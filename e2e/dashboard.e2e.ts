@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { STOCKIST_CARDS } from './cards';
 import {
+  answerAlert,
   cardIds,
   closePopUp,
   screenTitle,
@@ -93,6 +94,28 @@ test.describe('Stockist dashboard', () => {
     await expect(page.getByTestId('dashboard.popup')).toBeHidden();
   });
 
+  test('refreshes the figures, and keeps them when the server cannot be reached', async ({
+    page,
+    request,
+  }) => {
+    const home = await homeSummaryFromServer(request, DEMO_STOCKIST);
+    await openDashboard(page, DEMO_STOCKIST);
+    const billCopy = page.getByTestId('dashboard.card.BillCopy');
+    await expect(billCopy).toHaveText(`BILL COPY [ ${String(home.bill_copy_count)} ]`);
+
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/home'));
+    await page.getByRole('button', { name: 'Refresh dashboard' }).click();
+    expect((await refreshed).status()).toBe(200);
+    await expect(billCopy).toHaveText(`BILL COPY [ ${String(home.bill_copy_count)} ]`);
+    // A refresh never offers the pop-up a second time.
+    await expect(page.getByTestId('dashboard.popup')).toBeHidden();
+
+    await page.route('**/api/home', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Refresh dashboard' }).click();
+    await answerAlert(page, 'Scheme PopUp Error', undefined, 'OK');
+    await expect(billCopy).toHaveText(`BILL COPY [ ${String(home.bill_copy_count)} ]`);
+  });
+
   test('offers the pop-up again when the app starts again (a page reload)', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await page.reload();
@@ -118,9 +141,13 @@ test.describe('Stockist dashboard', () => {
 test.describe('Stockist dashboard without a pop-up text', () => {
   test.use({ serverEnv: { POPUP_TEXT: '' } });
 
-  test('shows no pop-up', async ({ page }) => {
+  test('shows no pop-up', async ({ page, request }) => {
+    const home = await homeSummaryFromServer(request, DEMO_STOCKIST);
     await signIn(page, DEMO_STOCKIST);
-    await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
+    // The stored summary has been applied once its count shows; only then is "no pop-up" news.
+    await expect(page.getByTestId('dashboard.card.BillCopy')).toContainText(
+      `[ ${String(home.bill_copy_count)} ]`,
+    );
     await expect(page.getByTestId('dashboard.popup')).toBeHidden();
   });
 });

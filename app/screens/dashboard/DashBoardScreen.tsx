@@ -43,12 +43,13 @@ import {
   supportContactOf,
   telUri,
   totalSchemeValue,
-  whatsappLink,
   yearlyTargetPress,
 } from './dashboard';
 import { PopUpCard } from './PopUpCard';
+import { RefreshButton } from './RefreshButton';
 import { SkeletonComponent } from './SkeletonComponent';
 import { StockistSelectionModalContainer } from './StockistSelectionModalContainer';
+import { supportChatLink } from './supportChat';
 
 const SLIDE_WIDTH = 0.9 * width;
 const SLIDE_HEIGHT = 0.25 * height;
@@ -57,7 +58,7 @@ const SLIDE_HEIGHT = 0.25 * height;
 export async function openWhatsapp(): Promise<void> {
   try {
     const stored = await readKeySafe('homeObj');
-    const link = whatsappLink(supportContactOf(stored));
+    const link = supportChatLink(supportContactOf(stored));
     if (await Linking.canOpenURL(link)) {
       await Linking.openURL(link);
     } else {
@@ -289,6 +290,8 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
           />
         </View>
       ) : null}
+
+      <RefreshButton onPress={() => void _onRefresh()} disabled={refreshing} />
 
       <View style={styles.table} testID="dashboard.summary">
         <View style={styles.tableRow}>

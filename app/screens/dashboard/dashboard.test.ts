@@ -12,6 +12,7 @@ import {
   telUri,
   totalSchemeValue,
   whatsappLink,
+  whatsappWebLink,
   yearlyTargetPress,
 } from './dashboard';
 
@@ -116,7 +117,11 @@ describe('fileDownload', () => {
   it.each([
     [
       { file: 'a/b/report.xlsx', extension: 'xlsx' },
-      { url: `${base}a/b/report.xlsx`, title: 'report.xlsx', extension: 'xlsx' },
+      { url: `${base}a/b/report.xlsx`, title: 'report', extension: 'xlsx' },
+    ],
+    [
+      { file: 'a/report.final', extension: 'pdf' },
+      { url: `${base}a/report.final`, title: 'report.final', extension: 'pdf' },
     ],
     [
       { file: 'r.pdf', filename: 'r', extension: '' },
@@ -137,6 +142,14 @@ describe('stockist rows', () => {
         yearly_target: null,
       }),
     ).toEqual({ stockist_id: 7, stockist_name: 'Ravi', stockist_mobile: '9876543210' });
+  });
+
+  it('passes a mobile number sent as a number as its text, and leaves out what is missing', () => {
+    expect(stockistParams({ stockist: { id: '7', mobile: 9876543210 } })).toEqual({
+      stockist_id: '7',
+      stockist_name: undefined,
+      stockist_mobile: '9876543210',
+    });
   });
 
   it.each([
@@ -187,6 +200,14 @@ describe('support links', () => {
     [12345, 'whatsapp://send?phone=&text=Hi%20support'],
   ])('WhatsApp link for %j', (contact, expected) => {
     expect(whatsappLink(contact)).toBe(expected);
+  });
+
+  it.each([
+    ['+919876500000', 'https://wa.me/919876500000?text=Hi%20support'],
+    ['91 98765 00000', 'https://wa.me/919876500000?text=Hi%20support'],
+    [undefined, 'https://wa.me/?text=Hi%20support'],
+  ])('WhatsApp web address for %j', (contact, expected) => {
+    expect(whatsappWebLink(contact)).toBe(expected);
   });
 
   it.each([

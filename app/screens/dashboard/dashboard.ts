@@ -77,8 +77,12 @@ export function fileDownload(reference: unknown): Download | undefined {
   const ref = asRecord(reference);
   const file = asText(ref?.file);
   if (!file) return undefined;
-  const title = asText(ref?.filename) || file.split('/').pop() || file;
   const extension = asText(ref?.extension) || undefined;
+  // The file's own name stands in for a missing title, without the extension added again.
+  const base = file.split('/').pop() || file;
+  const fallback =
+    extension && base.endsWith(`.${extension}`) ? base.slice(0, -extension.length - 1) : base;
+  const title = asText(ref?.filename) || fallback;
   return { url: endpoints.download_base_url + file, title, extension };
 }
 
@@ -104,6 +108,11 @@ export function stockistsOf(summary: unknown): unknown[] {
   return asList(asRecord(summary)?.my_stockists) ?? [];
 }
 
+// A number sent where a text belongs (a mobile number, say) is still that text.
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : asText(value);
+}
+
 function stockistOf(element: unknown): JsonRecord | undefined {
   return asRecord(asRecord(element)?.stockist);
 }
@@ -125,8 +134,8 @@ export function stockistParams(element: unknown): NonNullable<StockistParams> {
   const id = stockist?.id;
   return {
     stockist_id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
-    stockist_name: asText(stockist?.name),
-    stockist_mobile: asText(stockist?.mobile),
+    stockist_name: textOf(stockist?.name),
+    stockist_mobile: textOf(stockist?.mobile),
   };
 }
 
@@ -145,6 +154,12 @@ export function stockistYearlyPress(element: unknown): StockistYearlyPress {
 export function whatsappLink(supportContact: unknown): string {
   const phone = asText(supportContact) ?? '';
   return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(SUPPORT_TEXT)}`;
+}
+
+/** The same chat on the web, where no WhatsApp app answers the whatsapp: scheme. */
+export function whatsappWebLink(supportContact: unknown): string {
+  const digits = (asText(supportContact) ?? '').replace(/\D/g, '');
+  return `https://wa.me/${digits}?text=${encodeURIComponent(SUPPORT_TEXT)}`;
 }
 
 export function supportContactOf(summary: unknown): unknown {
