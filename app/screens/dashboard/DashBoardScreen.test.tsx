@@ -362,11 +362,16 @@ describe('a stockist', () => {
     expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('3');
     expect(screen.queryByText('Diwali offer')).toBeNull();
 
-    fetchMock.mockResolvedValue(
-      replyWith(JSON.stringify({ status: 'success', data: stockistSummary })),
-    );
+    let answer: (reply: unknown) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await act(async () => navigation.focus());
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    // The skeleton stands in for the figures while the summary reloads.
+    expect(screen.getByTestId('dashboard.skeleton')).toBeOnTheScreen();
+    await act(async () =>
+      answer(replyWith(JSON.stringify({ status: 'success', data: stockistSummary }))),
+    );
+    await waitFor(() => expect(screen.queryByTestId('dashboard.skeleton')).toBeNull());
     expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('3');
   });
 
