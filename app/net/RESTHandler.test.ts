@@ -6,17 +6,7 @@ import { ALL_KEYS } from '../session/storage';
 import { pressFirst, spyOnAlerts } from '../session/testAlerts';
 
 import { callServer, RESTHandler } from './RESTHandler';
-
-type Sent = { method: string; headers: Record<string, string>; body?: unknown; redirect: string };
-
-function replyWith(status: number, text: string) {
-  const fetchMock = jest.fn(async (_url: string, _init: Sent) => ({
-    status,
-    text: async () => text,
-  }));
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
+import { replyWith } from './testFetch';
 
 const sent = (fetchMock: ReturnType<typeof replyWith>) => fetchMock.mock.calls[0][1];
 

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { config } from '../config';
 import { endpoints } from '../net/endpoints';
+import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
 import { writeUserRecord } from './storage';
@@ -29,16 +30,6 @@ const data = {
   products: [{ id: 1, name: 'Para' }],
   version: { value: '1.0.9' },
 };
-
-function replyWith(status: number, text: string) {
-  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
-    status,
-    text: async () => text,
-  }));
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
-const replyJson = (reply: unknown) => replyWith(200, JSON.stringify(reply));
 
 const resetTo = (name: string) => CommonActions.reset({ index: 0, routes: [{ name }] });
 

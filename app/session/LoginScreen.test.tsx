@@ -5,6 +5,7 @@ import * as Application from 'expo-application';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { endpoints } from '../net/endpoints';
+import { replyJson, replyWith } from '../net/testFetch';
 
 import { LoginScreen } from './LoginScreen';
 import { readUserRecord } from './storage';
@@ -12,16 +13,6 @@ import { spyOnAlerts } from './testAlerts';
 import { UserProvider } from './UserContext';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn(() => 'android-id-1') }));
-
-function replyWith(status: number, text: string) {
-  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
-    status,
-    text: async () => text,
-  }));
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
-const replyJson = (reply: unknown) => replyWith(200, JSON.stringify(reply));
 
 function renderLogin() {
   const navigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => undefined) };
