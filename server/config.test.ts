@@ -28,6 +28,7 @@ describe('settings from the environment', () => {
       TOKEN_TTL_SECONDS: '60',
       POPUP_TEXT: '',
       POPUP_IMAGE: '/popup/offer.png',
+      SUPPORT_CONTACT: '919800000099',
     });
     expect({ port, host }).toEqual({ port: 0, host: '127.0.0.1' });
     expect(resolveSettings(options)).toMatchObject({
@@ -37,6 +38,7 @@ describe('settings from the environment', () => {
       tokenTtlSeconds: 60,
       popupText: '',
       popupImage: 'popup/offer.png',
+      supportContact: '919800000099',
     });
   });
 

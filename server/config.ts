@@ -124,6 +124,7 @@ export function settingsFromEnv(
   }
   if (env.POPUP_TEXT !== undefined) options.popupText = env.POPUP_TEXT;
   if (env.POPUP_IMAGE !== undefined) options.popupImage = env.POPUP_IMAGE.replace(/^\/+/, '');
+  if (env.SUPPORT_CONTACT) options.supportContact = env.SUPPORT_CONTACT.trim();
   return {
     port: env.PORT ? integer('PORT', env.PORT, 0, 65535) : DEFAULTS.port,
     host: env.HOST || DEFAULTS.host,
