@@ -11,7 +11,6 @@ export function safeFileName(title: unknown): string {
   const text = typeof title === 'string' ? title : typeof title === 'number' ? String(title) : '';
   const lastSegment =
     text
-
       .replace(/[\u0000-\u001f\u007f]/g, '')
       .split(/[\\/]+/)
       .filter((segment) => segment.trim() !== '')
