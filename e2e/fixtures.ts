@@ -36,7 +36,7 @@ async function startOrderServer(overrides: ServerEnv): Promise<RunningServer> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: join(root, 'dist'),
+      WEB_DIR: process.env.WEB_BUILD_DIR ?? join(root, 'dist'),
       ...overrides,
     },
   });

@@ -1,16 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
+import { bookingScreens } from '../screens/booking/screens';
+import { catalogueScreens } from '../screens/catalogue/screens';
+import { chatScreens } from '../screens/chat/screens';
+import { couponsScreens } from '../screens/coupons/screens';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
+import { documentsScreens } from '../screens/documents/screens';
+import { historyScreens } from '../screens/history/screens';
+import { schemesScreens } from '../screens/schemes/screens';
 
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { headerBackground } from './HeaderGradient';
+import type { ScreenEntry, ScreenTable } from './screenTable';
 import type { RootRouteName, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Business screens not built yet; each shows its real title until it arrives.
-const pendingRoutes: Exclude<RootRouteName, 'Dashboard' | 'ProductModal'>[] = [
+const businessRoutes: Exclude<RootRouteName, 'Dashboard'>[] = [
   'OrderBooking',
+  'ProductModal',
   'ImageOrderBooking',
   'BillCopy',
   'LRcopy',
@@ -31,19 +40,35 @@ const pendingRoutes: Exclude<RootRouteName, 'Dashboard' | 'ProductModal'>[] = [
   'shortProducts',
 ];
 
+const areaScreens: ScreenTable = {
+  ...bookingScreens,
+  ...historyScreens,
+  ...documentsScreens,
+  ...catalogueScreens,
+  ...schemesScreens,
+  ...couponsScreens,
+  ...chatScreens,
+};
+
+// A route whose screen is not built yet shows its real title and "Coming soon".
+const comingSoon: ScreenEntry = { component: ComingSoonScreen };
+
 /** The stack of business screens inside the side menu. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerBackground }}>
       <Stack.Screen name="Dashboard" component={DashBoardScreen} />
-      <Stack.Screen
-        name="ProductModal"
-        component={ComingSoonScreen}
-        options={{ headerShown: false, headerBackground: undefined }}
-      />
-      {pendingRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={ComingSoonScreen} />
-      ))}
+      {businessRoutes.map((name) => {
+        const entry = (areaScreens[name] as ScreenEntry | undefined) ?? comingSoon;
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component as ComponentType<object>}
+            options={entry.options}
+          />
+        );
+      })}
     </Stack.Navigator>
   );
 }
