@@ -5,6 +5,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/app'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|firebase|@firebase))',
@@ -14,6 +15,16 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+    },
+    {
+      // The chat store's tests, against a Firestore emulator started for the run.
+      displayName: 'chat',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/app/screens/chat', '<rootDir>/server/admin'],
+      testMatch: ['**/*.emulator.test.ts'],
+      globalSetup: '<rootDir>/app/screens/chat/testing/emulatorSetup.mjs',
+      globalTeardown: '<rootDir>/app/screens/chat/testing/emulatorTeardown.mjs',
     },
   ],
 };

@@ -20,6 +20,11 @@ const localServer = pageOrigin() ?? 'http://localhost:8080';
 const orderServerUrl = trimSlash(process.env.EXPO_PUBLIC_ORDER_SERVER_URL || localServer);
 const adminServerUrl = process.env.EXPO_PUBLIC_ADMIN_SERVER_URL || `${orderServerUrl}/uploads/`;
 
+// The support chat's Firebase project. Without a project (or with an emulator host set) the app
+// talks to the local Firestore emulator; its host, when not set, is asked of the order server.
+const firebaseProjectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '';
+const emulatorHost = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || '';
+
 export const config = {
   /** The order server's base URL; API paths follow it. */
   orderServerUrl,
@@ -38,6 +43,15 @@ export const config = {
   supportPhone2: process.env.EXPO_PUBLIC_SUPPORT_PHONE_2 || '+919876500002',
   sideMenuImageUrl:
     process.env.EXPO_PUBLIC_SIDE_MENU_IMAGE_URL || `${orderServerUrl}/storage/static/side-menu.png`,
+  /** The chat store's Firebase web app settings. */
+  firebase: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || undefined,
+    projectId: firebaseProjectId || 'demo-viruzirir',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || undefined,
+  },
+  /** The Firestore emulator to use ("host:port"; empty: ask the order server), null for none. */
+  firestoreEmulator: emulatorHost || !firebaseProjectId ? { host: emulatorHost } : null,
 } as const;
 
 export type Config = typeof config;

@@ -1,0 +1,119 @@
+// The chat's rules: what is stored, what is shown, whose message is whose. No React, no store.
+
+/** The admin of every group; the admin page sends with this id. */
+export const ADMIN_ID = 1;
+/** The newest messages the screen listens to. */
+export const MESSAGE_LIMIT = 150;
+/** The longest message the store takes. */
+export const MAX_TEXT = 2000;
+
+export type UserId = string | number;
+
+export type ChatUser = { id: UserId; name: string };
+
+/** A message as handed to the chat view. */
+export type ShownMessage = {
+  id: string;
+  text: string;
+  /** Milliseconds since the epoch (whole seconds of `sentAt` × 1000). */
+  time: number;
+  sender: { id: UserId | undefined; name: string };
+  /** The signed-in user's own message (drawn at the right). */
+  own: boolean;
+};
+
+export type StoredDoc = { id: string; data: Record<string, unknown> };
+
+type Fields = Record<string, unknown>;
+
+function asFields(value: unknown): Fields | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
+}
+
+function asUserId(value: unknown): UserId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Ids compare as text: a server may send 1 or "1". */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = asUserId(a);
+  const right = asUserId(b);
+  return left !== undefined && right !== undefined && String(left) === String(right);
+}
+
+/** The chat's user from the signed-in record, or undefined without a usable id. */
+export function chatUserOf(
+  user: { id?: unknown; name?: unknown } | undefined,
+): ChatUser | undefined {
+  const id = asUserId(user?.id);
+  if (id === undefined) return undefined;
+  return { id, name: typeof user?.name === 'string' ? user.name : '' };
+}
+
+/** Whole seconds of a stored timestamp, 0 when the field is missing or odd. */
+function secondsOf(value: unknown): number {
+  const seconds = asFields(value)?.seconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
+}
+
+/**
+ * One stored message as shown. It is the user's own only when it is not the admin's and its
+ * sender is the user: the admin's id can equal a stockist's.
+ */
+export function toShownMessage(doc: StoredDoc, userId: UserId): ShownMessage {
+  const { data } = doc;
+  const sentBy = asUserId(data.sentBy);
+  return {
+    id: doc.id,
+    text: typeof data.text === 'string' ? data.text : '',
+    time: secondsOf(data.sentAt) * 1000,
+    sender: { id: sentBy, name: typeof data.sentByName === 'string' ? data.sentByName : '' },
+    own: data.is_admin !== true && sameId(sentBy, userId),
+  };
+}
+
+/** The group document the app creates for a user. */
+export function newGroupRecord(user: ChatUser) {
+  return { admin_id: ADMIN_ID, recentMessage: {}, user_id: user.id, user_name: user.name };
+}
+
+/** Whether a cached group id may be used: its group exists and belongs to this user. */
+export function isUsersGroup(group: Fields | null | undefined, userId: UserId): boolean {
+  return !!group && sameId(group.user_id, userId);
+}
+
+/** The recent message to store as read, or undefined when it must stay as it is. */
+export function markedRead(group: Fields | null | undefined, userId: UserId): Fields | undefined {
+  const recent = asFields(group?.recentMessage);
+  if (!recent || Object.keys(recent).length === 0 || recent.read === true) return undefined;
+  const fromAdmin =
+    recent.is_admin === true ||
+    (asUserId(recent.sentById) !== undefined && !sameId(recent.sentById, userId));
+  return fromAdmin ? { ...recent, read: true } : undefined;
+}
+
+/** The text to send from what the chat view composed, or undefined when there is none. */
+export function composedText(
+  messages: readonly { text?: unknown }[] | undefined,
+): string | undefined {
+  const text = messages?.[0]?.text;
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export function messageRecord(user: ChatUser, text: string, sentAt: Date) {
+  return { is_admin: false, sentAt, sentBy: user.id, sentByName: user.name, text };
+}
+
+export function recentMessageRecord(user: ChatUser, text: string, sentAt: Date) {
+  return { text, sentAt, sentByName: user.name, sentById: user.id, read: false };
+}
+
+/** A cached group id as read from storage: a non-empty text, else nothing. */
+export function cachedGroupId(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

@@ -1,0 +1,27 @@
+// Helpers of the tests that run against the Firestore emulator of the Jest global setup.
+
+/** "host:port" of the test emulator, or undefined when none runs (the tests are skipped). */
+export const emulatorHost: string | undefined = process.env.CHAT_STORE_TESTS_SKIPPED
+  ? undefined
+  : process.env.FIRESTORE_EMULATOR_HOST;
+
+/** `describe`, or `describe.skip` when no emulator runs. */
+export const describeWithEmulator = emulatorHost ? describe : describe.skip;
+
+/** Removes every document of one project (the rules do not apply to this call). */
+export async function wipeProject(projectId: string): Promise<void> {
+  const reply = await fetch(
+    `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!reply.ok) throw new Error(`wiping ${projectId} failed: ${reply.status}`);
+}
+
+/** Reads documents past the rules, as the project's owner. */
+export async function ownerGet(projectId: string, path: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(
+    `http://${emulatorHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  return (await reply.json()) as Record<string, unknown>;
+}

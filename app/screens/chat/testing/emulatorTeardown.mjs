@@ -1,0 +1,3 @@
+export default async function emulatorTeardown() {
+  await globalThis.chatTestEmulator?.stop();
+}
