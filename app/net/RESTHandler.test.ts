@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { ALL_KEYS } from '../session/storage';
 import { pressFirst, spyOnAlerts } from '../session/testAlerts';
 
-import { callServer, RESTHandler } from './RESTHandler';
+import { RESTHandler, sendRequest } from './RESTHandler';
 import { replyWith } from './testFetch';
 
 const sent = (fetchMock: ReturnType<typeof replyWith>) => fetchMock.mock.calls[0][1];
@@ -64,16 +64,16 @@ describe('reply', () => {
 
   it('fails on a reply that is not JSON', async () => {
     replyWith(200, '<html>oops</html>');
-    await expect(RESTHandler('https://x/api/home')).rejects.toThrow(SyntaxError);
+    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({ kind: 'notJson' });
   });
 
   it('fails with the client error when the network fails', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(callServer('https://x/api/home')).resolves.toEqual({
-      ok: false,
-      error: new TypeError('Network request failed'),
+    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({
+      kind: 'offline',
+      message: 'Network request failed',
     });
   });
 
@@ -128,7 +128,10 @@ describe('reply', () => {
           }),
       ) as unknown as typeof fetch;
       const call = RESTHandler('https://x/api/home');
-      const settled = expect(call).rejects.toThrow('Request timed out');
+      const settled = expect(call).rejects.toMatchObject({
+        kind: 'timeout',
+        message: 'Request timed out',
+      });
       await jest.advanceTimersByTimeAsync(30_000);
       await settled;
       expect((global.fetch as jest.Mock).mock.calls[0][1].signal.aborted).toBe(true);
@@ -161,7 +164,7 @@ it('never writes the token, the password or the body to the console', async () =
   replyWith(401, '{"error":"invalid_credentials"}');
   await RESTHandler('https://x/api/login', 'POST', body, false, 'tok-secret');
   replyWith(200, 'not json');
-  await callServer('https://x/api/login', 'POST', body, false, 'tok-secret');
+  await expect(sendRequest('https://x/api/login', 'POST', body, false, 'tok')).rejects.toThrow();
 
   expect(logged.length).toBeGreaterThan(0);
   const text = logged.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ');

@@ -7,9 +7,8 @@ import { AlertAsync } from '../kit/AlertAsync';
 import { appVersion } from '../kit/metrics';
 import { navigationResetAction, useIsMounted } from '../kit/utils';
 import type { NavigationHandle, OuterScreenProps } from '../navigation/types';
-import { endpoints } from '../net/endpoints';
-import { errorMessage, readEnvelope } from '../net/reply';
-import { RESTHandler } from '../net/RESTHandler';
+import { trackUser } from '../net/api/session';
+import { errorMessage } from '../net/reply';
 
 import { exitApp, openStorePage } from './appExit';
 import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
@@ -44,10 +43,8 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   }
   setStarting(false);
 
-  const form = new FormData();
-  form.append('action', 'APP_OPEN');
-  const reply = await RESTHandler(endpoints.user_track_post, 'POST', form, true, token, navigation);
-  const judgement = judgeStartupReply(readEnvelope(reply), isRegionManager(record));
+  const outcome = await trackUser({ token, navigation });
+  const judgement = judgeStartupReply(outcome, isRegionManager(record));
   if (!judgement.ok) {
     showAlert('Application Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
     return;

@@ -10,12 +10,11 @@ import { RFPercentage, width, widthcomp } from '../kit/metrics';
 import { useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
 import type { OuterScreenProps } from '../navigation/types';
-import { endpoints } from '../net/endpoints';
+import { login } from '../net/api/session';
 import { errorMessage } from '../net/reply';
-import { RESTHandler } from '../net/RESTHandler';
 
 import { getDeviceId } from './deviceId';
-import { isValidMobile, judgeLoginReply } from './login';
+import { isValidMobile, judgeLogin } from './login';
 import { requestStartupPermissions } from './permissions';
 import { useTheme } from './ThemesContext';
 import { useUser } from './UserContext';
@@ -69,9 +68,7 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
     }
     setBusy(true);
     try {
-      const body = JSON.stringify({ mobile, password, device_id: getDeviceId() });
-      const reply = await RESTHandler(endpoints.login_post, 'POST', body);
-      const judgement = judgeLoginReply(reply);
+      const judgement = judgeLogin(await login({ mobile, password, device_id: getDeviceId() }));
       if (judgement.kind === 'signedIn') {
         // The store completes in order, so the start-up check reads the record just saved.
         SaveUserContext(judgement.record);
@@ -85,6 +82,11 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
           [{ text: 'OK' }],
           { cancelable: false },
         );
+      } else if (judgement.kind === 'failed') {
+        stopBusy();
+        console.error('login', judgement.message);
+        showAlert('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+        return;
       } else {
         await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
       }

@@ -1,4 +1,18 @@
-import { DEFAULT_LOGIN_ERROR, isValidMobile, judgeLoginReply } from './login';
+import { login } from '../net/api/session';
+import { replyJson } from '../net/testFetch';
+
+import { DEFAULT_LOGIN_ERROR, isValidMobile, judgeLogin } from './login';
+
+// The judgement of what the sign-in call made of this reply.
+async function judgeLoginReply(reply: unknown) {
+  replyJson(reply);
+  return judgeLogin(await login({ mobile: '9876543210', password: 'p', device_id: 'ios' }));
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('isValidMobile', () => {
   it.each([
@@ -17,17 +31,17 @@ describe('isValidMobile', () => {
 });
 
 describe('judgeLoginReply', () => {
-  it('keeps a stockist reply unchanged', () => {
+  it('keeps a stockist reply unchanged', async () => {
     const reply = {
       token: 't-1',
       user: { id: 1, name: 'A', user_type: 'stockist' },
       my_stockists: [{ stockist: { id: 2 }, extra: true }],
       other: 'kept',
     };
-    expect(judgeLoginReply(reply)).toEqual({ kind: 'signedIn', record: reply });
+    await expect(judgeLoginReply(reply)).resolves.toEqual({ kind: 'signedIn', record: reply });
   });
 
-  it("reduces a region manager's stockists to stockist and yearly_target", () => {
+  it("reduces a region manager's stockists to stockist and yearly_target", async () => {
     const reply = {
       token: 't-2',
       user: { user_type: 'region_manager' },
@@ -35,7 +49,7 @@ describe('judgeLoginReply', () => {
         { stockist: { id: 2, name: 'B' }, yearly_target: { file: 'f' }, gst: 'x', address: 'y' },
       ],
     };
-    expect(judgeLoginReply(reply)).toEqual({
+    await expect(judgeLoginReply(reply)).resolves.toEqual({
       kind: 'signedIn',
       record: {
         ...reply,
@@ -57,12 +71,12 @@ describe('judgeLoginReply', () => {
       { token: 5, message: 42 },
       { kind: 'refused', message: DEFAULT_LOGIN_ERROR },
     ],
-  ])('judges %j', (reply, judgement) => {
-    expect(judgeLoginReply(reply)).toEqual(judgement);
+  ])('judges %j', async (reply, judgement) => {
+    await expect(judgeLoginReply(reply)).resolves.toEqual(judgement);
   });
 
-  it('signs in with a token even when the user record is unusable', () => {
-    expect(judgeLoginReply({ user: null, token: 't', my_stockists: 'x' })).toEqual({
+  it('signs in with a token even when the user record is unusable', async () => {
+    await expect(judgeLoginReply({ user: null, token: 't', my_stockists: 'x' })).resolves.toEqual({
       kind: 'signedIn',
       record: { token: 't' },
     });

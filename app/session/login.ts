@@ -1,6 +1,9 @@
-import { asList, asRecord, asText } from '../net/reply';
+import { parse } from '../net/contract/fields';
+import { stockistListSchema } from '../net/contract/records';
+import type { LoginReply } from '../net/contract/session';
+import { isTransportProblem, type Outcome } from '../net/request';
 
-import { isRegionManager, reduceStockists, type UserRecord } from './userRecord';
+import { isRegionManager, type UserRecord } from './userRecord';
 
 /** Optionally "0" or "+91", then exactly ten digits. */
 export const MOBILE_RULE = /^(0|\+91)?\d{10}$/;
@@ -12,7 +15,9 @@ export function isValidMobile(mobile: string): boolean {
 export type LoginJudgement =
   | { kind: 'signedIn'; record: UserRecord }
   | { kind: 'invalidCredentials' }
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /** The request itself failed; the message is the client's. */
+  | { kind: 'failed'; message: string };
 
 export const DEFAULT_LOGIN_ERROR = 'Error occurred,Please try again';
 
@@ -21,21 +26,25 @@ export const DEFAULT_LOGIN_ERROR = 'Error occurred,Please try again';
  * region manager's stockists reduced to the two fields the app uses. Fields of the wrong shape
  * are left out so no screen trips over them.
  */
-export function userRecordFromReply(reply: Record<string, unknown>): UserRecord {
-  const record: UserRecord = { ...reply };
-  if (record.user !== undefined && !asRecord(record.user)) delete record.user;
-  if (isRegionManager(record)) record.my_stockists = reduceStockists(reply.my_stockists);
-  else if (record.my_stockists !== undefined && !asList(record.my_stockists)) {
+export function userRecordFromReply(reply: LoginReply): UserRecord {
+  const record: Record<string, unknown> = { ...reply };
+  if (reply.user === undefined) delete record.user;
+  if (isRegionManager(record as UserRecord)) {
+    const stockists = parse(stockistListSchema, reply.my_stockists);
+    record.my_stockists = (stockists.ok && stockists.value) || [];
+  } else if (record.my_stockists !== undefined && !Array.isArray(record.my_stockists)) {
     delete record.my_stockists;
   }
-  return record;
+  return record as UserRecord;
 }
 
-/** What the login screen does with the server's reply, whatever its shape. */
-export function judgeLoginReply(reply: unknown): LoginJudgement {
-  const body = asRecord(reply) ?? {};
-  const token = asText(body.token);
-  if (token) return { kind: 'signedIn', record: userRecordFromReply(body) };
-  if (body.error === 'invalid_credentials') return { kind: 'invalidCredentials' };
-  return { kind: 'refused', message: asText(body.message) || DEFAULT_LOGIN_ERROR };
+/** What the login screen does with the outcome of the sign-in call, whatever the reply held. */
+export function judgeLogin(outcome: Outcome<LoginReply>): LoginJudgement {
+  if (outcome.ok) return { kind: 'signedIn', record: userRecordFromReply(outcome.reply) };
+  const { problem } = outcome;
+  if (isTransportProblem(problem) || problem.kind === 'shape') {
+    return { kind: 'failed', message: problem.message };
+  }
+  if (problem.reply?.error === 'invalid_credentials') return { kind: 'invalidCredentials' };
+  return { kind: 'refused', message: problem.message || DEFAULT_LOGIN_ERROR };
 }

@@ -1,9 +1,9 @@
 import { showAlert } from '../kit/alert';
 import { hideNotice, showNotice } from '../kit/toast';
 import type { NavigationHandle } from '../navigation/types';
-import { endpoints } from '../net/endpoints';
-import { errorMessage, isSuccess, readEnvelope } from '../net/reply';
-import { RESTHandler } from '../net/RESTHandler';
+import { logoutRsm } from '../net/api/session';
+import { errorMessage } from '../net/reply';
+import { isTransportProblem } from '../net/request';
 
 import { cleanAllKeys } from './keyWipe';
 import { isRegionManager, type UserRecord } from './userRecord';
@@ -20,13 +20,13 @@ export async function flushDeviceId(token: string, navigation: NavigationHandle)
     autoHide: false,
     onPress: hideNotice,
   });
+  const outcome = await logoutRsm({ token });
+  if (!outcome.ok && !isTransportProblem(outcome.problem)) return;
+  hideNotice();
   try {
-    const reply = await RESTHandler(endpoints.rsm_logout_get, 'GET', undefined, false, token);
-    if (!isSuccess(readEnvelope(reply))) return;
-    hideNotice();
+    if (!outcome.ok) throw new Error(outcome.problem.message);
     await cleanAllKeys(navigation);
   } catch (err) {
-    hideNotice();
     showNotice({ type: 'error', text1: 'Error', text2: errorMessage(err) });
   }
 }

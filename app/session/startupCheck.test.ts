@@ -1,6 +1,20 @@
-import { readEnvelope } from '../net/reply';
+import { trackUser } from '../net/api/session';
+import { parse } from '../net/contract/fields';
+import { type HomeData, homeDataSchema } from '../net/contract/session';
+import { replyJson } from '../net/testFetch';
 
-import { buildHomeSummary, isNewerVersion, judgeStartupReply, versionParts } from './startupCheck';
+import {
+  buildHomeSummary as buildFromData,
+  isNewerVersion,
+  judgeStartupReply,
+  versionParts,
+} from './startupCheck';
+
+// The summary is built from the reply as the contract reads it.
+function buildHomeSummary(data: unknown, regionManager: boolean) {
+  const parsed = parse(homeDataSchema, data);
+  return buildFromData((parsed.ok ? parsed.value : {}) as HomeData, regionManager);
+}
 
 describe('isNewerVersion against the app version 1.0.9', () => {
   it.each([
@@ -104,11 +118,18 @@ describe('buildHomeSummary', () => {
 });
 
 describe('judgeStartupReply', () => {
-  const judge = (reply: unknown, regionManager = false) =>
-    judgeStartupReply(readEnvelope(reply), regionManager);
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
 
-  it('plans the writes of a good reply', () => {
-    expect(judge({ status: 'success', data: fullData })).toEqual({
+  const judge = async (reply: unknown, regionManager = false) => {
+    replyJson(reply);
+    return judgeStartupReply(await trackUser({ token: 't' }), regionManager);
+  };
+
+  it('plans the writes of a good reply', async () => {
+    await expect(judge({ status: 'success', data: fullData })).resolves.toEqual({
       ok: true,
       plan: {
         summary: buildHomeSummary(fullData, false),
@@ -125,8 +146,8 @@ describe('judgeStartupReply', () => {
     [null, undefined],
     [[], undefined],
     ['text', undefined],
-  ])('refuses %j with its message', (reply, message) => {
-    expect(judge(reply)).toEqual({ ok: false, message });
+  ])('refuses %j with its message', async (reply, message) => {
+    await expect(judge(reply)).resolves.toEqual({ ok: false, message });
   });
 
   it.each([
@@ -137,12 +158,12 @@ describe('judgeStartupReply', () => {
     [{ status: 'success', data: { version: {} } }, 'without its value'],
     [{ status: 'success', data: { version: '1.0.10' } }, 'without its value'],
     [{ status: 'success', data: { version: { value: null } } }, 'without its value'],
-  ])('fails on an unusable good reply %j', (reply, message) => {
-    expect(() => judge(reply)).toThrow(message);
+  ])('fails on an unusable good reply %j', async (reply, message) => {
+    await expect(judge(reply)).rejects.toThrow(message);
   });
 
-  it('skips the chat group, products and version gate when the reply has none', () => {
-    const result = judge({
+  it('skips the chat group, products and version gate when the reply has none', async () => {
+    const result = await judge({
       status: 'success',
       data: { chat_group_id: { group_id: '' }, products: 'none', version: null },
     });

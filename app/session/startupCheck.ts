@@ -1,9 +1,10 @@
-import { asList, asNumber, asRecord, asText, type Envelope, isSuccess } from '../net/reply';
-import type { Product } from '../screens/booking/product';
+import type { Product } from '../net/contract/records';
+import type { HomeData, TrackUserReply } from '../net/contract/session';
+import type { Outcome } from '../net/request';
+import { isTransportProblem } from '../net/request';
 
 import type { HomeSummary } from './homeSummary';
-import type { CouponSummary, FileReference, UserRecord } from './userRecord';
-import { reduceStockists } from './userRecord';
+import type { UserRecord } from './userRecord';
 
 /**
  * The parts of a version text as numbers: "1.0.10" → [1, 0, 10]. A part that is not a plain
@@ -29,58 +30,38 @@ export function isNewerVersion(candidate: string, current: string): boolean {
 
 /** The stored record's token, when it is a usable one. */
 export function storedToken(record: UserRecord | false | null | undefined): string | undefined {
-  const token = asRecord(record)?.token;
+  const token = record ? record.token : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'number' ? String(value) : asText(value);
-}
-
-function count(value: unknown): number | undefined {
-  return asNumber(value);
-}
+// The summary's fields in the order the app keeps them.
+const SUMMARY_FIELDS = [
+  'chat_group_id',
+  'new_products',
+  'popup',
+  'bill_copy_count',
+  'lr_copies_count',
+  'yearly_target',
+  'ravo_schemes',
+  'total_scheme_value',
+  'my_stockists',
+  'coupon',
+  'support_contact',
+] as const satisfies readonly (keyof HomeSummary)[];
 
 /**
  * What the dashboard and the stockist choice keep of the start-up reply, in a fixed field
- * order. A mistyped field is left out like a missing one. Only region managers get
+ * order; what the contract read as missing stays out. Only region managers keep
  * `my_stockists`, and their reply must carry the list.
  */
-export function buildHomeSummary(
-  data: Record<string, unknown>,
-  regionManager: boolean,
-): HomeSummary {
-  const summary: HomeSummary = {};
-  const chatGroup = asRecord(data.chat_group_id);
-  if (chatGroup) summary.chat_group_id = chatGroup as HomeSummary['chat_group_id'];
-  const newProducts = asList(data.new_products);
-  if (newProducts) {
-    summary.new_products = newProducts.filter((item) => asRecord(item) !== undefined) as {
-      image?: string;
-    }[];
+export function buildHomeSummary(data: HomeData, regionManager: boolean): HomeSummary {
+  if (regionManager && !data.my_stockists) throw new Error('The reply holds no stockists');
+  const summary: Record<string, unknown> = {};
+  for (const field of SUMMARY_FIELDS) {
+    if (field === 'my_stockists' && !regionManager) continue;
+    if (field in data && data[field] !== undefined) summary[field] = data[field];
   }
-  const popup = asRecord(data.popup);
-  if (popup) summary.popup = popup as HomeSummary['popup'];
-  const bills = count(data.bill_copy_count);
-  if (bills !== undefined) summary.bill_copy_count = bills;
-  const lrCopies = count(data.lr_copies_count);
-  if (lrCopies !== undefined) summary.lr_copies_count = lrCopies;
-  if (data.yearly_target === null) summary.yearly_target = null;
-  else if (asRecord(data.yearly_target))
-    summary.yearly_target = data.yearly_target as FileReference;
-  if ('ravo_schemes' in data) summary.ravo_schemes = data.ravo_schemes;
-  const schemeValue = count(data.total_scheme_value);
-  if (schemeValue !== undefined) summary.total_scheme_value = schemeValue;
-  if (regionManager) {
-    const stockists = asList(data.my_stockists);
-    if (!stockists) throw new Error('The reply holds no stockists');
-    summary.my_stockists = reduceStockists(stockists);
-  }
-  const coupon = asRecord(data.coupon);
-  if (coupon) summary.coupon = coupon as CouponSummary;
-  const contact = text(data.support_contact);
-  if (contact !== undefined) summary.support_contact = contact;
-  return summary;
+  return summary as HomeSummary;
 }
 
 /** What a good start-up reply asks the app to store and check. */
@@ -97,24 +78,37 @@ export type StartupPlan = {
 export type StartupJudgement = { ok: false; message?: string } | { ok: true; plan: StartupPlan };
 
 /**
- * Judges the track-user reply. A refused reply yields its message; a good one the plan.
- * Throws when a good reply cannot be used (no data record, a region manager's reply without
- * stockists, a version without its value): the caller's failure path.
+ * Judges the start-up report's outcome. A refused reply yields its message; a good one the
+ * plan. Throws when the request failed or a good reply cannot be used (no data record, a region
+ * manager's reply without stockists, a version without its value): the caller's failure path.
  */
-export function judgeStartupReply(envelope: Envelope, regionManager: boolean): StartupJudgement {
-  if (!isSuccess(envelope)) return { ok: false, message: envelope.message };
-  const data = asRecord(envelope.data);
+export function judgeStartupReply(
+  outcome: Outcome<TrackUserReply>,
+  regionManager: boolean,
+): StartupJudgement {
+  if (!outcome.ok) {
+    const { problem } = outcome;
+    if (isTransportProblem(problem) || problem.kind === 'shape') throw new Error(problem.message);
+    return { ok: false, message: problem.message };
+  }
+  const data = outcome.reply.data;
   if (!data) throw new Error('The reply holds no data');
 
   const plan: StartupPlan = { summary: buildHomeSummary(data, regionManager) };
-  const groupId = text(asRecord(data.chat_group_id)?.group_id);
+  const groupId = data.chat_group_id?.group_id;
   if (groupId) plan.chatGroupId = groupId;
-  const products = asList(data.products);
-  if (products) plan.products = products as Product[];
+  if (data.products) plan.products = data.products;
   if (data.version != null) {
-    const latest = text(asRecord(data.version)?.value);
+    const latest = versionValue(data.version);
     if (latest === undefined) throw new Error('The reply holds a version without its value');
     plan.latestVersion = latest;
   }
   return { ok: true, plan };
+}
+
+function versionValue(version: unknown): string | undefined {
+  if (typeof version !== 'object' || version === null || Array.isArray(version)) return undefined;
+  const value = (version as { value?: unknown }).value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : undefined;
 }

@@ -1,0 +1,51 @@
+// Calls of the sign-in, the start-up report, the home summary and the region manager's sign-out.
+import {
+  homeReplySchema,
+  loginReplySchema,
+  plainReplySchema,
+  trackUserReplySchema,
+} from '../contract/session';
+import { endpoints } from '../endpoints';
+import { type Caller, request } from '../request';
+
+/** The sign-in; a reply carrying a token is the good one, whatever its status. */
+export function login(credentials: { mobile: string; password: string; device_id: string }) {
+  return request({
+    url: endpoints.login_post,
+    method: 'POST',
+    body: JSON.stringify(credentials),
+    token: '',
+    schema: loginReplySchema,
+    isGood: (reply) => typeof reply.token === 'string' && reply.token !== '',
+  });
+}
+
+/** The start-up report of an app opening. */
+export function trackUser(caller: Caller) {
+  const form = new FormData();
+  form.append('action', 'APP_OPEN');
+  return request({
+    ...caller,
+    url: endpoints.user_track_post,
+    method: 'POST',
+    body: form,
+    multipart: true,
+    schema: trackUserReplySchema,
+    lacks: (reply) => (reply.data ? undefined : 'The reply holds no data'),
+  });
+}
+
+/** The dashboard's figures. */
+export function fetchHome(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.home_get,
+    schema: homeReplySchema,
+    lacks: (reply) => (reply.data ? undefined : 'The reply holds no data'),
+  });
+}
+
+/** A region manager's sign-out, confirmed by the server. */
+export function logoutRsm(caller: Caller) {
+  return request({ ...caller, url: endpoints.rsm_logout_get, schema: plainReplySchema });
+}

@@ -1,0 +1,160 @@
+// Lenient field schemas for what the order server sends. A field of the wrong type reads as
+// missing instead of failing the whole reply, so a screen takes its own rule for a missing value
+// and never trips over a surprise. Each schema gives the check and the type from one definition.
+import * as v from 'valibot';
+
+/** A schema of one reply part, whatever its input type. */
+export type Schema<T = unknown> = v.GenericSchema<unknown, T>;
+
+// While `contractIssues` runs, every value that the lenient schemas would read as missing is
+// written down here instead, so the order server's tests hold its replies to the same contract.
+let strayIssues: string[] | null = null;
+
+function note(issues: readonly v.BaseIssue<unknown>[] | undefined, fallbackText: string) {
+  if (!strayIssues) return;
+  if (!issues?.length) strayIssues.push(fallbackText);
+  for (const issue of issues ?? []) {
+    const path = issue.path?.map((step) => String(step.key)).join('.');
+    strayIssues.push(`${path ? `${path}: ` : ''}${issue.message}`);
+  }
+}
+
+/** The schema, with a value of the wrong type read as missing. */
+function lenient<T>(schema: Schema<T>) {
+  return v.fallback(v.optional(schema), (dataset) => {
+    // Without a dataset the key was missing, which the contract allows.
+    if (dataset) note(dataset.issues, 'a value of the wrong type');
+    return undefined;
+  });
+}
+
+/** A text; a finite number sent where a text belongs (a mobile number, an id) is that text. */
+export const text = lenient(
+  v.union([
+    v.string(),
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((n: number) => String(n)),
+    ),
+  ]),
+);
+
+/** A text exactly as sent (no number read as one). */
+export const plainText = lenient(v.string());
+
+/** A finite number, or a text holding one. */
+export const num = lenient(
+  v.union([
+    v.pipe(v.number(), v.finite()),
+    v.pipe(
+      v.string(),
+      v.check((s: string) => s.trim() !== '' && Number.isFinite(Number(s))),
+      v.transform((s: string) => Number(s)),
+    ),
+  ]),
+);
+
+/** A number or a text, kept as sent: figures shown as received. */
+export const figureValue = lenient(v.union([v.pipe(v.number(), v.finite()), v.string()]));
+
+/** An id: a finite number or a non-empty text, kept as sent. */
+export const id = lenient(
+  v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
+);
+
+/** A flag as sent: true, false, a number or a text (the screens say what counts as set). */
+export const flag = lenient(v.union([v.boolean(), v.pipe(v.number(), v.finite()), v.string()]));
+
+/** Anything at all, passed through as sent. */
+export const any = v.optional(v.unknown());
+
+// Objects only: a list is not a record, though both are objects to JavaScript.
+const plainObject = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  'not a record',
+);
+
+/** A record of the given fields, checked whole (unknown fields dropped). */
+export function strictRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(plainObject, v.object(entries));
+}
+
+/** A record with the given fields, unknown fields dropped; anything else reads as missing. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return lenient(strictRecord(entries));
+}
+
+/** Like `record`, but fields the schema does not name are kept as sent. */
+export function looseRecord<E extends v.ObjectEntries>(entries: E) {
+  return lenient(v.pipe(plainObject, v.looseObject(entries)));
+}
+
+/** A value that may also be null on purpose (null is kept, a wrong type reads as missing). */
+export function nullable<T>(schema: Schema<T>) {
+  return lenient(v.union([v.null(), schema]));
+}
+
+/**
+ * A list of items of one schema. Elements that are not of it (null, a text in a list of
+ * records) are dropped; a value that is not a list reads as missing.
+ */
+export function list<T>(item: Schema<T>) {
+  return lenient(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((elements: unknown[]) => {
+        const kept: NonNullable<T>[] = [];
+        elements.forEach((element, index) => {
+          const parsed = v.safeParse(item, element);
+          if (parsed.success && parsed.output != null) kept.push(parsed.output as NonNullable<T>);
+          else note(parsed.issues, `element ${index} is not of the list's kind`);
+        });
+        return kept;
+      }),
+    ),
+  );
+}
+
+/** The common reply envelope; a reply is an object, whatever else it holds. */
+export const envelopeEntries = {
+  status: plainText,
+  status_code: num,
+  message: plainText,
+  error: plainText,
+};
+
+/** A whole reply: the envelope plus the fields the endpoint adds. */
+export function reply<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(plainObject, v.looseObject({ ...envelopeEntries, ...entries }));
+}
+
+export type Output<S extends Schema> = v.InferOutput<S>;
+
+/** Parses a value; the typed value, or the first issue's text. */
+export function parse<T>(
+  schema: Schema<T>,
+  value: unknown,
+): { ok: true; value: T } | { ok: false; message: string } {
+  const result = v.safeParse(schema, value);
+  if (result.success) return { ok: true, value: result.output };
+  const issue = result.issues[0];
+  const path = issue.path?.map((step) => String(step.key)).join('.') ?? '';
+  return { ok: false, message: path ? `${path}: ${issue.message}` : issue.message };
+}
+
+/**
+ * What of a value the contract would read as missing or drop: no issue means the value keeps
+ * the contract exactly. For the order server's own tests.
+ */
+export function contractIssues(schema: Schema, value: unknown): string[] {
+  const issues: string[] = [];
+  strayIssues = issues;
+  try {
+    const result = v.safeParse(schema, value);
+    if (!result.success) note(result.issues, 'not of the contract');
+  } finally {
+    strayIssues = null;
+  }
+  return issues;
+}

@@ -1,0 +1,70 @@
+// Records that several screens share, as the order server sends them.
+import type * as v from 'valibot';
+
+import { any, figureValue, id, list, looseRecord, nullable, record, text } from './fields';
+
+/** Free-goods tiers: threshold units and free units for each of three tiers, as sent. */
+export const schemeTiersSchema = record({
+  free_scheme_1: nullable(figureValue),
+  free_scheme_2: nullable(figureValue),
+  free_scheme_two_1: nullable(figureValue),
+  free_scheme_two_2: nullable(figureValue),
+  free_scheme_three_1: nullable(figureValue),
+  free_scheme_three_2: nullable(figureValue),
+});
+export type SchemeTiers = NonNullable<v.InferOutput<typeof schemeTiersSchema>>;
+
+export const textualSchemeSchema = record({ scheme_description: text, quantity: any });
+export type TextualScheme = NonNullable<v.InferOutput<typeof textualSchemeSchema>>;
+
+/**
+ * One product of the range. Fields the app does not name are kept, because the cached list and
+ * the route parameter hand the record on as the server sent it.
+ */
+export const productSchema = looseRecord({
+  id,
+  name: text,
+  generic_name: text,
+  image: text,
+  pack_type: text,
+  pack_size: text,
+  quantity: any,
+  wholesale_price: figureValue,
+  retail_price: any,
+  mrp: any,
+  scheme: nullable(schemeTiersSchema),
+  schemes: list(textualSchemeSchema),
+});
+export type Product = NonNullable<v.InferOutput<typeof productSchema>>;
+
+export const productListSchema = list(productSchema);
+
+/** A downloadable document kept on the order server's storage. */
+export const fileReferenceSchema = record({ file: text, filename: text, extension: text });
+export type FileReference = NonNullable<v.InferOutput<typeof fileReferenceSchema>>;
+
+/** One stockist of a region manager, reduced to the two fields the app keeps. */
+export const stockistRecordSchema = record({
+  stockist: record({ id, name: text, mobile: text }),
+  yearly_target: nullable(fileReferenceSchema),
+});
+export type StockistRecord = NonNullable<v.InferOutput<typeof stockistRecordSchema>>;
+
+export const stockistListSchema = list(stockistRecordSchema);
+
+/** Coupon figures: total, deducted and available coupons, as sent. */
+export const couponSummarySchema = record({
+  total: figureValue,
+  deducted: figureValue,
+  available: figureValue,
+});
+export type CouponSummary = NonNullable<v.InferOutput<typeof couponSummarySchema>>;
+
+export const userInfoSchema = record({
+  id,
+  name: text,
+  user_type: text,
+  mobile: text,
+  company: text,
+});
+export type UserInfo = NonNullable<v.InferOutput<typeof userInfoSchema>>;

@@ -1,0 +1,58 @@
+// Replies of the sign-in, the start-up report, the home summary and the sign-out.
+import * as v from 'valibot';
+
+import { any, list, looseRecord, nullable, num, plainText, record, reply, text } from './fields';
+import {
+  couponSummarySchema,
+  fileReferenceSchema,
+  productListSchema,
+  stockistListSchema,
+  userInfoSchema,
+} from './records';
+
+/**
+ * The login reply; it is saved whole as the user record, so unnamed fields are kept. A region
+ * manager's stockists are reduced when the record is made (a stockist's are kept as sent).
+ */
+export const loginReplySchema = reply({
+  token: plainText,
+  user: userInfoSchema,
+  my_stockists: any,
+});
+export type LoginReply = v.InferOutput<typeof loginReplySchema>;
+
+/** The figures of the dashboard, as the start-up report and the home call send them. */
+export const homeEntries = {
+  chat_group_id: record({ group_id: text }),
+  new_products: list(looseRecord({ image: text, name: text })),
+  popup: record({ value: text, image: text }),
+  bill_copy_count: num,
+  lr_copies_count: num,
+  yearly_target: nullable(fileReferenceSchema),
+  ravo_schemes: any,
+  total_scheme_value: num,
+  my_stockists: stockistListSchema,
+  coupon: couponSummarySchema,
+  support_contact: text,
+};
+
+export const homeDataSchema = record(homeEntries);
+export type HomeData = NonNullable<v.InferOutput<typeof homeDataSchema>>;
+
+export const homeReplySchema = reply({ data: homeDataSchema });
+export type HomeReply = v.InferOutput<typeof homeReplySchema>;
+
+/** The start-up report's reply: the home figures plus the product range and the version. */
+export const trackUserReplySchema = reply({
+  data: record({
+    ...homeEntries,
+    products: productListSchema,
+    // Judged by the start-up check: a version without its value is a fault there.
+    version: any,
+  }),
+});
+export type TrackUserReply = v.InferOutput<typeof trackUserReplySchema>;
+
+/** Replies that carry nothing but the envelope. */
+export const plainReplySchema = reply({});
+export type PlainReply = v.InferOutput<typeof plainReplySchema>;
