@@ -71,6 +71,8 @@ function firstResult(
 
 describeWithEmulator('the chat on the store', () => {
   beforeAll(() => {
+    // Refusals and the unreachable store are logged by the SDK too; the assertions say enough.
+    setLogLevel('silent');
     store = openStore();
   });
   beforeEach(() => wipeProject(PROJECT));
@@ -250,14 +252,12 @@ describeWithEmulator('the chat on the store', () => {
     const device = phone({ store: silent });
     device.setCached('cached-id');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    setLogLevel('silent');
     try {
       expect(await checkForGroup(device.deps)).toBeUndefined();
       expect(device.stored).toEqual([]);
       expect(errors).toHaveBeenCalledWith('chat read group', expect.any(String));
     } finally {
       errors.mockRestore();
-      setLogLevel('warn');
       await silent.close();
     }
   }, 30_000);
