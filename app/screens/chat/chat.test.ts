@@ -1,0 +1,126 @@
+import {
+  cachedGroupId,
+  chatUserOf,
+  composedText,
+  isUsersGroup,
+  markedRead,
+  toShownMessage,
+} from './chat';
+
+describe('toShownMessage', () => {
+  const base = {
+    text: 'Hi',
+    sentAt: { seconds: 1_700_000_000, nanoseconds: 900 },
+    sentByName: 'S',
+  };
+  it.each([
+    ['the user’s own message', { ...base, is_admin: false, sentBy: 1 }, 1, true, 1_700_000_000_000],
+    [
+      'own, ids compared as text',
+      { ...base, is_admin: false, sentBy: '1' },
+      1,
+      true,
+      1_700_000_000_000,
+    ],
+    [
+      'the admin’s, though his id is the user’s',
+      { ...base, is_admin: true, sentBy: 1 },
+      1,
+      false,
+      1_700_000_000_000,
+    ],
+    ['another sender’s', { ...base, sentBy: 2 }, 1, false, 1_700_000_000_000],
+    ['without sentAt', { text: 'Hi', sentBy: 1 }, 1, true, 0],
+    ['with text seconds', { ...base, sentBy: 1, sentAt: { seconds: '5' } }, 1, true, 0],
+    ['with a text for sentAt', { ...base, sentBy: 1, sentAt: '2026-01-01' }, 1, true, 0],
+  ])('%s', (_name, data, userId, own, time) => {
+    const shown = toShownMessage({ id: 'm1', data }, userId);
+    expect(shown).toMatchObject({ id: 'm1', own, time });
+  });
+
+  it('reads odd fields as empty instead of throwing', () => {
+    expect(toShownMessage({ id: 'm2', data: { text: 5, sentByName: null } }, 1)).toEqual({
+      id: 'm2',
+      text: '',
+      time: 0,
+      sender: { id: undefined, name: '' },
+      own: false,
+    });
+  });
+});
+
+describe('markedRead', () => {
+  const recent = { text: 'x', sentAt: { seconds: 1 }, sentByName: 'A', sentById: 1, read: false };
+  it.each([
+    [
+      'the admin’s unread reply',
+      { ...recent, is_admin: true },
+      { ...recent, is_admin: true, read: true },
+    ],
+    [
+      'another sender’s unread message',
+      { ...recent, sentById: 9 },
+      { ...recent, sentById: 9, read: true },
+    ],
+    ['the user’s own message', recent, undefined],
+    ['the user’s own, id as text', { ...recent, sentById: '1' }, undefined],
+    ['an already read reply', { ...recent, is_admin: true, read: true }, undefined],
+    ['the empty recent message of a new group', {}, undefined],
+    ['a recent message without a sender', { text: 'x', read: false }, undefined],
+    ['no recent message at all', undefined, undefined],
+  ])('%s', (_name, recentMessage, expected) => {
+    expect(markedRead({ recentMessage }, 1)).toEqual(expected);
+  });
+
+  it('a missing group marks nothing', () => {
+    expect(markedRead(null, 1)).toBeUndefined();
+  });
+});
+
+describe('composedText', () => {
+  it.each([
+    [[{ text: '  Need stock \n' }], 'Need stock'],
+    [[{ text: 'first' }, { text: 'second' }], 'first'],
+    [[{ text: '   ' }], undefined],
+    [[{ text: '' }], undefined],
+    [[{}], undefined],
+    [[], undefined],
+  ])('%j gives %j', (composed, expected) => {
+    expect(composedText(composed)).toBe(expected);
+  });
+});
+
+describe('the cached group id', () => {
+  it.each([
+    ['the user’s group', { user_id: 1 }, true],
+    ['the user’s group, id as text', { user_id: '1' }, true],
+    ['another user’s group', { user_id: 2 }, false],
+    ['a group without a user', { admin_id: 1 }, false],
+    ['a missing group', null, false],
+  ])('%s may be used: %s', (_name, group, usable) => {
+    expect(isUsersGroup(group, 1)).toBe(usable);
+  });
+
+  it.each([
+    ['abc', 'abc'],
+    ['', undefined],
+    [false, undefined],
+    [42, undefined],
+  ])('stored %j reads as %j', (stored, expected) => {
+    expect(cachedGroupId(stored)).toBe(expected);
+  });
+});
+
+describe('chatUserOf', () => {
+  it.each([
+    [
+      { id: 1, name: 'S' },
+      { id: 1, name: 'S' },
+    ],
+    [{ id: '7' }, { id: '7', name: '' }],
+    [{ name: 'S' }, undefined],
+    [undefined, undefined],
+  ])('%j', (user, expected) => {
+    expect(chatUserOf(user)).toEqual(expected);
+  });
+});
