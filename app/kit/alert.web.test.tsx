@@ -44,9 +44,15 @@ describe('web alert dialog', () => {
         { text: 'Update', onPress: onYes },
       ]),
     );
-    expect(screen.getByTestId('alert.dialog').props.accessibilityRole).toBe('alert');
-    expect(screen.getByText('Update available')).toBeOnTheScreen();
-    expect(screen.getByText('Please update the app')).toBeOnTheScreen();
+    // An alert dialog named by its title and described by its text.
+    const dialog = screen.getByTestId('alert.dialog');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(screen.getByText('Update available').props.nativeID).toBe(
+      dialog.props['aria-labelledby'],
+    );
+    expect(screen.getByText('Please update the app').props.nativeID).toBe(
+      dialog.props['aria-describedby'],
+    );
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
       'alert.button.0',
       'alert.button.1',

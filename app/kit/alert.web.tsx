@@ -1,11 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.shared';
+import { useFocusTrap } from './focusTrap';
+import { TopLayer } from './topLayer';
 
 export type { AlertButton, AlertOptions } from './alert.shared';
 
 type Dialog = {
+  id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -14,6 +17,7 @@ type Dialog = {
 
 // A tiny store: the dialogs wait in order, the host shows the first one.
 let queue: Dialog[] = [];
+let nextId = 1;
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -56,43 +60,84 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { title, message, buttons: list, options: options ?? {} }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }];
   emit();
 }
 
-/** Draws the current dialog over the app; rendered once, last, by the app container. */
-export function AlertHost() {
-  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
-  const firstButton = useRef<View>(null);
+/**
+ * While a dialog is up, everything else on the page is inert (the app, its modals), so neither a
+ * click nor a modal's own focus trap can take focus away from it. The notices stay readable.
+ */
+function makeRestInert(dialogElement: unknown): () => void {
+  if (typeof HTMLElement === 'undefined' || !(dialogElement instanceof HTMLElement)) {
+    return () => undefined;
+  }
+  const layer = dialogElement.closest('[data-layer="alert"]');
+  const changed: HTMLElement[] = [];
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || child === layer || child.inert) continue;
+    if (child.dataset.layer === 'notices' || child.tagName === 'SCRIPT') continue;
+    child.inert = true;
+    changed.push(child);
+  }
+  return () => changed.forEach((child) => (child.inert = false));
+}
+
+function AlertDialog({ dialog }: { dialog: Dialog }) {
+  const card = useRef<View>(null);
+  const titleId = `alert-title-${dialog.id}`;
+  const messageId = `alert-message-${dialog.id}`;
 
   useEffect(() => {
-    if (!dialog || typeof document === 'undefined') return undefined;
+    if (typeof document === 'undefined') return undefined;
+    const restore = makeRestInert(card.current);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss(dialog);
+      if (event.key !== 'Escape') return;
+      event.preventDefault?.();
+      dismiss(dialog);
     };
     document.addEventListener('keydown', onKey);
-    // Keyboard users land on the dialog, not behind it.
-    firstButton.current?.focus?.();
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      restore();
+    };
   }, [dialog]);
 
-  if (!dialog) return null;
+  // Focus lands on the first button, Tab stays in the dialog, and goes back to the opener after.
+  useFocusTrap(card, true);
+
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <Pressable
         style={styles.backdrop}
         onPress={() => dismiss(dialog)}
         accessible={false}
+        tabIndex={-1}
         testID="alert.backdrop"
       />
-      <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert.dialog">
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+        testID="alert.dialog"
+      >
+        <Text style={styles.title} nativeID={titleId}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <ScrollView style={styles.messageBox}>
+            <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text>
+          </ScrollView>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               onPress={() => press(dialog, button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
@@ -111,14 +156,22 @@ export function AlertHost() {
   );
 }
 
+/** Draws the current dialog over the app and its modals; rendered once by the app container. */
+export function AlertHost() {
+  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  if (!dialog) return null;
+  return (
+    <TopLayer name="alert">
+      <AlertDialog key={dialog.id} dialog={dialog} />
+    </TopLayer>
+  );
+}
+
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   layer: {
     ...fill,
-    // Fixed keeps the dialog over the viewport even when the page scrolls.
-    position: 'fixed' as 'absolute',
-    zIndex: 10000,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -129,6 +182,8 @@ const styles = StyleSheet.create({
   card: {
     width: '86%',
     maxWidth: 420,
+    // At a high zoom a long message scrolls inside the dialog instead of leaving the window.
+    maxHeight: '90%',
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     paddingTop: 20,
@@ -141,7 +196,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: { fontSize: 18, fontWeight: '600', color: '#202124', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#3c4043', marginBottom: 10 },
+  messageBox: { flexShrink: 1, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: '#3c4043' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
   buttonPressed: { backgroundColor: 'rgba(26, 115, 232, 0.12)' },

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { hideNotice, NoticeLayer, showNotice, showToast } from './toast';
+import { hideNotice, ModalNoticeLayer, NoticeLayer, showNotice, showToast } from './toast';
 
 describe('toasts and notices', () => {
   it('shows a short toast at the bottom', () => {
@@ -45,5 +46,36 @@ describe('toasts and notices', () => {
     act(() => hideNotice());
     expect(hide).toHaveBeenCalledTimes(2);
     hide.mockRestore();
+  });
+
+  it('has its live region before the first toast and keeps no text once hidden', () => {
+    render(<NoticeLayer />);
+    expect(screen.getByTestId('notice.layer').props['aria-live']).toBe('polite');
+    expect(screen.queryByTestId('toast.short')).toBeNull();
+    act(() => showToast('Download started'));
+    expect(screen.getByTestId('toast.short')).toBeOnTheScreen();
+    act(() => hideNotice());
+    expect(screen.queryByText('Download started')).toBeNull();
+  });
+
+  it('shows toasts in the host of an open modal, and in the app layer again once it closes', () => {
+    const { rerender } = render(
+      <>
+        <NoticeLayer />
+        <Modal visible>
+          <ModalNoticeLayer />
+        </Modal>
+      </>,
+    );
+    act(() => showToast('Yearly target not available'));
+    const [layer, modalLayer] = screen.getAllByTestId('notice.layer');
+    expect(modalLayer).toContainElement(screen.getByText('Yearly target not available'));
+    expect(layer).not.toContainElement(screen.getByText('Yearly target not available'));
+
+    rerender(<NoticeLayer />);
+    act(() => showToast('Download Completed'));
+    expect(screen.getByTestId('notice.layer')).toContainElement(
+      screen.getByText('Download Completed'),
+    );
   });
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
   type ToastConfigParams,
 } from 'react-native-toast-message';
+
+import { TopLayer } from './topLayer';
 
 export type NoticeType = 'info' | 'error' | 'success';
 
@@ -59,23 +61,55 @@ function NoticeToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: N
   );
 }
 
+// A hidden toast draws nothing: no stale text for a screen reader, no Tab stop off screen.
 const config: ToastConfig = {
-  info: (params) => <NoticeToast kind="info" {...params} />,
-  error: (params) => <NoticeToast kind="error" {...params} />,
-  success: (params) => <NoticeToast kind="success" {...params} />,
-  toast: ({ text1 }) => (
-    <View style={styles.toast} testID="toast.short" accessibilityLiveRegion="polite">
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
+  info: (params) => (params.isVisible ? <NoticeToast kind="info" {...params} /> : <View />),
+  error: (params) => (params.isVisible ? <NoticeToast kind="error" {...params} /> : <View />),
+  success: (params) => (params.isVisible ? <NoticeToast kind="success" {...params} /> : <View />),
+  toast: ({ text1, isVisible }) =>
+    isVisible ? (
+      <View style={styles.toast} testID="toast.short">
+        <Text style={styles.toastText}>{text1}</Text>
+      </View>
+    ) : (
+      <View />
+    ),
 };
 
-/** The layer that draws toasts and notices; rendered last by the app container. */
+// The live region exists before the first toast, so that one is announced too.
+function NoticeHost() {
+  return (
+    <View
+      style={styles.host}
+      pointerEvents="box-none"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="notice.layer"
+    >
+      <Toast config={config} />
+    </View>
+  );
+}
+
+/** The layer that draws toasts and notices; rendered last by the app container, above every modal. */
 export function NoticeLayer() {
-  return <Toast config={config} />;
+  return (
+    <TopLayer name="notices">
+      <NoticeHost />
+    </TopLayer>
+  );
+}
+
+/**
+ * Put inside every modal: on a phone a modal covers the app's own layer, and the newest host shows
+ * the toasts while it is mounted. On the web the app's layer already lies above every modal.
+ */
+export function ModalNoticeLayer() {
+  return Platform.OS === 'web' ? null : <NoticeHost />;
 }
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   notice: { height: 'auto', minHeight: 60, width: '92%', maxWidth: 440, paddingVertical: 10 },
   noticeContent: { paddingHorizontal: 16 },
   noticeTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },

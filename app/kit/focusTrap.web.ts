@@ -1,0 +1,84 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The DOM element behind a view's ref (react-native-web hands out the element itself). */
+function elementOf(ref: RefObject<unknown>): HTMLElement | null {
+  const node = ref.current;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+/** The Tab stops inside an element, in order, leaving out hidden and inert ones. */
+function tabStopsIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.closest('[inert]') === null && element.getClientRects().length > 0,
+  );
+}
+
+/** Keeps Tab and Shift+Tab inside an element: past the last stop comes the first again. */
+function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const stops = tabStopsIn(root);
+  const active = document.activeElement;
+  if (stops.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const outside = !(active instanceof Node) || !root.contains(active);
+  if (event.shiftKey && (active === first || outside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || outside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * While active: focus moves into the element (its first Tab stop), Tab stays inside, Escape calls
+ * `onEscape`; when it ends, focus returns to where it was before.
+ */
+export function useFocusTrap(
+  ref: RefObject<unknown>,
+  active: boolean,
+  onEscape?: () => void,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const root = elementOf(ref);
+    if (!active || !root) return undefined;
+    const opener = document.activeElement;
+    const first = tabStopsIn(root)[0];
+    (first ?? root).focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && escape.current) {
+        event.preventDefault();
+        escape.current();
+        return;
+      }
+      keepTabInside(event, root);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [ref, active]);
+}
+
+/** Takes an element out of the Tab order and the accessibility tree while `inert` holds. */
+export function useInert(ref: RefObject<unknown>, inert: boolean): void {
+  useEffect(() => {
+    const element = elementOf(ref);
+    if (!element) return;
+    element.inert = inert;
+  }, [ref, inert]);
+}
