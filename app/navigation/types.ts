@@ -10,7 +10,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Product } from '../screens/booking/product';
+import type { Product } from '../net/contract/records';
 
 /** Parameters of the screens that work on one stockist's account; absent means the user's own. */
 export type StockistParams =

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Product } from '../screens/booking/product';
+import type { Product } from '../net/contract/records';
 
 import type { HomeSummary } from './homeSummary';
 import type { ThemeEntry } from './theme';

@@ -1,34 +1,17 @@
-/** A downloadable document kept on the order server's storage. */
-export type FileReference = {
-  file?: string;
-  filename?: string;
-  extension?: string;
-};
+import type {
+  CouponSummary,
+  FileReference,
+  StockistRecord,
+  UserInfo,
+} from '../net/contract/records';
 
-export type StockistRecord = {
-  stockist?: { id?: string | number; name?: string; mobile?: string };
-  yearly_target?: FileReference | null;
-};
-
-export type CouponSummary = {
-  total?: number | string;
-  deducted?: number | string;
-  available?: number | string;
-};
+export type { CouponSummary, FileReference, StockistRecord, UserInfo };
 
 /** Memory-only state of this sign-in; never persisted. */
 export type UserAppGlobal = {
   homePopUpOpened?: boolean;
   coupon_node?: CouponSummary;
   coupon_redeeemed?: boolean;
-};
-
-export type UserInfo = {
-  id?: string | number;
-  name?: string;
-  user_type?: string;
-  mobile?: string;
-  company?: string;
 };
 
 /** The login reply as saved, plus the memory-only sub-record. */
@@ -44,18 +27,6 @@ export const REGION_MANAGER = 'region_manager';
 
 export function isRegionManager(record: UserRecord | null | undefined): boolean {
   return record?.user?.user_type === REGION_MANAGER;
-}
-
-/** Reduces each stockist element to the two fields the app keeps. */
-export function reduceStockists(list: unknown): StockistRecord[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((element) => {
-    const item = (element ?? {}) as Record<string, unknown>;
-    return {
-      stockist: item.stockist as StockistRecord['stockist'],
-      yearly_target: item.yearly_target as StockistRecord['yearly_target'],
-    };
-  });
 }
 
 /** A copy of the record whose memory-only sub-record has the given fields changed. */

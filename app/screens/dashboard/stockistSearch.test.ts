@@ -22,7 +22,7 @@ describe('searchStockists', () => {
     expect(searchStockists(list, text)).toEqual({ ok: true, list: expected });
   });
 
-  it.each(['(', '[', 'ra(', '*'])('%j is not a pattern: no result', (text) => {
+  it.each(['(', '[', 'ra(', '*', '(.*)*!'])('%j is not a pattern: no result', (text) => {
     expect(searchStockists(list, text)).toEqual({ ok: false });
   });
 });

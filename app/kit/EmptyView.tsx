@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './palette';
+
+export const NO_DATA = 'No Data Available';
+
+/**
+ * A list with nothing to show: the centred text, and a "Refresh" button under it where the
+ * screen offers one.
+ */
+export function EmptyView({
+  testID,
+  text = NO_DATA,
+  onRefresh,
+  textColor,
+}: {
+  testID: string;
+  text?: string;
+  onRefresh?: () => void;
+  textColor?: string;
+}) {
+  return (
+    <View style={styles.view} testID={testID}>
+      <Text
+        style={[styles.text, textColor ? { color: textColor } : null]}
+        testID={`${testID}.text`}
+      >
+        {text}
+      </Text>
+      {onRefresh ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRefresh}
+          style={styles.button}
+          testID={`${testID}.refresh`}
+        >
+          <Text style={styles.buttonText}>Refresh</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 16, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 5,
+    backgroundColor: palette.buttonGrey,
+  },
+  buttonText: { color: palette.white, fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+// Fixed colours of the screens, by what they mean. Colours that follow the light or dark theme
+// come from the theme instead (session/theme.ts).
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** A booking's state other than completed, and other warnings in text. */
+  orange: '#FFA500',
+  /** A completed booking. */
+  lightGreen: '#90EE90',
+  red: '#FF0000',
+  /** Times and links in text. */
+  blue: '#0000FF',
+  purple: '#7e57c2',
+  /** The web refresh button's text: 4.5:1 or better on the screens' grey. */
+  refreshText: '#1b5e20',
+  shimmerBase: '#E1E9EE',
+  shimmerHighlight: '#F2F8FC',
+  /** Dimmed backdrop of viewers and dialogs. */
+  backdrop: 'rgba(64, 64, 64, 0.75)',
+  mutedText: '#555555',
+  buttonGrey: '#898da3',
+} as const;
+
+export type PaletteColour = keyof typeof palette;

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { showToast } from '../kit/toast';
+import type { NavigationHandle } from '../navigation/types';
+import { useUser } from '../session/UserContext';
+import type { UserRecord } from '../session/userRecord';
+
+import { type Caller, isTransportProblem, type Outcome, type Problem } from './request';
+
+export const REQUEST_FAILED = 'Request failed.Try again';
+
+export type ListOptions<T, Item> = {
+  /** Names the screen in the console. */
+  origin: string;
+  navigation?: NavigationHandle | null;
+  /** The screen's call; it runs once the signed-in user record is there. */
+  load: (caller: Caller, user: UserRecord) => Promise<Outcome<T>>;
+  /** The list of a good reply; nothing keeps the list as it was. */
+  pick: (reply: T) => readonly Item[] | undefined;
+  /**
+   * What the user is told of a problem. By default a failed request logs and shows the short
+   * toast "Request failed.Try again", and a refusal shows nothing.
+   */
+  onProblem?: (problem: Problem) => void;
+  /** False while the screen has nothing to ask for; the list then stays empty, not loading. */
+  enabled?: boolean;
+};
+
+export type ServerList<T, Item> = {
+  items: readonly Item[];
+  /** The last good reply, for the figures a screen shows beside its list. */
+  reply: T | undefined;
+  /** On while a load runs, the first one included: the skeleton replaces the list. */
+  loading: boolean;
+  /** On while a pull-to-refresh or "Refresh" press runs. */
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+};
+
+/** The default telling of a problem on a list screen. */
+export function reportListProblem(origin: string, problem: Problem): void {
+  if (!isTransportProblem(problem) && problem.kind !== 'shape') return;
+  console.error(origin, problem.message);
+  showToast(REQUEST_FAILED);
+}
+
+/**
+ * The loading of a list screen: the first show, a reload whenever the signed-in user record
+ * changes, pull-to-refresh, and the failure toast. A reply that arrives after the screen was
+ * left, or after a newer load started, is dropped.
+ */
+export function useServerList<T, Item>(options: ListOptions<T, Item>): ServerList<T, Item> {
+  const { userObj } = useUser();
+  const enabled = options.enabled ?? true;
+  const [items, setItems] = useState<readonly Item[]>([]);
+  const [reply, setReply] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(enabled);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The latest options and user, so the load need not restart when a screen passes new closures.
+  const latest = useRef({ options, userObj });
+  useLayoutEffect(() => {
+    latest.current = { options, userObj };
+  });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async () => {
+    const { options: current, userObj: user } = latest.current;
+    if (current.enabled === false) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    // Without the record nothing is sent; the load runs when it arrives.
+    if (!user) return;
+    const mine = ++generation.current;
+    let outcome: Outcome<T>;
+    try {
+      outcome = await current.load(
+        { token: typeof user.token === 'string' ? user.token : '', navigation: current.navigation },
+        user,
+      );
+    } catch (err) {
+      // Calls return their problems; this is a fault of the screen's own code.
+      outcome = { ok: false, problem: { kind: 'offline', message: String(err) } };
+    }
+    if (!mounted.current || mine !== generation.current) return;
+    if (outcome.ok) {
+      const next = current.pick(outcome.reply);
+      if (next !== undefined) setItems(next);
+      setReply(outcome.reply);
+    } else if (current.onProblem) {
+      current.onProblem(outcome.problem);
+    } else {
+      reportListProblem(current.origin, outcome.problem);
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void run();
+  }, [userObj, enabled, run]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await run();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [run]);
+
+  return { items, reply, loading, refreshing, refresh };
+}
