@@ -1,24 +1,35 @@
 import { mkdirSync } from 'node:fs';
 
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
-import { authenticator, LoginThrottle } from './auth';
+import { registerAdminChat } from './admin/routes';
+import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { createCatalog } from './catalog';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
-import { installWebFallback, registerFileRoutes } from './files';
+import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
 import { createHome } from './home';
-import { installErrorHandling } from './http';
+import {
+  frameworkErrors,
+  installBodyTimeout,
+  installErrorHandling,
+  installJsonParser,
+  sendNotFound,
+} from './http';
 import { apiRoutes } from './routes';
+import { CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
 
 export type { ServerOptions } from './config';
 
-const CORS_PATH = /^\/(api|storage|uploads)(\/|$)/;
+const API_PATH = /^\/api(\/|$|\?)/;
+const MAINTENANCE_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * The order server, ready for `inject` or `listen`. Opens the data folder, and seeds it on first
@@ -28,39 +39,58 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: Settings = resolveSettings(options);
   mkdirSync(settings.storageDir, { recursive: true });
   mkdirSync(settings.uploadsDir, { recursive: true });
-  const db = openDatabase(settings.databaseFile);
+  const db = openDatabase(settings.databaseFile, settings.busyTimeoutMs);
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors,
+    // A request must arrive whole in time, and an idle connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 60_000,
+    http: {
+      headersTimeout: Math.min(15_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
   });
   app.decorateRequest('auth', null);
+  installErrorHandling(app);
+  app.setNotFoundHandler(async (_request, reply) => sendNotFound(reply));
+  installJsonParser(app);
+  installBodyTimeout(app, settings.bodyTimeoutMs);
+
+  const loginThrottle = new LoginThrottle(db, settings);
+  const maintain = () => {
+    const now = settings.clock();
+    dropOldSessions(db, now);
+    loginThrottle.prune(now);
+  };
+  const maintenance = setInterval(() => {
+    try {
+      maintain();
+    } catch (err) {
+      app.log.warn({ err }, 'maintenance failed');
+    }
+  }, MAINTENANCE_EVERY_MS);
+  maintenance.unref();
   app.addHook('onClose', async () => {
+    clearInterval(maintenance);
     db.close();
   });
-  installErrorHandling(app);
   // Seeding runs while the server gets ready: `listen` and `inject` wait for it.
   app.register(async () => {
     await seedDataFolder(db, settings, settings.clock());
+    maintain();
   });
 
-  // Bearer tokens, no cookies: any origin may call the API (an Expo dev server on another port).
+  app.register(helmet, HELMET_OPTIONS);
+  app.register(cors, CORS_OPTIONS);
+  // API replies carry tokens and personal data: never kept by a browser or a proxy.
   app.addHook('onRequest', async (request, reply) => {
-    if (CORS_PATH.test(request.url)) reply.header('access-control-allow-origin', '*');
+    if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
   });
-  app.options('/api/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header(
-        'access-control-allow-headers',
-        'Authorization, Content-Type, Appversion, Accept, X-Requested-With',
-      )
-      .header('access-control-max-age', '600')
-      .send(),
-  );
 
   app.register(multipart, {
     throwFileSizeLimit: true,
@@ -81,7 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     authenticate: authenticator(db, settings.clock),
     catalog: createCatalog(db),
     home: createHome(db, settings),
-    loginThrottle: new LoginThrottle(settings.loginAttemptLimit, settings.clock),
+    loginThrottle,
   };
   app.register(
     async (api) => {
@@ -89,7 +119,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
-  registerFileRoutes(app, settings);
-  installWebFallback(app, settings.webDir);
+  registerAdminChat(app, settings);
+  app.register(async (files) => {
+    await registerStaticPlugin(files);
+    registerFileRoutes(files, settings);
+    registerWebRoutes(files, settings);
+  });
   return app;
 }

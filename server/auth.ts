@@ -1,8 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import type { Settings } from './config';
 import type { Db } from './db';
+import { GateFullError, HashGate } from './hashGate';
 import { ApiError } from './http';
 
 // scrypt with a 16-byte salt; the parameters travel in the stored text so they can be raised
@@ -93,10 +96,19 @@ const BEARER = /^Bearer +([0-9a-f]{64})$/i;
 
 type SessionLookup = UserRow & { session_id: number; expires_at: number };
 
+// An expired token keeps answering 419 (not 401) for a week; after that its session is dropped.
+const EXPIRED_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Removes sessions that expired long ago; the user's own sign-in also clears his expired ones. */
+export function dropOldSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now - EXPIRED_KEPT_MS)
+    .changes;
+}
+
 /**
  * The onRequest hook of every signed-in route: 401 for a missing or unknown token, 419 for an
- * expired one. Expired sessions stay until the user's next sign-in clears them, so a token keeps
- * answering 419 rather than turning into an unknown one.
+ * expired one. Expired sessions stay until the user's next sign-in or the periodic clean-up
+ * clears them, so a recently expired token answers 419 rather than turning into an unknown one.
  */
 export function authenticator(db: Db, clock: () => number) {
   const find = db.prepare(
@@ -121,42 +133,160 @@ export function authOf(request: FastifyRequest): Auth {
   return request.auth;
 }
 
-const ATTEMPT_WINDOW_MS = 10 * 60 * 1000;
+// After its free tries, a key waits 30 s after a failure, twice as long after each further one,
+// at most 15 minutes; a key quiet for a day starts afresh.
+const FIRST_WAIT_MS = 30 * 1000;
+const LONGEST_WAIT_MS = 15 * 60 * 1000;
+const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
+const KNOWN_ADDRESS_MS = 90 * 24 * 60 * 60 * 1000;
 
-/** Counts failed sign-ins per mobile number, so passwords cannot be guessed at speed. */
+export type SignInCheck =
+  | { outcome: 'valid' }
+  | { outcome: 'invalid' }
+  | { outcome: 'wait'; retryAfterSeconds: number }
+  | { outcome: 'busy' };
+
+type FailureRow = { key: string; failures: number; last_failure_at: number };
+
+export type LoginThrottleSettings = Pick<
+  Settings,
+  'loginAttemptLimit' | 'loginAddressLimit' | 'hashConcurrency' | 'hashQueue' | 'clock'
+>;
+
+/**
+ * The client address as a throttle key: IPv4 as it is, IPv6 by its /64 network, which one
+ * subscriber usually holds whole.
+ */
+export function addressKey(ip: string): string {
+  const plain = ip.replace(/%.*$/, '');
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(plain);
+  if (v4) return v4[1];
+  if (!plain.includes(':')) return plain;
+  const [head, tail] = plain.split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (parseInt(group, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Guards sign-in: failures are counted per mobile number and per client address, each with a
+ * growing wait once its free tries are used, and password checks run through a bounded gate.
+ * An attempt counts before its password is checked, so a burst of guesses cannot all slip in
+ * before the count moves; a sign-in that succeeds takes its count back. A number's wait does not
+ * apply at an address it has signed in from, so a stranger cannot lock its owner out.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly gate: HashGate;
+  private readonly read: Statement;
+  private readonly bump: Statement;
+  private readonly takeBack: Statement;
+  private readonly forget: Statement;
+  private readonly isKnown: Statement;
+  private readonly remember: Statement;
+  private readonly pruneFailures: Statement;
+  private readonly pruneKnown: Statement;
 
   constructor(
-    private readonly limit: number,
-    private readonly clock: () => number,
-  ) {}
+    private readonly db: Db,
+    private readonly settings: LoginThrottleSettings,
+  ) {
+    this.gate = new HashGate(settings.hashConcurrency, settings.hashQueue);
+    this.read = db.prepare(
+      'SELECT key, failures, last_failure_at FROM login_failures WHERE key = ?',
+    );
+    this.bump = db.prepare(
+      `INSERT INTO login_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
+       ON CONFLICT(key) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at`,
+    );
+    this.takeBack = db.prepare(
+      'UPDATE login_failures SET failures = MAX(failures - 1, 0) WHERE key = ?',
+    );
+    this.forget = db.prepare('DELETE FROM login_failures WHERE key = ?');
+    this.isKnown = db.prepare(
+      'SELECT 1 FROM login_known_addresses WHERE mobile = ? AND address = ? AND last_success_at > ?',
+    );
+    this.remember = db.prepare(
+      `INSERT INTO login_known_addresses (mobile, address, last_success_at) VALUES (?, ?, ?)
+       ON CONFLICT(mobile, address) DO UPDATE SET last_success_at = excluded.last_success_at`,
+    );
+    this.pruneFailures = db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?');
+    this.pruneKnown = db.prepare('DELETE FROM login_known_addresses WHERE last_success_at <= ?');
+  }
 
-  isBlocked(key: string): boolean {
-    const entry = this.failures.get(key);
-    if (!entry) return false;
-    if (this.clock() - entry.since > ATTEMPT_WINDOW_MS) {
-      this.failures.delete(key);
-      return false;
+  /** Counts the attempt, checks the password and settles the count; never throws for a guess. */
+  async check(
+    mobile: string,
+    ip: string,
+    password: string,
+    stored: string | null | undefined,
+  ): Promise<SignInCheck> {
+    const address = addressKey(ip);
+    const keys = { mobile: `mobile:${mobile}`, address: `address:${address}` };
+    const wait = this.db.transaction(() => this.begin(keys, mobile, address))();
+    if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
+    let valid: boolean;
+    try {
+      valid = await this.gate.run(() => verifyPassword(password, stored));
+    } catch (err) {
+      if (!(err instanceof GateFullError)) throw err;
+      // The password was never checked: the attempt does not count.
+      this.db.transaction(() => {
+        this.takeBack.run(keys.mobile);
+        this.takeBack.run(keys.address);
+      })();
+      return { outcome: 'busy' };
     }
-    return entry.count >= this.limit;
+    if (!valid) return { outcome: 'invalid' };
+    this.db.transaction(() => {
+      this.forget.run(keys.mobile);
+      this.takeBack.run(keys.address);
+      this.remember.run(mobile, address, this.settings.clock());
+    })();
+    return { outcome: 'valid' };
   }
 
-  fail(key: string): void {
-    const now = this.clock();
-    const entry = this.failures.get(key);
-    if (entry && now - entry.since <= ATTEMPT_WINDOW_MS) entry.count += 1;
-    else this.failures.set(key, { count: 1, since: now });
-    if (this.failures.size > 10_000) this.prune(now);
+  /** Milliseconds the caller must still wait, or 0 after counting this attempt. */
+  private begin(keys: { mobile: string; address: string }, mobile: string, address: string) {
+    const now = this.settings.clock();
+    const known = !!this.isKnown.get(mobile, address, now - KNOWN_ADDRESS_MS);
+    const waits = [
+      this.waitOf(keys.address, this.settings.loginAddressLimit, now),
+      known ? 0 : this.waitOf(keys.mobile, this.settings.loginAttemptLimit, now),
+    ];
+    const wait = Math.max(...waits);
+    if (wait > 0) return wait;
+    this.bump.run(keys.mobile, now);
+    this.bump.run(keys.address, now);
+    return 0;
   }
 
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.failures) {
-      if (now - entry.since > ATTEMPT_WINDOW_MS) this.failures.delete(key);
+  private waitOf(key: string, freeTries: number, now: number): number {
+    const row = this.read.get(key) as FailureRow | undefined;
+    if (!row) return 0;
+    if (now - row.last_failure_at >= FORGET_AFTER_MS) {
+      this.forget.run(key);
+      return 0;
     }
+    if (row.failures < freeTries) return 0;
+    const delay = Math.min(FIRST_WAIT_MS * 2 ** (row.failures - freeTries), LONGEST_WAIT_MS);
+    return Math.max(0, row.last_failure_at + delay - now);
+  }
+
+  /** Drops counts and known addresses that no longer matter. */
+  prune(now: number): void {
+    this.pruneFailures.run(now - FORGET_AFTER_MS);
+    this.pruneKnown.run(now - KNOWN_ADDRESS_MS);
+  }
+
+  /** Password checks running and waiting now. */
+  get hashing(): { running: number; waiting: number } {
+    return this.gate.load;
   }
 }

@@ -14,7 +14,16 @@ export const DEFAULTS = {
   popupText: 'New monsoon schemes are live! Book before the 25th for extra free goods.',
   popupImage: 'popup/announcement.png',
   supportContact: '919876500001',
+  chatProjectId: 'demo-viruzirir',
   loginAttemptLimit: 10,
+  loginAddressLimit: 30,
+  // The local Firestore emulator of the support chat.
+  cspConnectExtra: ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086'],
+  hashConcurrency: 2,
+  hashQueue: 8,
+  busyTimeoutMs: 250,
+  bodyTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
 } as const;
 
 export type ServerOptions = {
@@ -29,21 +38,42 @@ export type ServerOptions = {
   /** Path of the pop-up picture under the storage folder. */
   popupImage?: string;
   supportContact?: string;
-  /** Failed sign-ins per mobile number within ten minutes before further tries are refused. */
+  /** The admin reply page's password (at least 8 characters); without one the page is off. */
+  adminPassword?: string;
+  /** The chat store's Firebase project, as the app uses it. */
+  chatProjectId?: string;
+  /** Failed sign-ins of a mobile number before each further try must wait, longer every time. */
   loginAttemptLimit?: number;
+  /** The same for all numbers tried from one client address. */
+  loginAddressLimit?: number;
+  /** Origins the web app may connect to besides its own (the chat store), for connect-src. */
+  cspConnectExtra?: readonly string[];
+  /** Password checks that run at once, and how many more may wait before sign-ins get a 503. */
+  hashConcurrency?: number;
+  hashQueue?: number;
+  /** How long a query waits for a lock held elsewhere; it blocks every request meanwhile. */
+  busyTimeoutMs?: number;
+  /** Time for a JSON or empty body to arrive; multipart uploads have the request timeout. */
+  bodyTimeoutMs?: number;
+  /** Time for a whole request, headers and body, to arrive. */
+  requestTimeoutMs?: number;
   /** Milliseconds since the epoch; tests move it to let tokens expire. */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
 };
 
-export type Settings = Required<Omit<ServerOptions, 'webDir' | 'logger'>> & {
+export type Settings = Required<Omit<ServerOptions, 'webDir' | 'logger' | 'cspConnectExtra'>> & {
   webDir: string | null;
+  cspConnectExtra: string[];
   storageDir: string;
   uploadsDir: string;
   databaseFile: string;
 };
 
 const VERSION_RULE = /^[0-9A-Za-z][0-9A-Za-z.\-]{0,31}$/;
+// A scheme and host (with port or wildcard), nothing that could end or add a policy directive.
+const ORIGIN_RULE =
+  /^(?:https?|wss?):\/\/(?:\*\.)?[A-Za-z0-9.\-]+(?::(?:\d{1,5}|\*))?$|^(?:https?|wss?):\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 
 export class ConfigError extends Error {}
 
@@ -73,9 +103,23 @@ export function resolveSettings(options: ServerOptions): Settings {
       'POPUP_IMAGE must be a path inside the storage folder, like popup/offer.png',
     );
   }
-  const loginAttemptLimit = options.loginAttemptLimit ?? DEFAULTS.loginAttemptLimit;
-  if (!Number.isInteger(loginAttemptLimit) || loginAttemptLimit < 1) {
-    throw new ConfigError('loginAttemptLimit must be a positive whole number');
+  const whole = (name: keyof typeof DEFAULTS & keyof ServerOptions, min: number): number => {
+    const value = (options[name] as number | undefined) ?? (DEFAULTS[name] as number);
+    if (!Number.isInteger(value) || value < min) {
+      throw new ConfigError(`${name} must be a whole number, at least ${min}`);
+    }
+    return value;
+  };
+  const cspConnectExtra = [...(options.cspConnectExtra ?? DEFAULTS.cspConnectExtra)];
+  const badOrigin = cspConnectExtra.find((origin) => !ORIGIN_RULE.test(origin));
+  if (badOrigin !== undefined) {
+    throw new ConfigError(
+      `CSP_CONNECT_EXTRA "${badOrigin}" is not an origin like https://firestore.googleapis.com`,
+    );
+  }
+  const adminPassword = options.adminPassword ?? '';
+  if (adminPassword !== '' && adminPassword.length < 8) {
+    throw new ConfigError('ADMIN_PASSWORD must be at least 8 characters');
   }
   return {
     dataDir,
@@ -86,7 +130,16 @@ export function resolveSettings(options: ServerOptions): Settings {
     popupText: options.popupText ?? DEFAULTS.popupText,
     popupImage,
     supportContact: options.supportContact ?? DEFAULTS.supportContact,
-    loginAttemptLimit,
+    adminPassword,
+    chatProjectId: options.chatProjectId || DEFAULTS.chatProjectId,
+    loginAttemptLimit: whole('loginAttemptLimit', 1),
+    loginAddressLimit: whole('loginAddressLimit', 1),
+    cspConnectExtra,
+    hashConcurrency: whole('hashConcurrency', 1),
+    hashQueue: whole('hashQueue', 0),
+    busyTimeoutMs: whole('busyTimeoutMs', 0),
+    bodyTimeoutMs: whole('bodyTimeoutMs', 1),
+    requestTimeoutMs: whole('requestTimeoutMs', 1),
     clock: options.clock ?? Date.now,
     storageDir: join(dataDir, 'storage'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -125,6 +178,15 @@ export function settingsFromEnv(
   if (env.POPUP_TEXT !== undefined) options.popupText = env.POPUP_TEXT;
   if (env.POPUP_IMAGE !== undefined) options.popupImage = env.POPUP_IMAGE.replace(/^\/+/, '');
   if (env.SUPPORT_CONTACT) options.supportContact = env.SUPPORT_CONTACT.trim();
+  if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
+  if (env.FIREBASE_PROJECT_ID) options.chatProjectId = env.FIREBASE_PROJECT_ID.trim();
+  const connectExtra = env.CSP_CONNECT_EXTRA?.split(/\s+/).filter(Boolean) ?? [
+    ...DEFAULTS.cspConnectExtra,
+  ];
+  // A chat emulator moved to another port stays reachable without a second setting.
+  const emulator = env.FIRESTORE_EMULATOR_HOST?.trim();
+  if (emulator) connectExtra.push(`http://${emulator}`, `ws://${emulator}`);
+  options.cspConnectExtra = [...new Set(connectExtra)];
   return {
     port: env.PORT ? integer('PORT', env.PORT, 0, 65535) : DEFAULTS.port,
     host: env.HOST || DEFAULTS.host,

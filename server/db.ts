@@ -258,14 +258,37 @@ const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX erp_pending_orders_account ON erp_pending_orders(account_code);
   `,
+  `
+  -- Sign-in failures per key ("mobile:<number>" or "address:<client address>"), so the back-off
+  -- outlives a restart.
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX login_failures_last ON login_failures(last_failure_at);
+
+  -- Addresses a number has signed in from; a stranger's failures do not slow its owner there.
+  CREATE TABLE login_known_addresses (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    last_success_at INTEGER NOT NULL,
+    PRIMARY KEY (mobile, address)
+  ) STRICT;
+  CREATE INDEX sessions_expires ON sessions(expires_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, busyTimeoutMs = 250): Db {
   const db = new Database(file);
   try {
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 3000');
+    // Readers never wait for a writer in WAL mode. Every query runs on the one event-loop thread,
+    // so a lock held elsewhere may stall it only briefly: past that the request gets a 503.
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     migrate(db);
   } catch (err) {
     db.close();

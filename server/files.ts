@@ -1,11 +1,12 @@
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative as relativePath, resolve, sep } from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isPlainRelativePath } from './config';
-import { ApiError, sendNotFound } from './http';
+import { sendNotFound } from './http';
+import { webSecurityHeaders } from './security';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -30,14 +31,13 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+export type FoundFile = { root: string; relative: string; path: string; size: number };
+
 /**
- * The real path and size of a regular file inside root, or null. Refuses "..", absolute paths
- * and anything whose real location (after symbolic links) lies outside root.
+ * The real location of a regular file inside root, or null. Refuses "..", absolute paths and
+ * anything whose real location (after symbolic links) lies outside root.
  */
-export async function fileInside(
-  root: string,
-  relative: string,
-): Promise<{ path: string; size: number } | null> {
+export async function fileInside(root: string, relative: string): Promise<FoundFile | null> {
   if (!isPlainRelativePath(relative)) return null;
   const base = resolve(root);
   const target = resolve(base, relative);
@@ -46,7 +46,13 @@ export async function fileInside(
     const [realBase, realTarget] = await Promise.all([realpath(base), realpath(target)]);
     if (!realTarget.startsWith(realBase + sep)) return null;
     const info = await stat(realTarget);
-    return info.isFile() ? { path: realTarget, size: info.size } : null;
+    if (!info.isFile()) return null;
+    return {
+      root: realBase,
+      relative: relativePath(realBase, realTarget),
+      path: realTarget,
+      size: info.size,
+    };
   } catch {
     return null;
   }
@@ -58,23 +64,43 @@ type SendOptions = { cacheControl: string; onlyDocuments?: boolean };
 // so a browser never runs it.
 const DOCUMENT_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf']);
 
-async function sendFrom(reply: FastifyReply, root: string, relative: string, options: SendOptions) {
+/** Sends a confined file through @fastify/static (ranges, validators, HEAD); false if none. */
+async function sendFrom(
+  reply: FastifyReply,
+  root: string,
+  relative: string,
+  options: SendOptions,
+): Promise<boolean> {
   const found = await fileInside(root, relative);
   if (!found) return false;
   const ext = extname(found.path).toLowerCase();
   const inline = !options.onlyDocuments || DOCUMENT_TYPES.has(ext);
   reply
     .type(inline ? (TYPES[ext] ?? 'application/octet-stream') : 'application/octet-stream')
-    .header('content-length', found.size)
     .header('cache-control', options.cacheControl)
     .header('x-content-type-options', 'nosniff');
   if (!inline) reply.header('content-disposition', 'attachment');
-  await reply.send(createReadStream(found.path));
+  await reply.sendFile(found.relative, found.root, {
+    contentType: false,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    index: false,
+  });
   return true;
 }
 
-function wildcard(request: FastifyRequest): string {
+// An encoded slash or backslash never names a stored file.
+const ENCODED_SEPARATOR = /%(?:2f|5c)/i;
+
+function wildcard(request: FastifyRequest): string | null {
+  const path = request.url.split('?')[0];
+  if (ENCODED_SEPARATOR.test(path)) return null;
   return (request.params as { '*'?: string })['*'] ?? '';
+}
+
+/** The file plugin, for `reply.sendFile`; every route checks its path before sending. */
+export async function registerStaticPlugin(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, { serve: false });
 }
 
 /** /storage (documents and pictures of the order server) and /uploads (product pictures). */
@@ -88,48 +114,48 @@ export function registerFileRoutes(
   ];
   for (const [route, root] of mounts) {
     app.get(route, async (request, reply) => {
-      const sent = await sendFrom(reply, root, wildcard(request), {
-        cacheControl: 'public, max-age=3600',
-        onlyDocuments: true,
-      });
+      const relative = wildcard(request);
+      const sent =
+        relative !== null &&
+        (await sendFrom(reply, root, relative, {
+          cacheControl: 'public, max-age=3600',
+          onlyDocuments: true,
+        }));
       return sent ? reply : sendNotFound(reply);
     });
   }
 }
 
-// Addresses of the API and the file folders never fall back to the web app.
-const RESERVED_PATH = /^\/(api|storage|uploads)(\/|$)/;
+// Addresses of the API, the file folders and the back office never fall back to the web app.
+const RESERVED_PATH = /^\/(api|storage|uploads|admin)(\/|$)/i;
+const FILE_NAME = /\.[A-Za-z0-9]{1,8}$/;
 
 /**
- * Serves the web export at / when it exists: its files as they are, and index.html for any
- * other page address, so the app's own navigation takes over. Unknown API addresses get JSON.
+ * Serves the web export at / when there is one: its files as they are, and index.html for any
+ * other page address (/dashboard, /bill-copy...), so the app's own navigation takes over.
+ * Unknown API and file addresses get the JSON 404.
  */
-export function installWebFallback(app: FastifyInstance, webDir: string | null) {
-  app.setNotFoundHandler(async (request, reply) => {
+export function registerWebRoutes(
+  app: FastifyInstance,
+  web: { webDir: string | null; cspConnectExtra: readonly string[] },
+) {
+  const { webDir } = web;
+  if (!webDir) return;
+  const page = { cacheControl: 'no-cache' };
+  const sendPage = async (reply: FastifyReply) =>
+    (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
+
+  app.get('/*', { helmet: webSecurityHeaders(web.cspConnectExtra) }, async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (
-      !webDir ||
-      RESERVED_PATH.test(path) ||
-      (request.method !== 'GET' && request.method !== 'HEAD')
-    ) {
-      return sendNotFound(reply);
-    }
-    let relative: string;
-    try {
-      relative = decodeURIComponent(path).replace(/^\/+/, '');
-    } catch {
-      throw new ApiError(400, 'The address is not valid');
-    }
-    const page = { cacheControl: 'no-cache' };
-    if (relative === '' || relative === 'index.html') {
-      return (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
-    }
+    const relative = wildcard(request);
+    if (RESERVED_PATH.test(path) || relative === null) return sendNotFound(reply);
+    if (relative === '' || relative === 'index.html') return sendPage(reply);
     const asset = relative.startsWith('_expo/')
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=3600';
     if (await sendFrom(reply, webDir, relative, { cacheControl: asset })) return reply;
     // A missing file keeps its 404; only page addresses fall back to the app.
-    if (/\.[A-Za-z0-9]{1,8}$/.test(relative)) return sendNotFound(reply);
-    return (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
+    if (FILE_NAME.test(relative)) return sendNotFound(reply);
+    return sendPage(reply);
   });
 }

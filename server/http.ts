@@ -51,14 +51,106 @@ export function clientError(err: FastifyError | Error): ApiError | undefined {
   return undefined;
 }
 
+const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_BUSY_SNAPSHOT']);
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const refusal = clientError(err);
     if (refusal) {
       return reply.code(refusal.statusCode).send(failBody(refusal.message, refusal.code));
     }
+    // The database is locked elsewhere for longer than the busy timeout: worth a retry.
+    if (BUSY_CODES.has(String(err.code))) {
+      request.log.warn({ url: request.url.split('?')[0] }, 'database busy');
+      return reply.code(503).header('retry-after', '1').send(failBody(BUSY_MESSAGE));
+    }
     request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send(failBody('Something went wrong on the server. Please try again'));
+  });
+}
+
+/**
+ * Fastify's own answers to a malformed address, in the app's reply form; the address is not
+ * echoed back.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const invalidAddress = err.code === 'FST_ERR_BAD_URL';
+  void reply
+    .code(invalidAddress ? 400 : 500)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send(
+      failBody(invalidAddress ? 'The address is not valid' : 'The request could not be handled'),
+    );
+}
+
+// Real bodies of this app nest a few levels; a deep one is refused before it is parsed.
+const MAX_JSON_DEPTH = 32;
+
+/** Whether a JSON text nests arrays and objects deeper than the limit (strings are skipped). */
+export function nestsTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/**
+ * JSON bodies: an empty one counts as no body (the app sends its JSON content type with every
+ * POST, with or without a body), a deeply nested one is refused cheaply, and prototype
+ * poisoning stays refused.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    if (nestsTooDeep(text)) {
+      done(new ApiError(400, 'The request body is not valid JSON'), undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
+}
+
+/**
+ * A JSON (or other small) body must arrive within `ms`, so a client that trickles one byte at a
+ * time cannot hold a connection; multipart uploads have the server's whole-request timeout.
+ */
+export function installBodyTimeout(app: FastifyInstance, ms: number): void {
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const type = String(request.headers['content-type'] ?? '');
+    if (type.startsWith('multipart/')) return payload;
+    const raw = request.raw;
+    const timer = setTimeout(() => {
+      request.log.warn({ url: request.url.split('?')[0] }, 'request body too slow');
+      if (!reply.raw.headersSent) {
+        reply.raw.writeHead(408, { 'content-type': 'application/json', connection: 'close' });
+        reply.raw.end(JSON.stringify(failBody('The request took too long to arrive')));
+      }
+      raw.socket?.destroy();
+    }, ms);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+    reply.raw.once('finish', stop);
+    return payload;
   });
 }
 

@@ -35,6 +35,7 @@ describe('POST /api/login', () => {
       const body = reply.json();
       expect(body).toMatchObject({ status: 'success', message: 'Login successful' });
       expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+      expect(reply.headers['cache-control']).toBe('no-store');
       expect(body.user).toEqual({
         id: expect.any(Number),
         name: demo.name,
@@ -144,24 +145,106 @@ describe('POST /api/login', () => {
 });
 
 describe('failed sign-in limit', () => {
+  let limited: TestServer;
+  afterEach(() => limited?.close());
+
+  const attemptOn = (target: TestServer, password: string, from = '10.0.0.1', mobile?: string) =>
+    target.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: from,
+      payload: { mobile: mobile ?? DEMO_SUPER_STOCKIST.mobile, password, device_id: 'ios' },
+    });
+
   it('refuses further tries for a number after too many failures, then recovers', async () => {
-    const limited = startServer({ loginAttemptLimit: 3 });
-    try {
-      const attempt = (password: string) =>
-        limited.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          payload: { mobile: DEMO_SUPER_STOCKIST.mobile, password, device_id: 'ios' },
-        });
-      for (let i = 0; i < 3; i += 1) expect((await attempt('wrong')).statusCode).toBe(422);
-      const blocked = await attempt(DEMO_SUPER_STOCKIST.password);
-      expect(blocked.statusCode).toBe(429);
-      expect(blocked.json()).toMatchObject({ status: 'fail', error: 'too_many_attempts' });
-      limited.advance(11 * 60 * 1000);
-      expect((await attempt(DEMO_SUPER_STOCKIST.password)).statusCode).toBe(200);
-    } finally {
-      await limited.close();
+    limited = startServer({ loginAttemptLimit: 3 });
+    const attempt = (password: string) => attemptOn(limited, password);
+    for (let i = 0; i < 3; i += 1) expect((await attempt('wrong')).statusCode).toBe(422);
+    const blocked = await attempt(DEMO_SUPER_STOCKIST.password);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toMatchObject({ status: 'fail', error: 'too_many_attempts' });
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    limited.advance(11 * 60 * 1000);
+    expect((await attempt(DEMO_SUPER_STOCKIST.password)).statusCode).toBe(200);
+  });
+
+  it('counts a burst of simultaneous guesses before any password is checked', async () => {
+    limited = startServer({ loginAttemptLimit: 3, hashQueue: 100 });
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => attemptOn(limited, 'wrong')),
+    );
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(27);
+  });
+
+  it('waits longer after each failure past the free tries', async () => {
+    limited = startServer({ loginAttemptLimit: 2 });
+    for (let i = 0; i < 2; i += 1) expect((await attemptOn(limited, 'wrong')).statusCode).toBe(422);
+    expect((await attemptOn(limited, 'wrong')).headers['retry-after']).toBe('30');
+    limited.advance(31 * 1000);
+    expect((await attemptOn(limited, 'wrong')).statusCode).toBe(422);
+    const longer = await attemptOn(limited, 'wrong');
+    expect(longer.statusCode).toBe(429);
+    expect(longer.headers['retry-after']).toBe('60');
+    limited.advance(31 * 1000);
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password)).statusCode).toBe(429);
+    limited.advance(30 * 1000);
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password)).statusCode).toBe(200);
+  });
+
+  it("does not let a stranger's failures lock the owner out where he signs in", async () => {
+    limited = startServer({ loginAttemptLimit: 3 });
+    const owner = '10.0.0.7';
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password, owner)).statusCode).toBe(200);
+    for (let i = 0; i < 3; i += 1) await attemptOn(limited, 'wrong', '10.9.9.9');
+    expect((await attemptOn(limited, 'guess', '10.9.9.9')).statusCode).toBe(429);
+    // A new address waits for the number; the owner's own does not.
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.8')).statusCode).toBe(
+      429,
+    );
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password, owner)).statusCode).toBe(200);
+  });
+
+  it('slows one address trying many numbers, and only that address', async () => {
+    limited = startServer({ loginAddressLimit: 4 });
+    for (let i = 0; i < 4; i += 1) {
+      expect((await attemptOn(limited, 'wrong', '10.1.1.1', `900000000${i}`)).statusCode).toBe(422);
     }
+    const other = await attemptOn(limited, DEMO_SUPER_STOCKIST.password, '10.1.1.1');
+    expect(other.statusCode).toBe(429);
+    expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password, '10.2.2.2')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('keeps the count across a restart', async () => {
+    limited = startServer({ loginAttemptLimit: 2 });
+    for (let i = 0; i < 2; i += 1) await attemptOn(limited, 'wrong');
+    await limited.app.close();
+    const again = startServer({ dataDir: limited.dataDir, loginAttemptLimit: 2 });
+    try {
+      expect((await attemptOn(again, DEMO_SUPER_STOCKIST.password)).statusCode).toBe(429);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('answers 503 when too many password checks wait, without counting those tries', async () => {
+    limited = startServer({ hashConcurrency: 1, hashQueue: 1, loginAddressLimit: 1000 });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => attemptOn(limited, 'wrong', '10.3.3.3', `910000000${i}`)),
+    );
+    const busy = replies.filter((r) => r.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const reply of busy) {
+      expect(reply.json()).toEqual({ status: 'fail', message: expect.any(String) });
+    }
+    expect(replies.every((r) => r.statusCode === 422 || r.statusCode === 503)).toBe(true);
+    const [counted] = limited.query<{ failures: number }>(
+      "SELECT failures FROM login_failures WHERE key = 'address:10.3.3.3'",
+    );
+    expect(counted.failures).toBe(replies.length - busy.length);
   });
 });
 
@@ -190,6 +273,23 @@ describe('bearer tokens', () => {
       const reply = await home();
       expect(reply.statusCode).toBe(419);
       expect(reply.json()).toEqual({ status: 'fail', message: 'Session expired' });
+    }
+  });
+
+  it('drops sessions a week after they expired, at the next sign-in', async () => {
+    const cleaned = startServer({ tokenTtlSeconds: 60 });
+    try {
+      const { token } = await login(cleaned.app, DEMO_STOCKIST);
+      const home = () =>
+        cleaned.app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) });
+      cleaned.advance(6 * 86400 * 1000);
+      expect((await home()).statusCode).toBe(419);
+      cleaned.advance(2 * 86400 * 1000);
+      await login(cleaned.app, DEMO_SUPER_STOCKIST);
+      expect((await home()).statusCode).toBe(401);
+      expect(cleaned.query('SELECT id FROM sessions')).toHaveLength(1);
+    } finally {
+      await cleaned.close();
     }
   });
 

@@ -1,4 +1,4 @@
-import { createSession, authOf, verifyPassword } from '../auth';
+import { createSession, authOf, dropOldSessions } from '../auth';
 import type { UserRow } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
@@ -21,11 +21,13 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
 
   const signIn = db.transaction((user: UserRow, deviceId: string, now: number) => {
     dropExpired.run(user.id, now);
+    dropOldSessions(db, now);
     markLogin.run(deviceId, now, user.id);
     return createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
   });
 
-  api.post('/login', async (request, reply) => {
+  // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
+  api.post('/login', { bodyLimit: 4 * 1024 }, async (request, reply) => {
     const form = await readForm(request);
     const typed = requireText(form, 'mobile', {
       max: 13,
@@ -36,9 +38,12 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     const deviceId = requireText(form, 'device_id', { max: 200 });
     const mobile = (MOBILE.exec(typed) as RegExpExecArray)[1];
 
-    if (loginThrottle.isBlocked(mobile)) {
+    const row = findUser.get(mobile) as LoginRow | undefined;
+    const check = await loginThrottle.check(mobile, request.ip, password, row?.password_hash);
+    if (check.outcome === 'wait') {
       return reply
         .code(429)
+        .header('retry-after', String(check.retryAfterSeconds))
         .send(
           failBody(
             'Too many failed attempts. Please try again in a few minutes',
@@ -46,15 +51,17 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
           ),
         );
     }
-    const row = findUser.get(mobile) as LoginRow | undefined;
-    const valid = await verifyPassword(password, row?.password_hash);
-    if (!row || !valid) {
-      loginThrottle.fail(mobile);
+    if (check.outcome === 'busy') {
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(failBody('The server is busy. Please try again in a moment'));
+    }
+    if (!row || check.outcome !== 'valid') {
       return reply
         .code(422)
         .send(failBody('Invalid mobile number or password', 'invalid_credentials'));
     }
-    loginThrottle.clear(mobile);
 
     const { password_hash: _hash, ...user } = row;
     const token = signIn(user, deviceId, settings.clock());

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /** A small seeded generator (mulberry32), so the demo data is the same on every machine. */
 export class Random {
   private state: number;
@@ -37,9 +39,12 @@ export class Random {
   }
 }
 
-/** A stable, unguessable-looking name part, so stored files cannot be found by counting. */
+/**
+ * The random part of a stored file's name, from the system's cryptographic source: files under
+ * /storage/ need no token, so their names must differ on every install. It still draws from the
+ * seeded generator as it always did, so the business rows made after it stay the same.
+ */
 export function fileToken(random: Random): string {
-  let token = '';
-  for (let i = 0; i < 4; i += 1) token += random.int(0, 0xffff).toString(16).padStart(4, '0');
-  return token;
+  for (let i = 0; i < 4; i += 1) random.next();
+  return randomBytes(16).toString('hex');
 }
