@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from './kit/alert';
+import { height, width } from './kit/metrics';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
+import { linking } from './navigation/linking';
+import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
 import { getUserFromAsync } from './session/storage';
 import { useTheme } from './session/ThemesContext';
@@ -30,9 +33,13 @@ export function AppContainer() {
         backgroundColor="transparent"
         barStyle={themeType === 'dark' ? 'light-content' : 'dark-content'}
       />
-      <NavigationContainer>
-        <StackNavigatorScreen />
-      </NavigationContainer>
+      <View style={styles.window}>
+        <View style={styles.column}>
+          <NavigationContainer linking={linking} onStateChange={focusNewScreen}>
+            <StackNavigatorScreen />
+          </NavigationContainer>
+        </View>
+      </View>
       <AlertHost />
       <NoticeLayer />
     </View>
@@ -41,4 +48,16 @@ export function AppContainer() {
 
 export default AppContainer;
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+// On the web the app is a phone-wide column in the middle of the window. The layouts are measured
+// once, at load: a window made smaller later (or zoomed in) scrolls instead of clipping them.
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  window: Platform.select({
+    web: { flex: 1, alignItems: 'center', overflow: 'auto' as 'scroll' },
+    default: { flex: 1 },
+  }),
+  column: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: width, minWidth: width, minHeight: height },
+    default: { flex: 1 },
+  }),
+});

@@ -4,6 +4,7 @@ import {
   heightBasis,
   percentageOf,
   RFPercentage,
+  screenMetrics,
   statusBarHeightFor,
   valueOf,
   width,
@@ -52,6 +53,24 @@ describe('height basis', () => {
     expect(valueOf(776, 14)).toBe(16);
     expect(valueOf(776, 14, 776)).toBe(14);
     expect(percentageOf(250, 1)).toBe(3);
+  });
+});
+
+describe('the screen the layouts measure', () => {
+  const phone = { os: 'android', statusBarHeight: 24, iphoneX: false };
+  const web = { os: 'web', statusBarHeight: undefined, iphoneX: false };
+  it.each([
+    ['a phone: its window', { ...phone, width: 400, height: 800 }, [400, 800, 776]],
+    ['a phone-sized browser', { ...web, width: 412, height: 900 }, [412, 900, 800]],
+    [
+      'a desktop browser: the centred column',
+      { ...web, width: 1280, height: 800 },
+      [600, 800, 800],
+    ],
+    // 200 % zoom halves the window in CSS pixels; text keeps its size in them, so it grows.
+    ['the same browser at 200 % zoom', { ...web, width: 206, height: 450 }, [206, 640, 800]],
+  ])('%s', (_name, input, [w, h, basis]) => {
+    expect(screenMetrics(input)).toEqual({ width: w, height: h, basis });
   });
 });
 

@@ -2,6 +2,16 @@ import { Dimensions, Platform, StatusBar } from 'react-native';
 
 // Window values are taken once at load: the layouts do not follow a turn of the phone.
 
+/** On a wide browser window the app lays out in a centred column at most this wide. */
+export const WEB_COLUMN_MAX_WIDTH = 600;
+/**
+ * The web sizes text as on a phone this tall, whatever the window: browser zoom shrinks the window
+ * in CSS pixels, so text measured from it would never grow with the zoom.
+ */
+export const WEB_TEXT_HEIGHT = 800;
+/** Boxes measured from the height keep room for their text in a short (or zoomed) window. */
+export const WEB_MIN_HEIGHT = 640;
+
 export type WindowSize = { width: number; height: number };
 
 export type DeviceKind = WindowSize & {
@@ -39,6 +49,26 @@ export function heightBasis({ width, height, os, statusBarHeight, iphoneX }: Bas
   return longer;
 }
 
+export type ScreenMetrics = WindowSize & {
+  /** The height that text sizes are measured against. */
+  basis: number;
+};
+
+/**
+ * The screen the layouts measure: the window on a phone; on the web the app's column (the window
+ * up to 600 wide, at least 640 high) with text sized from a fixed phone height.
+ */
+export function screenMetrics(input: BasisInput): ScreenMetrics {
+  if (input.os !== 'web') {
+    return { width: input.width, height: input.height, basis: heightBasis(input) };
+  }
+  return {
+    width: Math.min(input.width, WEB_COLUMN_MAX_WIDTH),
+    height: Math.max(input.height, WEB_MIN_HEIGHT),
+    basis: WEB_TEXT_HEIGHT,
+  };
+}
+
 function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
@@ -67,32 +97,33 @@ export function statusBarHeightFor(
 
 const windowSize = Dimensions.get('window');
 
-export const width = windowSize.width;
-export const height = windowSize.height;
+const iphoneX = detectIphoneX({
+  os: Platform.OS,
+  isPad: Platform.OS === 'ios' && Platform.isPad,
+  isTV: Platform.isTV,
+  width: windowSize.width,
+  height: windowSize.height,
+});
+
+const screen = screenMetrics({
+  width: windowSize.width,
+  height: windowSize.height,
+  os: Platform.OS,
+  statusBarHeight: StatusBar.currentHeight,
+  iphoneX,
+});
+const basis = screen.basis;
+
+export const width = screen.width;
+export const height = screen.height;
 export const widthcomp = 0.92 * width;
 export const widthcompmargin = (width - widthcomp) / 2;
 export const POPUP_HEIGHT = 0.6 * height;
 export const POPUP_WIDTH = 0.85 * width;
 export const DEFAULT_DEBOUNCE_TIME = 100;
 export const appVersion = '1.0.9';
-/** Screens pick the larger of their two text sizes above this height. */
-export const isTallScreen = height > 750;
-
-const iphoneX = detectIphoneX({
-  os: Platform.OS,
-  isPad: Platform.OS === 'ios' && Platform.isPad,
-  isTV: Platform.isTV,
-  width,
-  height,
-});
-
-const basis = heightBasis({
-  width,
-  height,
-  os: Platform.OS,
-  statusBarHeight: StatusBar.currentHeight,
-  iphoneX,
-});
+/** Screens pick the larger of their two text sizes above this height (on the web: the text's). */
+export const isTallScreen = (Platform.OS === 'web' ? WEB_TEXT_HEIGHT : height) > 750;
 
 export function RFPercentage(percent: number): number {
   return percentageOf(basis, percent);

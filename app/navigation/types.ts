@@ -52,7 +52,8 @@ export type DrawerParamList = {
 
 /** The outer stack. */
 export type OuterStackParamList = {
-  Authchecker: undefined;
+  /** `next`: the web address to open once the check has passed. */
+  Authchecker: { next?: string } | undefined;
   Login: undefined;
   DrawerNavScreen: NavigatorScreenParams<DrawerParamList> | undefined;
 };

@@ -6,6 +6,8 @@ import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
 import { appVersion } from '../kit/metrics';
 import { navigationResetAction, useIsMounted } from '../kit/utils';
+import { openSignedInApp } from '../navigation/linking';
+import { closeSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle, OuterScreenProps } from '../navigation/types';
 import { trackUser } from '../net/api/session';
 import { errorMessage } from '../net/reply';
@@ -16,7 +18,11 @@ import { readUserRecord, writeKey } from './storage';
 import { useTheme } from './ThemesContext';
 import { isRegionManager } from './userRecord';
 
-type Hooks = { setStarting: (starting: boolean) => void };
+type Hooks = {
+  setStarting: (starting: boolean) => void;
+  /** The web address asked for at start, opened once the check has passed. */
+  next?: string;
+};
 
 async function askForUpdate(version: string): Promise<void> {
   const answer = await AlertAsync(
@@ -33,7 +39,7 @@ async function askForUpdate(version: string): Promise<void> {
 }
 
 /** The start-up check: Login without a stored sign-in, else cache the home data and open it. */
-export async function runStartupCheck(navigation: NavigationHandle, { setStarting }: Hooks) {
+export async function runStartupCheck(navigation: NavigationHandle, { setStarting, next }: Hooks) {
   const record = await readUserRecord();
   const token = storedToken(record);
   if (!record || !token) {
@@ -61,14 +67,15 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
     await askForUpdate(plan.latestVersion);
     return;
   }
-  navigationResetAction(navigation, 'DrawerNavScreen');
+  openSignedInApp(navigation, next);
 }
 
-export function AuthCheckScreen({ navigation }: OuterScreenProps<'Authchecker'>) {
+export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authchecker'>) {
   const { theme } = useTheme();
   const [starting, setStarting] = useState(true);
   const isMounted = useIsMounted();
   const started = useRef(false);
+  const next = route.params?.next;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {
@@ -76,17 +83,19 @@ export function AuthCheckScreen({ navigation }: OuterScreenProps<'Authchecker'>)
     });
     if (started.current) return;
     started.current = true;
+    // Until this check passes, the business screens stay shut (the browser's Back included).
+    closeSignedInGate();
     const showStarting = (value: boolean) => {
       if (isMounted()) setStarting(value);
     };
-    runStartupCheck(navigation, { setStarting: showStarting }).catch((err: unknown) => {
+    runStartupCheck(navigation, { setStarting: showStarting, next }).catch((err: unknown) => {
       // The screen stays empty behind the alert.
       showStarting(false);
       const message = errorMessage(err);
       console.error('error', message);
       showAlert('Generic Application Error', message, [{ text: 'OK' }], { cancelable: true });
     });
-  }, [navigation, isMounted]);
+  }, [navigation, isMounted, next]);
 
   return (
     <View

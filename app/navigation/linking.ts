@@ -1,0 +1,136 @@
+import {
+  CommonActions,
+  getStateFromPath as stateFromPathByConfig,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { isSignedInGateOpen, openSignedInGate } from './signedInGate';
+import type {
+  NavigationHandle,
+  OuterStackParamList,
+  RootRouteName,
+  RootStackParamList,
+} from './types';
+
+/** The web address of every business screen, below the site's root. */
+export const businessPaths: Record<RootRouteName, string> = {
+  Dashboard: 'dashboard',
+  OrderBooking: 'order-booking',
+  ProductModal: 'product-picker',
+  ImageOrderBooking: 'image-order-booking',
+  BillCopy: 'bill-copy',
+  LRcopy: 'lr-copy',
+  ProductListing: 'products',
+  ProductDetail: 'product',
+  MySchemes: 'my-schemes',
+  Dues: 'due-payment',
+  PendingOrders: 'pending-orders',
+  MyOrderBooking: 'my-form-bookings',
+  MyImageOrderBooking: 'my-image-bookings',
+  Schemes: 'schemes',
+  newArrivals: 'new-arrivals',
+  chatScreen: 'chat',
+  couponProductList: 'coupon-gifts',
+  myRedeemedCouponProductList: 'redeem-history',
+  myCouponHistory: 'coupon-history',
+  shortExpiry: 'short-expiry',
+  shortProducts: 'short-products',
+};
+
+/** A record parameter (a product) travels as JSON in the query; a damaged one is left out. */
+export function parseRecordParam(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const recordParams = {
+  parse: { product: parseRecordParam },
+  stringify: { product: (value: unknown) => JSON.stringify(value) },
+};
+
+const WITH_RECORD: RootRouteName[] = ['OrderBooking', 'ProductDetail'];
+
+const businessScreens: PathConfigMap<RootStackParamList> = Object.fromEntries(
+  (Object.keys(businessPaths) as RootRouteName[]).map((name) => [
+    name,
+    WITH_RECORD.includes(name)
+      ? { path: businessPaths[name], ...recordParams }
+      : businessPaths[name],
+  ]),
+);
+
+type LinkingConfig = NonNullable<LinkingOptions<OuterStackParamList>['config']>;
+type ConfigOptions = Parameters<typeof stateFromPathByConfig>[1];
+
+export const linkingConfig: LinkingConfig = {
+  screens: {
+    // The start-up check keeps the address it was asked for, and opens it once it has passed.
+    Authchecker: { path: '', parse: { next: String } },
+    Login: 'login',
+    DrawerNavScreen: {
+      screens: {
+        Home: { initialRouteName: 'Dashboard', screens: businessScreens },
+      },
+    },
+  },
+};
+
+type State = ReturnType<typeof stateFromPathByConfig>;
+
+function firstRoute(state: State): string | undefined {
+  return state?.routes[state.index ?? 0]?.name;
+}
+
+/**
+ * The screens an address opens. Every start, and any address of a signed-in screen met before the
+ * start-up check has let the user in, opens the check first; it carries a business address along.
+ */
+export function stateFromPath(path: string, options?: ConfigOptions): State {
+  const state = stateFromPathByConfig(path, options ?? (linkingConfig as ConfigOptions));
+  const first = firstRoute(state);
+  if (first === 'Authchecker' || isSignedInGateOpen()) return state;
+  const params = first === 'DrawerNavScreen' ? { next: path } : undefined;
+  return { routes: [{ name: 'Authchecker', params }] };
+}
+
+export const linking: LinkingOptions<OuterStackParamList> = {
+  // Phones start at the start-up check as always; addresses are the browser's.
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: linkingConfig,
+  getStateFromPath: (path, options) => stateFromPath(path, options as ConfigOptions),
+};
+
+/** The state of the signed-in part of the app for an address, when it names a business screen. */
+export function signedInStateFor(
+  next: string | undefined,
+): PartialState<NavigationState> | undefined {
+  if (!next) return undefined;
+  const state = stateFromPathByConfig(next, linkingConfig as ConfigOptions);
+  const route = state?.routes[state.index ?? 0];
+  return route?.name === 'DrawerNavScreen'
+    ? (route.state as PartialState<NavigationState>)
+    : undefined;
+}
+
+/** The start-up check's hand-over: the side-menu container, at the address asked for if any. */
+export function openSignedInApp(navigation: NavigationHandle, next?: string): void {
+  openSignedInGate();
+  const state = signedInStateFor(next);
+  navigation.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [state ? { name: 'DrawerNavScreen', state } : { name: 'DrawerNavScreen' }],
+    }),
+  );
+}
