@@ -7,7 +7,6 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAdminChat } from './admin/routes';
-import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { createCatalog } from './catalog';
 import { resolveSettings } from './config';
@@ -120,7 +119,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
-  registerAdminChat(app, settings);
   registerAdminChat(app, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);
