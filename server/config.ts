@@ -15,7 +15,6 @@ export const DEFAULTS = {
   popupImage: 'popup/announcement.png',
   supportContact: '919876500001',
   chatProjectId: 'demo-viruzirir',
-  chatProjectId: 'demo-viruzirir',
   loginAttemptLimit: 10,
   loginAddressLimit: 30,
   // The local Firestore emulator of the support chat.
@@ -39,10 +38,6 @@ export type ServerOptions = {
   /** Path of the pop-up picture under the storage folder. */
   popupImage?: string;
   supportContact?: string;
-  /** The admin reply page's password (at least 8 characters); without one the page is off. */
-  adminPassword?: string;
-  /** The chat store's Firebase project, as the app uses it. */
-  chatProjectId?: string;
   /** The admin reply page's password (at least 8 characters); without one the page is off. */
   adminPassword?: string;
   /** The chat store's Firebase project, as the app uses it. */
@@ -126,10 +121,6 @@ export function resolveSettings(options: ServerOptions): Settings {
   if (adminPassword !== '' && adminPassword.length < 8) {
     throw new ConfigError('ADMIN_PASSWORD must be at least 8 characters');
   }
-  const adminPassword = options.adminPassword ?? '';
-  if (adminPassword !== '' && adminPassword.length < 8) {
-    throw new ConfigError('ADMIN_PASSWORD must be at least 8 characters');
-  }
   return {
     dataDir,
     webDir:
@@ -139,8 +130,6 @@ export function resolveSettings(options: ServerOptions): Settings {
     popupText: options.popupText ?? DEFAULTS.popupText,
     popupImage,
     supportContact: options.supportContact ?? DEFAULTS.supportContact,
-    adminPassword,
-    chatProjectId: options.chatProjectId || DEFAULTS.chatProjectId,
     adminPassword,
     chatProjectId: options.chatProjectId || DEFAULTS.chatProjectId,
     loginAttemptLimit: whole('loginAttemptLimit', 1),
@@ -189,8 +178,6 @@ export function settingsFromEnv(
   if (env.POPUP_TEXT !== undefined) options.popupText = env.POPUP_TEXT;
   if (env.POPUP_IMAGE !== undefined) options.popupImage = env.POPUP_IMAGE.replace(/^\/+/, '');
   if (env.SUPPORT_CONTACT) options.supportContact = env.SUPPORT_CONTACT.trim();
-  if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
-  if (env.FIREBASE_PROJECT_ID) options.chatProjectId = env.FIREBASE_PROJECT_ID.trim();
   if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
   if (env.FIREBASE_PROJECT_ID) options.chatProjectId = env.FIREBASE_PROJECT_ID.trim();
   const connectExtra = env.CSP_CONNECT_EXTRA?.split(/\s+/).filter(Boolean) ?? [
