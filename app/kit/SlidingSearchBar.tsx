@@ -1,0 +1,109 @@
+/**
+ * The search bar of the list screens: 70 points high, pinned over the list's top edge, moved up
+ * by the list's scroll offset (limited to 0..70) so it slides away as the list scrolls and
+ * comes back as it scrolls up. The offset is followed on the UI thread, frame by frame.
+ *
+ * Use:
+ *   const { scrollY, onScroll } = useSlidingBarScroll();
+ *   <View style={{ flex: 1 }}>
+ *     <Animated.FlatList            // from react-native-reanimated
+ *       onScroll={onScroll}
+ *       scrollEventThrottle={16}
+ *       contentContainerStyle={slidingBarListPadding}
+ *       ... />
+ *     <SlidingSearchBar value={text} onChangeText={setText} scrollY={scrollY} testID="x.search" />
+ *   </View>
+ *
+ * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the shared scroll value of
+ * `useSlidingBarScroll`, or any shared value of the list's vertical offset), `testID` (the box
+ * is `${testID}.input`), `placeholder` ("Type to search" unless given), `backgroundColor` (the
+ * bar's ground, white unless given: the cards scroll under it).
+ */
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  type SharedValue,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+
+import { FloatingLabelInput } from './FloatingLabelInput';
+import { width } from './metrics';
+import { palette } from './palette';
+
+export const SEARCH_BAR_HEIGHT = 70;
+
+/** How far the bar is moved up at a scroll offset: the offset, kept within 0..70. */
+export function barShift(scrollOffset: number): number {
+  'worklet';
+  return Math.min(Math.max(scrollOffset, 0), SEARCH_BAR_HEIGHT);
+}
+
+/** The list's content starts below the bar and ends with as much room under the last card. */
+export const slidingBarListPadding = {
+  paddingTop: SEARCH_BAR_HEIGHT,
+  paddingBottom: SEARCH_BAR_HEIGHT,
+} as const;
+
+/** The scroll value to hand to the bar and the handler to give the list's `onScroll`. */
+export function useSlidingBarScroll() {
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      scrollY.value = event.contentOffset.y;
+    },
+  });
+  return { scrollY, onScroll };
+}
+
+export type SlidingSearchBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  scrollY: SharedValue<number>;
+  testID: string;
+  placeholder?: string;
+  backgroundColor?: string;
+};
+
+export function SlidingSearchBar({
+  value,
+  onChangeText,
+  scrollY,
+  testID,
+  placeholder = 'Type to search',
+  backgroundColor = palette.white,
+}: SlidingSearchBarProps) {
+  const sliding = useAnimatedStyle(() => ({
+    transform: [{ translateY: -barShift(scrollY.value) }],
+  }));
+  return (
+    <Animated.View style={[styles.bar, { backgroundColor }, sliding]} testID={testID}>
+      <View style={styles.box}>
+        <FloatingLabelInput
+          label={placeholder}
+          multi
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType="default"
+          style={styles.field}
+          testID={`${testID}.input`}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: SEARCH_BAR_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  box: { width: 0.95 * width },
+  field: { height: 50, maxHeight: 50 },
+});
