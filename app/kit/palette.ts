@@ -19,6 +19,12 @@ export const palette = {
   backdrop: 'rgba(64, 64, 64, 0.75)',
   mutedText: '#555555',
   buttonGrey: '#898da3',
+  green: 'green',
+  slideBorder: '#b0bec5',
+  tableHead: '#b2ebf2',
+  linkCard: '#f1fbf3',
+  cardTitle: 'darkslategrey',
+  popUpBackdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

@@ -109,8 +109,10 @@ describe('buildHomeSummary', () => {
       },
       false,
     );
+    // Counts are figures shown as received, so a text stays a text.
     expect(summary).toEqual({
-      bill_copy_count: 5,
+      bill_copy_count: '5',
+      lr_copies_count: 'many',
       yearly_target: null,
       support_contact: '9800000000',
     });

@@ -1,7 +1,17 @@
 // Replies of the sign-in, the start-up report, the home summary and the sign-out.
 import * as v from 'valibot';
 
-import { any, list, looseRecord, nullable, num, plainText, record, reply, text } from './fields';
+import {
+  any,
+  figureValue,
+  list,
+  looseRecord,
+  nullable,
+  plainText,
+  record,
+  reply,
+  text,
+} from './fields';
 import {
   couponSummarySchema,
   fileReferenceSchema,
@@ -25,12 +35,12 @@ export type LoginReply = v.InferOutput<typeof loginReplySchema>;
 export const homeEntries = {
   chat_group_id: record({ group_id: text }),
   new_products: list(looseRecord({ image: text, name: text })),
-  popup: record({ value: text, image: text }),
-  bill_copy_count: num,
-  lr_copies_count: num,
+  popup: record({ value: plainText, image: text }),
+  bill_copy_count: figureValue,
+  lr_copies_count: figureValue,
   yearly_target: nullable(fileReferenceSchema),
   ravo_schemes: any,
-  total_scheme_value: num,
+  total_scheme_value: figureValue,
   my_stockists: stockistListSchema,
   coupon: couponSummarySchema,
   support_contact: text,

@@ -7,6 +7,7 @@ import { height, RFPercentage, width } from '../../kit/metrics';
 import { showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
 import type { NavigationHandle, RootRouteName } from '../../navigation/types';
+import type { StockistRecord } from '../../net/contract/records';
 import { downloadHandler } from '../../net/download';
 
 import {
@@ -21,7 +22,7 @@ import { searchStockists, shownStockists } from './stockistSearch';
 const YEARLY_NOTE = '\n\n Click on stockist list item to download target report';
 
 export type StockistSelectionProps = {
-  my_stockists: readonly unknown[];
+  my_stockists: readonly StockistRecord[];
   isYearlyTargetCard: boolean;
   /** Route opened after a pick in navigation mode. */
   modalCardScreen: RootRouteName | '';
@@ -39,7 +40,9 @@ export function StockistSelectionModalContainer({
   handleModalClose,
   navigation,
 }: StockistSelectionProps) {
-  const [filteredStockistsForRM, setFilteredStockistsForRM] = useState<readonly unknown[]>([]);
+  const [filteredStockistsForRM, setFilteredStockistsForRM] = useState<readonly StockistRecord[]>(
+    [],
+  );
   const [stockistModalInput, setStockistModalInput] = useState('');
 
   const handleSearch = (text: string) => {
@@ -50,7 +53,7 @@ export function StockistSelectionModalContainer({
     setStockistModalInput(text);
   };
 
-  const onRowPress = (element: unknown) => {
+  const onRowPress = (element: StockistRecord) => {
     if (!isYearlyTargetCard) {
       handleModalClose();
       if (modalCardScreen) openRoute(navigation, modalCardScreen, stockistParams(element));

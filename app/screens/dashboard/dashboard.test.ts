@@ -1,4 +1,8 @@
+import { parse } from '../../net/contract/fields';
+import { fileReferenceSchema, stockistRecordSchema } from '../../net/contract/records';
+import { homeDataSchema } from '../../net/contract/session';
 import { endpoints } from '../../net/endpoints';
+import type { HomeSummary } from '../../session/homeSummary';
 
 import {
   carouselSlides,
@@ -15,6 +19,20 @@ import {
   whatsappWebLink,
   yearlyTargetPress,
 } from './dashboard';
+
+// The rules work on what the contract makes of a reply; these read the raw cases through it.
+function summaryOf(raw: unknown): HomeSummary | undefined {
+  const parsed = parse(homeDataSchema, raw);
+  return parsed.ok ? parsed.value : undefined;
+}
+const fileOf = (raw: unknown) => {
+  const parsed = parse(fileReferenceSchema, raw);
+  return parsed.ok ? parsed.value : undefined;
+};
+const stockistOf = (raw: unknown) => {
+  const parsed = parse(stockistRecordSchema, raw);
+  return (parsed.ok && parsed.value) || {};
+};
 
 const base = endpoints.download_base_url;
 const placeholder = endpoints.prod_placeholder_img;
@@ -36,7 +54,7 @@ describe('couponBalance', () => {
     ['available as text', { coupon: { available: '12' } }, undefined, '12'],
     ['available of another type', { coupon: { available: { n: 1 } } }, undefined, '0'],
   ])('%s', (_, home, appGlobal, expected) => {
-    expect(couponBalance(home, appGlobal as never)).toBe(expected);
+    expect(couponBalance(summaryOf(home), appGlobal as never)).toBe(expected);
   });
 });
 
@@ -48,7 +66,7 @@ describe('totalSchemeValue', () => {
     [null, '0'],
     [{ total_scheme_value: [1] }, '0'],
   ])('%j shows %s', (home, expected) => {
-    expect(totalSchemeValue(home)).toBe(expected);
+    expect(totalSchemeValue(summaryOf(home))).toBe(expected);
   });
 });
 
@@ -60,7 +78,7 @@ describe('countCardTitle', () => {
     ['stockist with an object count', { bill_copy_count: {} }, false, 'Bill Copy [ 0 ]'],
     ['region manager', { bill_copy_count: 4 }, true, 'Bill Copy'],
   ])('%s', (_, home, rm, expected) => {
-    expect(countCardTitle('Bill Copy', 'bill_copy_count', home, rm)).toBe(expected);
+    expect(countCardTitle('Bill Copy', 'bill_copy_count', summaryOf(home), rm)).toBe(expected);
   });
 });
 
@@ -109,7 +127,7 @@ describe('yearlyTargetPress', () => {
       { kind: 'toast', text: 'No yearly target available.' },
     ],
   ])('%s', (_, home, rm, expected) => {
-    expect(yearlyTargetPress(home, rm)).toEqual(expected);
+    expect(yearlyTargetPress(summaryOf(home), rm)).toEqual(expected);
   });
 });
 
@@ -130,22 +148,24 @@ describe('fileDownload', () => {
     [{ file: '' }, undefined],
     ['x', undefined],
   ])('%j', (ref, expected) => {
-    expect(fileDownload(ref)).toEqual(expected);
+    expect(fileDownload(fileOf(ref))).toEqual(expected);
   });
 });
 
 describe('stockist rows', () => {
   it('gives the three route parameters of the stockist', () => {
     expect(
-      stockistParams({
-        stockist: { id: 7, name: 'Ravi', mobile: '9876543210' },
-        yearly_target: null,
-      }),
+      stockistParams(
+        stockistOf({
+          stockist: { id: 7, name: 'Ravi', mobile: '9876543210' },
+          yearly_target: null,
+        }),
+      ),
     ).toEqual({ stockist_id: 7, stockist_name: 'Ravi', stockist_mobile: '9876543210' });
   });
 
   it('passes a mobile number sent as a number as its text, and leaves out what is missing', () => {
-    expect(stockistParams({ stockist: { id: '7', mobile: 9876543210 } })).toEqual({
+    expect(stockistParams(stockistOf({ stockist: { id: '7', mobile: 9876543210 } }))).toEqual({
       stockist_id: '7',
       stockist_name: undefined,
       stockist_mobile: '9876543210',
@@ -157,7 +177,7 @@ describe('stockist rows', () => {
     [{ yearly_target: null }, 'toast'],
     [{}, 'toast'],
   ])('yearly-target mode on %j: %s', (element, kind) => {
-    const press = stockistYearlyPress(element);
+    const press = stockistYearlyPress(stockistOf(element));
     expect(press.kind).toBe(kind);
     if (press.kind === 'toast') expect(press.text).toBe('Yearly target not available');
   });
@@ -166,15 +186,18 @@ describe('stockist rows', () => {
 describe('pictures', () => {
   it.each([
     [
-      { new_products: [{ image: 'p/1.png' }, {}, 'x'] },
-      [`${base}p/1.png`, placeholder, placeholder],
+      { new_products: [{ image: 'p/1.png', name: 'Paracet' }, {}, 'x'] },
+      [
+        { uri: `${base}p/1.png`, name: 'Paracet' },
+        { uri: placeholder, name: '' },
+      ],
     ],
     [{ new_products: [] }, []],
     [{ new_products: 'x' }, []],
     [{}, []],
     [undefined, []],
   ])('carousel of %j', (home, expected) => {
-    expect(carouselSlides(home)).toEqual(expected);
+    expect(carouselSlides(summaryOf(home))).toEqual(expected);
   });
 
   it.each([
@@ -188,7 +211,7 @@ describe('pictures', () => {
     [{ popup: 'x' }, undefined],
     [{}, undefined],
   ])('pop-up of %j', (home, expected) => {
-    expect(popUpOf(home)).toEqual(expected);
+    expect(popUpOf(summaryOf(home))).toEqual(expected);
   });
 });
 
@@ -197,9 +220,10 @@ describe('support links', () => {
     ['+919876500000', 'whatsapp://send?phone=%2B919876500000&text=Hi%20support'],
     ['91 98765 00000', 'whatsapp://send?phone=91%2098765%2000000&text=Hi%20support'],
     [undefined, 'whatsapp://send?phone=&text=Hi%20support'],
-    [12345, 'whatsapp://send?phone=&text=Hi%20support'],
+    [12345, 'whatsapp://send?phone=12345&text=Hi%20support'],
+    [{ n: 1 }, 'whatsapp://send?phone=&text=Hi%20support'],
   ])('WhatsApp link for %j', (contact, expected) => {
-    expect(whatsappLink(contact)).toBe(expected);
+    expect(whatsappLink(summaryOf({ support_contact: contact })?.support_contact)).toBe(expected);
   });
 
   it.each([

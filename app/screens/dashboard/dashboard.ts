@@ -1,8 +1,8 @@
-// Rules of the dashboard and the stockist choice. The home summary comes from the server, so
-// every field is read through the reply guards.
+// Rules of the dashboard and the stockist choice, on the home summary as the contract reads it.
 import type { StockistParams } from '../../navigation/types';
+import type { FileReference, StockistRecord } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
-import { asList, asRecord, asText, type JsonRecord } from '../../net/reply';
+import type { HomeSummary } from '../../session/homeSummary';
 import type { UserAppGlobal } from '../../session/userRecord';
 
 import type { CountField } from './cards';
@@ -12,6 +12,8 @@ export const STOCKIST_NO_YEARLY_TARGET = 'Yearly target not available';
 export const DOWNLOAD_STARTED = 'Download started';
 export const SUPPORT_TEXT = 'Hi support';
 
+type Summary = HomeSummary | undefined;
+
 /** A figure as received: a finite number or a non-empty text; anything else is 0. */
 export function figure(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -19,53 +21,56 @@ export function figure(value: unknown): string {
   return '0';
 }
 
-export function totalSchemeValue(summary: unknown): string {
-  return figure(asRecord(summary)?.total_scheme_value);
+export function totalSchemeValue(summary: Summary): string {
+  return figure(summary?.total_scheme_value);
 }
 
 /**
  * After a redemption the balance comes from the coupon figures the redemption left in memory;
  * before it, from the summary.
  */
-export function couponBalance(summary: unknown, appGlobal: UserAppGlobal | undefined): string {
-  const source = appGlobal?.coupon_redeeemed
-    ? asRecord(appGlobal.coupon_node)
-    : asRecord(asRecord(summary)?.coupon);
+export function couponBalance(summary: Summary, appGlobal: UserAppGlobal | undefined): string {
+  const source = appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon;
   return figure(source?.available);
 }
 
 /** The coupon figures of the summary, copied into memory at the first show. */
-export function summaryCoupon(summary: unknown): UserAppGlobal['coupon_node'] {
-  return asRecord(asRecord(summary)?.coupon);
+export function summaryCoupon(summary: Summary): UserAppGlobal['coupon_node'] {
+  return summary?.coupon;
 }
 
 /** A count card's text: stockists see the count (0 while the summary has none). */
 export function countCardTitle(
   title: string,
   countField: CountField,
-  summary: unknown,
+  summary: Summary,
   regionManager: boolean,
 ): string {
   if (regionManager) return title;
-  return `${title} [ ${figure(asRecord(summary)?.[countField])} ]`;
+  return `${title} [ ${figure(summary?.[countField])} ]`;
 }
 
-function imageAddress(element: unknown): string {
-  const image = asText(asRecord(element)?.image);
+function imageAddress(element: { image?: string } | undefined): string {
+  const image = element?.image;
   return image ? endpoints.download_base_url + image : endpoints.prod_placeholder_img;
 }
 
-/** Picture addresses of the new-products carousel; empty means no carousel. */
-export function carouselSlides(summary: unknown): string[] {
-  return (asList(asRecord(summary)?.new_products) ?? []).map(imageAddress);
+export type Slide = { uri: string; name: string };
+
+/** Pictures of the new-products carousel, with their names; empty means no carousel. */
+export function carouselSlides(summary: Summary): Slide[] {
+  return (summary?.new_products ?? []).map((element) => ({
+    uri: imageAddress(element),
+    name: element.name ?? '',
+  }));
 }
 
 export type PopUp = { text: string; imageUrl: string };
 
 /** The home pop-up, present only while its text is non-empty. */
-export function popUpOf(summary: unknown): PopUp | undefined {
-  const popup = asRecord(asRecord(summary)?.popup);
-  const text = asText(popup?.value);
+export function popUpOf(summary: Summary): PopUp | undefined {
+  const popup = summary?.popup;
+  const text = popup?.value;
   if (!text) return undefined;
   return { text, imageUrl: imageAddress(popup) };
 }
@@ -73,16 +78,15 @@ export function popUpOf(summary: unknown): PopUp | undefined {
 export type Download = { url: string; title: string; extension?: string };
 
 /** The download of a File reference, or nothing when it names no file. */
-export function fileDownload(reference: unknown): Download | undefined {
-  const ref = asRecord(reference);
-  const file = asText(ref?.file);
+export function fileDownload(ref: FileReference | null | undefined): Download | undefined {
+  const file = ref?.file;
   if (!file) return undefined;
-  const extension = asText(ref?.extension) || undefined;
+  const extension = ref.extension || undefined;
   // The file's own name stands in for a missing title, without the extension added again.
   const base = file.split('/').pop() || file;
   const fallback =
     extension && base.endsWith(`.${extension}`) ? base.slice(0, -extension.length - 1) : base;
-  const title = asText(ref?.filename) || fallback;
+  const title = ref.filename || fallback;
   return { url: endpoints.download_base_url + file, title, extension };
 }
 
@@ -92,50 +96,39 @@ export type YearlyTargetPress =
   | { kind: 'download'; download: Download };
 
 /** What a press on the "Yearly Target" card does. */
-export function yearlyTargetPress(summary: unknown, regionManager: boolean): YearlyTargetPress {
-  const record = asRecord(summary);
+export function yearlyTargetPress(summary: Summary, regionManager: boolean): YearlyTargetPress {
   if (regionManager) {
-    return asList(record?.my_stockists)
+    return summary?.my_stockists
       ? { kind: 'chooseStockist' }
       : { kind: 'toast', text: NO_YEARLY_TARGET };
   }
-  const download = fileDownload(record?.yearly_target);
+  const download = fileDownload(summary?.yearly_target);
   return download ? { kind: 'download', download } : { kind: 'toast', text: NO_YEARLY_TARGET };
 }
 
 /** The stockists of a region manager's summary; a missing list is an empty one. */
-export function stockistsOf(summary: unknown): unknown[] {
-  return asList(asRecord(summary)?.my_stockists) ?? [];
-}
-
-// A number sent where a text belongs (a mobile number, say) is still that text.
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : asText(value);
-}
-
-function stockistOf(element: unknown): JsonRecord | undefined {
-  return asRecord(asRecord(element)?.stockist);
+export function stockistsOf(summary: Summary): StockistRecord[] {
+  return summary?.my_stockists ?? [];
 }
 
 /** The identity of a stockist element as a text (for keys and testIDs). */
-export function stockistKey(element: unknown, index: number): string {
-  const id = stockistOf(element)?.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
+export function stockistKey(element: StockistRecord, index: number): string {
+  const id = element.stockist?.id;
+  return id !== undefined ? String(id) : `#${index}`;
 }
 
 /** The stockist's name; nothing when the element has none. */
-export function stockistName(element: unknown): string | undefined {
-  return asText(stockistOf(element)?.name);
+export function stockistName(element: StockistRecord): string | undefined {
+  return element.stockist?.name;
 }
 
 /** The route parameters of the screen opened for the stockist picked. */
-export function stockistParams(element: unknown): NonNullable<StockistParams> {
-  const stockist = stockistOf(element);
-  const id = stockist?.id;
+export function stockistParams(element: StockistRecord): NonNullable<StockistParams> {
+  const stockist = element.stockist;
   return {
-    stockist_id: typeof id === 'string' || typeof id === 'number' ? id : undefined,
-    stockist_name: textOf(stockist?.name),
-    stockist_mobile: textOf(stockist?.mobile),
+    stockist_id: stockist?.id,
+    stockist_name: stockist?.name,
+    stockist_mobile: stockist?.mobile,
   };
 }
 
@@ -143,27 +136,27 @@ export type StockistYearlyPress =
   { kind: 'toast'; text: string } | { kind: 'download'; download: Download };
 
 /** What a press on a stockist row does in yearly-target mode. */
-export function stockistYearlyPress(element: unknown): StockistYearlyPress {
-  const download = fileDownload(asRecord(element)?.yearly_target);
+export function stockistYearlyPress(element: StockistRecord): StockistYearlyPress {
+  const download = fileDownload(element.yearly_target);
   return download
     ? { kind: 'download', download }
     : { kind: 'toast', text: STOCKIST_NO_YEARLY_TARGET };
 }
 
 /** The WhatsApp link that opens a chat with support, the greeting prefilled. */
-export function whatsappLink(supportContact: unknown): string {
-  const phone = asText(supportContact) ?? '';
+export function whatsappLink(supportContact: string | undefined): string {
+  const phone = supportContact ?? '';
   return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=${encodeURIComponent(SUPPORT_TEXT)}`;
 }
 
 /** The same chat on the web, where no WhatsApp app answers the whatsapp: scheme. */
-export function whatsappWebLink(supportContact: unknown): string {
-  const digits = (asText(supportContact) ?? '').replace(/\D/g, '');
+export function whatsappWebLink(supportContact: string | undefined): string {
+  const digits = (supportContact ?? '').replace(/\D/g, '');
   return `https://wa.me/${digits}?text=${encodeURIComponent(SUPPORT_TEXT)}`;
 }
 
-export function supportContactOf(summary: unknown): unknown {
-  return asRecord(summary)?.support_contact;
+export function supportContactOf(summary: Summary): string | undefined {
+  return summary?.support_contact;
 }
 
 const NATIONAL_DIGITS = 10;

@@ -4,8 +4,7 @@ const ravi = { stockist: { id: 1, name: 'Ravi Traders', mobile: '9000000001' } }
 const mohan = { stockist: { id: 2, name: 'mohan agencies', mobile: '9000000002' } };
 const sharma = { stockist: { id: 3, name: 'SHRADHA DRUGS', mobile: '9000000003' } };
 const nameless = { stockist: { id: 4, mobile: '9000000004' } };
-const broken = 'x';
-const list = [ravi, mohan, sharma, nameless, broken];
+const list = [ravi, mohan, sharma, nameless, {}];
 
 describe('searchStockists', () => {
   it.each([

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../kit/alert';
+import type { AppNavigation } from '../../navigation/types';
+import { fetchHome } from '../../net/api/session';
+import { parse } from '../../net/contract/fields';
+import { homeDataSchema } from '../../net/contract/session';
+import { isTransportProblem } from '../../net/request';
+import type { HomeSummary } from '../../session/homeSummary';
+import { readKeySafe } from '../../session/storage';
+import { useUser } from '../../session/UserContext';
+import { type UserAppGlobal, type UserRecord, withAppGlobal } from '../../session/userRecord';
+
+import { summaryCoupon } from './dashboard';
+
+/** The summary stored by the start-up check, read through the same contract as a reply. */
+export async function readStoredSummary(): Promise<HomeSummary | undefined> {
+  const stored = await readKeySafe('homeObj');
+  if (!stored) return undefined;
+  const parsed = parse(homeDataSchema, stored);
+  return parsed.ok ? parsed.value : undefined;
+}
+
+export type Dashboard = {
+  homeObj: HomeSummary | undefined;
+  /** On while the summary reloads: the skeleton replaces the page. */
+  loading: boolean;
+  refreshing: boolean;
+  popUpShown: boolean;
+  closePopUp: () => void;
+  refresh: () => Promise<void>;
+};
+
+/**
+ * The dashboard's figures: the stored summary at the first show, the home call on refresh and
+ * when the screen comes back after a redemption, and the pop-up once per sign-in.
+ */
+export function useDashboard(navigation: AppNavigation): Dashboard {
+  const { userObj, setUserObj } = useUser();
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [popUpShown, setPopUpShown] = useState(false);
+  const [homeObj, setHomeObj] = useState<HomeSummary | undefined>(undefined);
+
+  // Late results (store read, request, focus) must see the record as it is then, and a change
+  // made a moment ago must be seen before the next render.
+  const userRef = useRef<UserRecord | null>(userObj);
+  useLayoutEffect(() => {
+    userRef.current = userObj;
+  }, [userObj]);
+  const replaceUser = useCallback(
+    (changes: UserAppGlobal) => {
+      const current = userRef.current;
+      if (!current) return;
+      const next = withAppGlobal(current, changes);
+      userRef.current = next;
+      setUserObj(next);
+    },
+    [setUserObj],
+  );
+
+  const fetchPopUpAlerts = useCallback(async () => {
+    setLoading(true);
+    const outcome = await fetchHome({ token: userRef.current?.token ?? '', navigation });
+    setLoading(false);
+    if (outcome.ok) {
+      setHomeObj(outcome.reply.data);
+      if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
+        replaceUser({ homePopUpOpened: true });
+        setPopUpShown(true);
+      }
+    } else if (isTransportProblem(outcome.problem)) {
+      showAlert('Scheme PopUp Error', outcome.problem.message, [{ text: 'OK' }], {
+        cancelable: true,
+      });
+    }
+  }, [navigation, replaceUser]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchPopUpAlerts();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchPopUpAlerts]);
+
+  useEffect(() => {
+    const _handleFocusEvent = () => {
+      if (userRef.current?.userAppGlobal?.coupon_redeeemed) void refresh();
+    };
+    return navigation.addListener('focus', _handleFocusEvent);
+  }, [navigation, refresh]);
+
+  // The first show runs once per screen, whatever re-renders follow.
+  const firstShowStarted = useRef(false);
+  useEffect(() => {
+    if (firstShowStarted.current) return;
+    firstShowStarted.current = true;
+    const _handleInitialFocusEvent = async () => {
+      const stored = await readStoredSummary();
+      setHomeObj(stored);
+      if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
+        setPopUpShown(true);
+        replaceUser({ homePopUpOpened: true, coupon_node: summaryCoupon(stored) });
+      }
+    };
+    void _handleInitialFocusEvent();
+  }, [replaceUser]);
+
+  const closePopUp = useCallback(() => setPopUpShown(false), []);
+
+  return { homeObj, loading, refreshing, popUpShown, closePopUp, refresh };
+}
