@@ -1,4 +1,8 @@
 import type { ScreenTable } from '../../navigation/screenTable';
 
+import { ChatScreen } from './ChatScreen';
+
 /** The routes this area's screens answer; a route not listed here shows "Coming soon". */
-export const chatScreens: ScreenTable = {};
+export const chatScreens: ScreenTable = {
+  chatScreen: { component: ChatScreen },
+};

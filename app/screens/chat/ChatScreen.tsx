@@ -1,0 +1,64 @@
+import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
+import { height, width } from '../../kit/metrics';
+import SkeletonPlaceholder from '../../kit/SkeletonPlaceholder';
+import type { RootScreenProps } from '../../navigation/types';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+
+import { chatUserOf } from './chat';
+import { useChat } from './useChat';
+
+// The chat view (and its keyboard handling) loads with the first chat, like the store.
+const ChatView = lazy(() => import('./ChatView'));
+
+const SKELETON_BACKGROUND = '#7e57c2';
+
+function ChatSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="chat.loading">
+      <SkeletonPlaceholder>
+        <SkeletonPlaceholder.Item width={width} height={height} borderRadius={5} />
+      </SkeletonPlaceholder>
+    </View>
+  );
+}
+
+/** The signed-in user's chat with the company's admin. */
+export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const user = useMemo(() => chatUserOf(userObj?.user), [userObj?.user]);
+  const { loading, messages, send } = useChat(user, {
+    token: userObj?.token ?? '',
+    navigation,
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Chat with admin',
+      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
+      headerTintColor: theme.text01,
+      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
+      headerRight: () => <HeaderHomeButton navigation={navigation} />,
+    });
+  }, [navigation, theme.NavHeaderBgclr, theme.text01]);
+
+  if (loading || !user) return <ChatSkeleton />;
+  return (
+    <View style={styles.screen} testID="chat.screen">
+      <Suspense fallback={<ChatSkeleton />}>
+        <ChatView messages={messages} userId={user.id} userName={user.name} onSend={send} />
+      </Suspense>
+    </View>
+  );
+}
+
+export default ChatScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  skeleton: { flex: 1, backgroundColor: SKELETON_BACKGROUND, overflow: 'hidden' },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Bubble,
+  type BubbleProps,
+  GiftedChat,
+  type IMessage,
+  Send,
+  type SendProps,
+} from 'react-native-gifted-chat';
+
+import { ImageIcon } from '../../kit/ImageIcon';
+import { isTallScreen, RFPercentage } from '../../kit/metrics';
+
+import { MAX_TEXT, type ShownMessage, type UserId } from './chat';
+import type { SendOutcome } from './chatSession';
+
+const OWN_BUBBLE = '#ADE1D4';
+const ADMIN_BUBBLE = '#EAF7F6';
+const COMPOSER_TEXT = '#333';
+const TIME_COLOUR = 'blue';
+const fontSize = isTallScreen ? RFPercentage(2) : RFPercentage(1.8);
+
+export type ChatViewProps = {
+  messages: ShownMessage[];
+  userId: UserId;
+  userName: string;
+  onSend: (composed: readonly { text?: unknown }[]) => Promise<SendOutcome>;
+};
+
+// The chat view places a message by its sender's id; the admin's id can equal the user's, so
+// others' messages get a key of their own.
+const ownKey = (userId: UserId) => `user:${String(userId)}`;
+
+function toViewMessage(message: ShownMessage, userId: UserId): IMessage {
+  return {
+    _id: message.id,
+    text: message.text,
+    createdAt: message.time,
+    user: {
+      _id: message.own ? ownKey(userId) : `other:${String(message.sender.id ?? '')}`,
+      name: message.sender.name,
+    },
+  };
+}
+
+function ChatBubble(props: BubbleProps<IMessage>) {
+  return (
+    <Bubble
+      {...props}
+      wrapperStyle={{
+        right: { backgroundColor: OWN_BUBBLE },
+        left: { backgroundColor: ADMIN_BUBBLE },
+      }}
+      textStyle={{ right: styles.text, left: styles.text }}
+    />
+  );
+}
+
+function SendButton(props: SendProps<IMessage>) {
+  return (
+    <Send {...props} containerStyle={styles.send} sendButtonProps={{ testID: 'chat.send' }}>
+      <ImageIcon imageAssetName="send" size={25} />
+    </Send>
+  );
+}
+
+/** The messages (the newest next to the composer) and the composer. */
+export default function ChatView({ messages, userId, userName, onSend }: ChatViewProps) {
+  const [draft, setDraft] = useState('');
+  const shown = useMemo(
+    () => messages.map((message) => toViewMessage(message, userId)),
+    [messages, userId],
+  );
+  const user = useMemo(() => ({ _id: ownKey(userId), name: userName }), [userId, userName]);
+  const textInputProps = useMemo(
+    () => ({
+      onChangeText: setDraft,
+      maxLength: MAX_TEXT,
+      style: styles.composer,
+      placeholder: 'Type a message...',
+      testID: 'chat.composer',
+      accessibilityLabel: 'Message',
+    }),
+    [],
+  );
+
+  const send = useCallback(
+    (composed: IMessage[]) => {
+      const typed = composed[0]?.text ?? '';
+      void onSend(composed).then((outcome) => {
+        // A message the store did not take goes back into the composer, unless more was typed.
+        if (outcome === 'failed') setDraft((current) => (current === '' ? typed : current));
+      });
+    },
+    [onSend],
+  );
+
+  return (
+    <View style={styles.fill} testID="chat.view">
+      <GiftedChat
+        messages={shown}
+        user={user}
+        text={draft}
+        onSend={send}
+        textInputProps={textInputProps}
+        renderBubble={ChatBubble}
+        renderSend={SendButton}
+        timeTextStyle={{ left: styles.time, right: styles.time }}
+        isUserAvatarVisible
+        isScrollToBottomEnabled
+        isUsernameVisible={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  text: { color: 'black', fontSize },
+  time: { color: TIME_COLOUR },
+  composer: { color: COMPOSER_TEXT },
+  send: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
+});
