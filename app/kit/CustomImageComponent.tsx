@@ -2,7 +2,7 @@ import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'e
 import { useState } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { endpoints } from '../net/endpoints';
+import { config } from '../config';
 
 import SkeletonPlaceholder from './SkeletonPlaceholder';
 import { getUniqDate } from './utils';
@@ -14,12 +14,15 @@ export type CustomImageProps = {
   contentFit?: ImageContentFit;
   priority?: ImageProps['priority'];
   cachePolicy?: ImageProps['cachePolicy'];
+  /** Names the picture for screen readers; empty for a decorative one. */
+  alt?: string;
+  testID?: string;
 };
 
 type Shown = { from: CustomImageProps['imageURI']; uri: string; loaded: boolean };
 
 function start(imageURI: CustomImageProps['imageURI']): Shown {
-  return { from: imageURI, uri: imageURI || endpoints.prod_placeholder_img, loaded: false };
+  return { from: imageURI, uri: imageURI || config.prodPlaceholderImg, loaded: false };
 }
 
 /** A remote picture that shimmers until it has loaded and falls back to the placeholder picture. */
@@ -30,6 +33,8 @@ export function CustomImageComponent({
   contentFit = 'cover',
   priority = 'normal',
   cachePolicy = 'memory-disk',
+  alt,
+  testID = 'image',
 }: CustomImageProps) {
   const [shown, setShown] = useState(() => start(imageURI));
   const [fallbackKey] = useState(getUniqDate);
@@ -42,7 +47,7 @@ export function CustomImageComponent({
   // A failing placeholder keeps the shimmer: there is nothing better to show.
   const onError = () =>
     setShown((s) =>
-      s.uri === endpoints.prod_placeholder_img ? s : { ...s, uri: endpoints.prod_placeholder_img },
+      s.uri === config.prodPlaceholderImg ? s : { ...s, uri: config.prodPlaceholderImg },
     );
 
   return (
@@ -57,7 +62,8 @@ export function CustomImageComponent({
         cachePolicy={cachePolicy}
         onLoad={onLoad}
         onError={onError}
-        testID="image.remote"
+        alt={alt}
+        testID={`${testID}.remote`}
       />
     </SkeletonPlaceholder>
   );

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { useTheme } from '../session/ThemesContext';
-
 import { RFPercentage } from './metrics';
+import { palette } from './palette';
 
 export type FloatingLabelInputProps = TextInputProps & {
   label: string;
   showlabel?: boolean;
   multi?: boolean;
+  /** The typed text and the resting border: the theme's text colour where the screen has one. */
+  textColor?: string;
 };
 
 /** A text field with its label above it, marking where the focus is. */
@@ -16,12 +17,12 @@ export function FloatingLabelInput({
   label,
   showlabel = false,
   multi = false,
+  textColor = palette.black,
   style,
   onFocus,
   onBlur,
   ...rest
 }: FloatingLabelInputProps) {
-  const { theme } = useTheme();
   const [focused, setFocused] = useState(false);
 
   const handleFocus: NonNullable<TextInputProps['onFocus']> = (event) => {
@@ -39,7 +40,10 @@ export function FloatingLabelInput({
         <Text
           style={[
             styles.label,
-            { color: focused ? theme.black : 'darkslategrey', fontWeight: focused ? '600' : '400' },
+            {
+              color: focused ? palette.black : palette.cardTitle,
+              fontWeight: focused ? '600' : '400',
+            },
           ]}
         >
           {label}
@@ -48,7 +52,7 @@ export function FloatingLabelInput({
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor="grey"
+        placeholderTextColor={palette.placeholderText}
         multiline={multi}
         // The return key leaves a one-line field; a multi-line one takes new lines.
         submitBehavior={multi ? 'newline' : 'blurAndSubmit'}
@@ -58,8 +62,8 @@ export function FloatingLabelInput({
         style={[
           styles.field,
           {
-            color: theme.text01,
-            borderColor: focused ? 'rgba(140, 20, 252, 1)' : theme.text01,
+            color: textColor,
+            borderColor: focused ? palette.focusBorder : textColor,
           },
           style,
         ]}

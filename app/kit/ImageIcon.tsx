@@ -26,6 +26,8 @@ export type ImageIconProps = {
   imageAssetName: IconName | (string & {});
   size: number;
   style?: StyleProp<ImageStyle>;
+  /** Defaults to `icon.<name>`; give one where the same icon stands in many rows. */
+  testID?: string;
 };
 
 function isIconName(name: string): name is IconName {
@@ -33,14 +35,14 @@ function isIconName(name: string): name is IconName {
 }
 
 /** One of the app's icons; an unknown name draws the product placeholder at 25 × 25. */
-export function ImageIcon({ imageAssetName, size, style }: ImageIconProps) {
+export function ImageIcon({ imageAssetName, size, style, testID }: ImageIconProps) {
   if (!isIconName(imageAssetName)) {
     return (
       <Image
         source={ICONS.product_placeholder}
         style={{ width: 25, height: 25 }}
         resizeMode="contain"
-        testID="icon.product_placeholder"
+        testID={testID ?? 'icon.product_placeholder'}
       />
     );
   }
@@ -49,7 +51,7 @@ export function ImageIcon({ imageAssetName, size, style }: ImageIconProps) {
       source={ICONS[imageAssetName]}
       style={[{ width: size, height: size }, style]}
       resizeMode="contain"
-      testID={`icon.${imageAssetName}`}
+      testID={testID ?? `icon.${imageAssetName}`}
     />
   );
 }

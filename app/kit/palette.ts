@@ -25,6 +25,9 @@ export const palette = {
   linkCard: '#f1fbf3',
   cardTitle: 'darkslategrey',
   popUpBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** A text field's border while it has the focus. */
+  focusBorder: 'rgba(140, 20, 252, 1)',
+  placeholderText: 'grey',
 } as const;
 
 export type PaletteColour = keyof typeof palette;
