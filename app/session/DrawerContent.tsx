@@ -1,9 +1,12 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useContext, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { useFocusTrap, useInert } from '../kit/focusTrap';
 import { appVersion, height, isTallScreen, RFPercentage } from '../kit/metrics';
 import { openRoute } from '../navigation/openRoute';
 import type { NavigationHandle, RootRouteName } from '../navigation/types';
@@ -16,6 +19,9 @@ import { isRegionManager } from './userRecord';
 type Props = { navigation: NavigationHandle };
 
 const RULE_COLOUR = '#4776E6';
+// Over the blurred picture, so that the dark labels reach 4.5:1 whatever the photo's colours
+// (#2F4F4F on black behind this veil still measures 5:1).
+const SCRIM = 'rgba(255, 255, 255, 0.76)';
 const labelSize = RFPercentage(isTallScreen ? 2 : 1.8);
 
 function MenuLabel({
@@ -85,8 +91,10 @@ export function DrawerItems({ navigation }: Props) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={9}
+        alt=""
         accessibilityIgnoresInvertColors
       />
+      <View style={styles.scrim} testID="drawer.scrim" />
       <ScrollView contentContainerStyle={styles.list} testID="drawer.items">
         {entries.map((entry) => (
           <Entry
@@ -105,8 +113,15 @@ export function DrawerItems({ navigation }: Props) {
 export function DrawerContent({ navigation }: Props) {
   const { userObj } = useUser();
   const name = typeof userObj?.user?.name === 'string' ? userObj.user.name : '';
+  // Outside a drawer (a test) the panel counts as open.
+  const open = (useContext(DrawerStatusContext) ?? 'open') === 'open';
+  const panel = useRef<View>(null);
+  const close = useCallback(() => navigation.dispatch(DrawerActions.closeDrawer()), [navigation]);
+  // Closed, its entries are no Tab stops; open, it holds the focus like a sheet until closed.
+  useInert(panel, !open);
+  useFocusTrap(panel, open, close);
   return (
-    <View style={styles.panel}>
+    <View ref={panel} style={styles.panel} aria-label="Side menu" testID="drawer.panel">
       <LinearGradient
         colors={headerGradient.colors}
         start={headerGradient.start}
@@ -130,10 +145,12 @@ const userLineSize = RFPercentage(isTallScreen ? 2.5 : 2);
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  // At least a fifth of the screen, and taller when its three lines need it (zoom, long names).
   header: {
-    height: 0.2 * height,
+    minHeight: 0.2 * height,
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 10,
   },
   appName: {
     fontSize: RFPercentage(isTallScreen ? 4 : 3),
@@ -142,6 +159,7 @@ const styles = StyleSheet.create({
   },
   userLine: { fontSize: userLineSize, fontWeight: '600', color: 'darkslategrey', marginTop: 2 },
   items: { flex: 1, overflow: 'hidden' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SCRIM },
   list: { paddingVertical: 10 },
   entry: { paddingTop: 12, paddingLeft: 16 },
   indented: { paddingLeft: 40 },

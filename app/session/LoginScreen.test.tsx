@@ -49,6 +49,19 @@ it('shows the title, both fields and the button', () => {
   expect(screen.getByTestId('login.password')).toHaveProp('secureTextEntry', true);
 });
 
+it('keeps only digits in the mobile field, and Enter in the password signs in', async () => {
+  const fetchMock = replyJson({ token: 'tok-9', user: { user_type: 'stockist' } });
+  const navigation = renderLogin();
+  fireEvent.changeText(screen.getByTestId('login.mobile'), '98765-43210x');
+  expect(screen.getByTestId('login.mobile')).toHaveProp('value', '9876543210');
+  fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+  fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+  await waitFor(() =>
+    expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Authchecker')),
+  );
+  expect(sentBody(fetchMock)).toMatchObject({ mobile: '9876543210', password: 'secret' });
+});
+
 describe('validation', () => {
   it('refuses a nine-digit number without asking the server', async () => {
     const alerts = spyOnAlerts();

@@ -15,6 +15,7 @@ import { errorMessage } from '../net/reply';
 
 import { getDeviceId } from './deviceId';
 import { isValidMobile, judgeLogin } from './login';
+import { typedMobile } from './mobileField';
 import { requestStartupPermissions } from './permissions';
 import { useTheme } from './ThemesContext';
 import { useUser } from './UserContext';
@@ -111,21 +112,26 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
         >
           <Text style={styles.title}>ZAVI ORDER</Text>
           <FloatingLabelInput
+            textColor={theme.text01}
             label="Mobile No"
             showlabel
             keyboardType="numeric"
+            inputMode="numeric"
             maxLength={10}
             value={mobile}
-            onChangeText={setMobile}
+            onChangeText={(text) => setMobile(typedMobile(text))}
             style={styles.input}
             testID="login.mobile"
           />
           <FloatingLabelInput
+            textColor={theme.text01}
             label="Password"
             showlabel
             secureTextEntry
             value={password}
             onChangeText={setPassword}
+            // Enter (the return key) in the password signs in, as a form would.
+            onSubmitEditing={() => void onLogin()}
             style={styles.input}
             testID="login.password"
           />
