@@ -24,7 +24,12 @@ export const DEFAULTS = {
   busyTimeoutMs: 250,
   bodyTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
+  accountingFault: 'none',
 } as const;
+
+/** What the accounting adapter reports instead of its rows, so the app's error paths can be tried. */
+export const ACCOUNTING_FAULTS = ['none', 'error', 'fail'] as const;
+export type AccountingFault = (typeof ACCOUNTING_FAULTS)[number];
 
 export type ServerOptions = {
   /** Holds the database file and the generated files; created and seeded when empty. */
@@ -57,6 +62,11 @@ export type ServerOptions = {
   bodyTimeoutMs?: number;
   /** Time for a whole request, headers and body, to arrive. */
   requestTimeoutMs?: number;
+  /**
+   * "error": the accounting system answers with its Error element; "fail": it cannot be reached.
+   * For trying the app's failure paths against the demo data.
+   */
+  accountingFault?: AccountingFault;
   /** Milliseconds since the epoch; tests move it to let tokens expire. */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -117,6 +127,10 @@ export function resolveSettings(options: ServerOptions): Settings {
       `CSP_CONNECT_EXTRA "${badOrigin}" is not an origin like https://firestore.googleapis.com`,
     );
   }
+  const accountingFault = options.accountingFault ?? DEFAULTS.accountingFault;
+  if (!ACCOUNTING_FAULTS.includes(accountingFault)) {
+    throw new ConfigError(`ACCOUNTING_FAULT must be one of ${ACCOUNTING_FAULTS.join(', ')}`);
+  }
   const adminPassword = options.adminPassword ?? '';
   if (adminPassword !== '' && adminPassword.length < 8) {
     throw new ConfigError('ADMIN_PASSWORD must be at least 8 characters');
@@ -140,6 +154,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     busyTimeoutMs: whole('busyTimeoutMs', 0),
     bodyTimeoutMs: whole('bodyTimeoutMs', 1),
     requestTimeoutMs: whole('requestTimeoutMs', 1),
+    accountingFault,
     clock: options.clock ?? Date.now,
     storageDir: join(dataDir, 'storage'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -179,6 +194,8 @@ export function settingsFromEnv(
   if (env.POPUP_IMAGE !== undefined) options.popupImage = env.POPUP_IMAGE.replace(/^\/+/, '');
   if (env.SUPPORT_CONTACT) options.supportContact = env.SUPPORT_CONTACT.trim();
   if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
+  if (env.ACCOUNTING_FAULT)
+    options.accountingFault = env.ACCOUNTING_FAULT.trim() as AccountingFault;
   if (env.FIREBASE_PROJECT_ID) options.chatProjectId = env.FIREBASE_PROJECT_ID.trim();
   const connectExtra = env.CSP_CONNECT_EXTRA?.split(/\s+/).filter(Boolean) ?? [
     ...DEFAULTS.cspConnectExtra,

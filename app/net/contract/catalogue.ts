@@ -1,0 +1,27 @@
+// Replies of the new arrivals and the two short lists.
+import type * as v from 'valibot';
+
+import { figureValue, id, list, looseRecord, reply, text } from './fields';
+import { productListSchema } from './records';
+
+export const newArrivalsReplySchema = reply({ products: productListSchema });
+export type NewArrivalsReply = v.InferOutput<typeof newArrivalsReplySchema>;
+
+/** The product of a short-list entry, of which the tables show the name and the pack size. */
+const shortListProductSchema = looseRecord({ id, name: text, pack_size: text });
+
+export const shortExpiryEntrySchema = looseRecord({
+  product: shortListProductSchema,
+  quantity: figureValue,
+  expiry: text,
+});
+export type ShortExpiryEntry = NonNullable<v.InferOutput<typeof shortExpiryEntrySchema>>;
+
+export const shortProductEntrySchema = looseRecord({ product: shortListProductSchema });
+export type ShortProductEntry = NonNullable<v.InferOutput<typeof shortProductEntrySchema>>;
+
+export const shortExpiryReplySchema = reply({ short_exp_products: list(shortExpiryEntrySchema) });
+export type ShortExpiryReply = v.InferOutput<typeof shortExpiryReplySchema>;
+
+export const shortProductsReplySchema = reply({ short_products: list(shortProductEntrySchema) });
+export type ShortProductsReply = v.InferOutput<typeof shortProductsReplySchema>;

@@ -1,0 +1,47 @@
+// Replies of the bill and LR copy listings, the download counts and the accounting proxy.
+import type * as v from 'valibot';
+
+import { any, figureValue, id, list, looseRecord, nullable, record, reply, text } from './fields';
+
+/** One bill or LR copy: where it lies on the order server and how it is named. */
+export const documentRecordSchema = record({
+  id,
+  bill_number: text,
+  date: text,
+  file: text,
+  filename: text,
+  extension: text,
+  description: nullable(text),
+});
+export type DocumentRecord = NonNullable<v.InferOutput<typeof documentRecordSchema>>;
+
+export const documentListReplySchema = reply({ list: list(documentRecordSchema) });
+export type DocumentListReply = v.InferOutput<typeof documentListReplySchema>;
+
+// A row of the accounting system is a record or its Error element; both are read leniently and
+// told apart by the screens' rule.
+export const dueRowSchema = looseRecord({
+  Billnumber: text,
+  Amount: figureValue,
+  BillDate: text,
+  DueDate: text,
+  Error: any,
+});
+export type DueRow = NonNullable<v.InferOutput<typeof dueRowSchema>>;
+
+export const pendingOrderRowSchema = looseRecord({
+  ProductName: text,
+  Pack: text,
+  Qty: figureValue,
+  OrderDate: text,
+  Error: any,
+});
+export type PendingOrderRow = NonNullable<v.InferOutput<typeof pendingOrderRowSchema>>;
+
+// The rows stay a list of anything: which element comes first decides the outcome, so none is
+// dropped here.
+export const duesReplySchema = reply({ data: record({ RavoDue: list(any) }) });
+export type DuesReply = v.InferOutput<typeof duesReplySchema>;
+
+export const pendingOrdersReplySchema = reply({ data: record({ RavoPendingOrder: list(any) }) });
+export type PendingOrdersReply = v.InferOutput<typeof pendingOrdersReplySchema>;
