@@ -8,8 +8,8 @@ import {
   pendingOrdersReplySchema,
 } from '../../app/net/contract/documents';
 import { contractIssues } from '../../app/net/contract/fields';
-import { ERROR_DETAILS, UNREACHABLE } from '../accounting/accounting';
 import { NOT_YOUR_ACCOUNT } from '../accounting/access';
+import { ERROR_DETAILS, UNREACHABLE } from '../accounting/accounting';
 import { DEMO_REGION_MANAGER, DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../seed/demoUsers';
 import { bearer, login, startServer, type TestServer } from '../test/helpers';
 

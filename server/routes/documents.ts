@@ -1,9 +1,9 @@
+import { createAccountAccess } from '../accounting/access';
 import {
   type AccountingAnswer,
   isAccountingOperation,
   seededAccounting,
 } from '../accounting/accounting';
-import { createAccountAccess } from '../accounting/access';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError } from '../http';
