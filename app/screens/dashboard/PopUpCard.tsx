@@ -1,24 +1,30 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { POPUP_HEIGHT, POPUP_WIDTH, RFPercentage } from '../../kit/metrics';
+import { ModalNoticeLayer } from '../../kit/toast';
 
-type Props = { text: string; imageUrl: string; onClose: () => void };
+type Props = { text: string; imageUrl: string; onClose: () => void; titleId?: string };
 
 /** Body of the home pop-up: its text and close icon above, its picture below. */
-export function PopUpCard({ text, imageUrl, onClose }: Props) {
+export function PopUpCard({ text, imageUrl, onClose, titleId }: Props) {
   return (
     <View style={styles.box} testID="dashboard.popup">
       <View style={styles.top}>
-        <Text style={styles.text} numberOfLines={2}>
-          {text}
-        </Text>
+        {/* The server's text is shown whole: the strip grows with it and scrolls past half. */}
+        <ScrollView style={styles.textBox} contentContainerStyle={styles.textContent}>
+          <Text style={styles.text} nativeID={titleId} testID="dashboard.popup.text">
+            {text}
+          </Text>
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={8}
           onPress={onClose}
+          style={styles.close}
           testID="dashboard.popup.close"
         >
           <ImageIcon imageAssetName="delete" size={30} />
@@ -30,30 +36,90 @@ export function PopUpCard({ text, imageUrl, onClose }: Props) {
         contentFit="cover"
         priority="high"
         cachePolicy="memory-disk"
+        alt={text}
         accessibilityIgnoresInvertColors
+        testID="dashboard.popup.picture"
       />
     </View>
   );
 }
 
+type HomePopUpProps = {
+  visible: boolean;
+  popUp: { text: string; imageUrl: string } | undefined;
+  onClose: () => void;
+};
+
+/**
+ * The home pop-up as a modal dialog named by its text. A touch outside or the close icon closes
+ * it; the back key and Escape do not.
+ */
+export function HomePopUp({ visible, popUp, onClose }: HomePopUpProps) {
+  const titleId = `popup-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // react-native-web hands these to the dialog element; phones ignore them.
+  const dialogName = { 'aria-labelledby': titleId } as object;
+  return (
+    <Modal
+      visible={visible && popUp !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      {...dialogName}
+    >
+      <View style={styles.layer}>
+        {popUp ? (
+          <PopUpCard
+            text={popUp.text}
+            imageUrl={popUp.imageUrl}
+            onClose={onClose}
+            titleId={titleId}
+          />
+        ) : null}
+        {/* After the card, so that focus moving into the dialog lands on the card's button. */}
+        <Pressable
+          accessible={false}
+          tabIndex={-1}
+          style={styles.backdrop}
+          onPress={onClose}
+          testID="dashboard.popup.backdrop"
+        />
+        <ModalNoticeLayer />
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   box: {
     height: POPUP_HEIGHT,
     width: POPUP_WIDTH,
     maxWidth: '85%',
+    // Never taller than the window, so the close icon stays on screen at any zoom.
+    maxHeight: '94%',
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     overflow: 'hidden',
+    zIndex: 1,
   },
   top: {
-    flex: 1,
+    minHeight: '10%',
+    maxHeight: '50%',
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 10,
+    paddingVertical: 6,
   },
-  text: { flex: 1, fontSize: RFPercentage(2), fontWeight: '600', color: '#000000', marginRight: 8 },
-  picture: { flex: 9, width: '100%' },
+  textBox: { flex: 1, marginRight: 8 },
+  close: { alignSelf: 'center' },
+  textContent: { flexGrow: 1, justifyContent: 'center' },
+  text: { fontSize: RFPercentage(2), fontWeight: '600', color: '#000000' },
+  picture: { flex: 1, width: '100%' },
 });
 
 export default PopUpCard;

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../../kit/palette';
+
 // A browser has no pull-to-refresh gesture, so the dashboard offers a button instead.
 export function RefreshButton({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
   return (
@@ -19,5 +21,5 @@ export function RefreshButton({ onPress, disabled }: { onPress: () => void; disa
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 6 },
   dimmed: { opacity: 0.5 },
-  text: { color: '#2e7d32', fontWeight: '600' },
+  text: { color: palette.refreshText, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, RFPercentage, width } from '../../kit/metrics';
-import { showToast } from '../../kit/toast';
+import { ModalNoticeLayer, showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
 import type { NavigationHandle, RootRouteName } from '../../navigation/types';
 import type { StockistRecord } from '../../net/contract/records';
@@ -117,6 +117,8 @@ export function StockistSelectionModalContainer({
           </Pressable>
         )}
       />
+      {/* The sheet is a modal: on a phone its toasts ("Download started") show in here. */}
+      <ModalNoticeLayer />
     </View>
   );
 }
@@ -124,6 +126,11 @@ export function StockistSelectionModalContainer({
 const styles = StyleSheet.create({
   sheet: {
     height: 0.8 * height,
+    // Within the window at any zoom, and within the app's column on a wide one.
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: width,
+    alignSelf: 'center',
     backgroundColor: '#e1f5fe',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
