@@ -62,7 +62,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-await stage('Type check (tsc)', async () => (await run(bin('tsc'), ['--noEmit', '-p', '.'])) === 0);
+// One configuration per target: the app (no Node), its tests and scripts, the order server.
+for (const [target, config] of [
+  ['app', 'tsconfig.json'],
+  ['tests and scripts', 'tsconfig.tests.json'],
+  ['order server', 'server/tsconfig.json'],
+]) {
+  await stage(`Type check (tsc: ${target})`, async () => {
+    return (await run(bin('tsc'), ['--noEmit', '-p', config])) === 0;
+  });
+}
 
 await stage('Lint (eslint)', async () => (await run(bin('eslint'), ['.'])) === 0);
 
@@ -81,6 +90,24 @@ await stage('Unit tests (jest: app + server)', async () => {
     brokenSuites ? `, ${brokenSuites} suites could not run` : ''
   }`;
   return { ok: code === 0, note };
+});
+
+// A web-only import or a missing native twin fails here instead of hiding behind the web build.
+await stage('Native bundles (expo export -p android, -p ios)', async () => {
+  const codes = await Promise.all(
+    ['android', 'ios'].map(async (platform) => {
+      const outDir = mkdtempSync(join(tmpdir(), `viruzirir-${platform}-`));
+      try {
+        return await run(bin('expo'), ['export', '-p', platform, '--output-dir', outDir], {
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        });
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    }),
+  );
+  return codes.every((code) => code === 0);
 });
 
 const webBuilt = await stage('Web export (expo export -p web, when stale)', async () => {
