@@ -2,6 +2,8 @@ import { isAbsolute, join, resolve } from 'node:path';
 
 import type { FastifyServerOptions } from 'fastify';
 
+import appConfig from '../app.json';
+
 export const REPO_ROOT = resolve(__dirname, '..');
 
 export const DEFAULTS = {
@@ -9,7 +11,8 @@ export const DEFAULTS = {
   host: '0.0.0.0',
   dataDir: join(REPO_ROOT, '.data'),
   webDir: join(REPO_ROOT, 'dist'),
-  appVersion: '1.0.9',
+  // The newest version the server announces: by default the app's own, from app.json.
+  appVersion: appConfig.expo.version,
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   popupText: 'New monsoon schemes are live! Book before the 25th for extra free goods.',
   popupImage: 'popup/announcement.png',

@@ -1,5 +1,7 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
 
+import appConfig from '../../app.json';
+
 // Window values are taken once at load: the layouts do not follow a turn of the phone.
 
 /** On a wide browser window the app lays out in a centred column at most this wide. */
@@ -121,7 +123,8 @@ export const widthcompmargin = (width - widthcomp) / 2;
 export const POPUP_HEIGHT = 0.6 * height;
 export const POPUP_WIDTH = 0.85 * width;
 export const DEFAULT_DEBOUNCE_TIME = 100;
-export const appVersion = '1.0.9';
+// The version lives in app.json alone; the stores and the Appversion header both take it.
+export const appVersion: string = appConfig.expo.version;
 /** Screens pick the larger of their two text sizes above this height (on the web: the text's). */
 export const isTallScreen = (Platform.OS === 'web' ? WEB_TEXT_HEIGHT : height) > 750;
 

@@ -22,8 +22,8 @@ function note(issues: readonly v.BaseIssue<unknown>[] | undefined, fallbackText:
 /** The schema, with a value of the wrong type read as missing. */
 function lenient<T>(schema: Schema<T>) {
   return v.fallback(v.optional(schema), (dataset) => {
-    // Without a dataset the key was missing, which the contract allows.
-    if (dataset) note(dataset.issues, 'a value of the wrong type');
+    // A missing key and a null both mean "no value", which the contract allows.
+    if (dataset && dataset.value !== null) note(dataset.issues, 'a value of the wrong type');
     return undefined;
   });
 }
