@@ -23,7 +23,7 @@ import {
   sendNotFound,
 } from './http';
 import { apiRoutes } from './routes';
-import { CORS_OPTIONS, HELMET_OPTIONS } from './security';
+import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
 
 export type { ServerOptions } from './config';
@@ -87,8 +87,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
-  // API replies carry tokens and personal data: never kept by a browser or a proxy.
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(BASE_HEADERS);
+    // API replies carry tokens and personal data: never kept by a browser or a proxy.
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
   });
 

@@ -43,7 +43,30 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086']],
+    [
+      { CSP_CONNECT_EXTRA: ' https://firestore.googleapis.com  wss://*.example.com:443 ' },
+      ['https://firestore.googleapis.com', 'wss://*.example.com:443'],
+    ],
+    [{ CSP_CONNECT_EXTRA: '' }, []],
+    [
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150' },
+      [
+        'http://127.0.0.1:8086',
+        'ws://127.0.0.1:8086',
+        'http://127.0.0.1:9150',
+        'ws://127.0.0.1:9150',
+      ],
+    ],
+  ])('lets the web app connect to the chat store: %j', (env, origins) => {
+    expect(resolveSettings(settingsFromEnv(env).options).cspConnectExtra).toEqual(origins);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }],
+    [{ CSP_CONNECT_EXTRA: "https://a.example 'unsafe-eval'" }],
+    [{ CSP_CONNECT_EXTRA: 'https://a.example;script-src' }],
+    [{ CSP_CONNECT_EXTRA: 'javascript:alert(1)' }],
     [{ PORT: '70000' }],
     [{ TOKEN_TTL_SECONDS: '0' }],
     [{ TOKEN_TTL_SECONDS: '1.5' }],

@@ -14,6 +14,7 @@ beforeAll(() => {
   mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webDir, '.build-env.json'), '{}');
   server = startServer({ webDir });
 });
 afterAll(async () => {
@@ -126,6 +127,8 @@ describe('file serving stays inside its folder', () => {
     '/storage/',
     '/storage/no-such-file.pdf',
     '/storage/static/placeholder.png%00.pdf',
+    '/storage/static%2Fplaceholder.png',
+    '/storage/static%5cplaceholder.png',
   ])('refuses %s with a JSON 404', async (url) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(404);
@@ -137,6 +140,8 @@ describe('web export and unknown addresses', () => {
   it.each([
     ['/', 'text/html', '<div id="root">'],
     ['/Dashboard', 'text/html', '<div id="root">'],
+    ['/dashboard', 'text/html', '<div id="root">'],
+    ['/bill-copy/', 'text/html', '<div id="root">'],
     ['/some/deep/page?x=1', 'text/html', '<div id="root">'],
     ['/_expo/static/js/app.js', 'text/javascript', 'console.log'],
   ])('serves %s from the web export', async (url, type, content) => {
@@ -146,12 +151,32 @@ describe('web export and unknown addresses', () => {
     expect(reply.body).toContain(content);
   });
 
-  it.each(['/missing.js', '/api/unknown', '/api', '/api/login/extra', '/uploads'])(
-    'answers %s with a JSON 404',
+  it.each([
+    '/missing.js',
+    '/api/unknown',
+    '/api',
+    '/api/login/extra',
+    '/uploads',
+    '/admin',
+    '/.build-env.json',
+  ])('answers %s with a JSON 404', async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ status: 'fail', message: 'Not found' });
+  });
+
+  it('answers other methods on page addresses with a JSON 404', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/dashboard' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ status: 'fail', message: 'Not found' });
+  });
+
+  it.each(['/api/home%', '/api/home%zz', '/storage/a%', '/dash%board'])(
+    'answers the malformed address %s in the JSON form, without echoing it',
     async (url) => {
       const reply = await get(url);
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ status: 'fail', message: 'Not found' });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ status: 'fail', message: 'The address is not valid' });
     },
   );
 
@@ -162,6 +187,92 @@ describe('web export and unknown addresses', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('file replies', () => {
+  it('answers a range request and a repeated request the way browsers expect', async () => {
+    const url = '/storage/static/placeholder.png';
+    const whole = await get(url);
+    expect(whole.headers['cache-control']).toBe('public, max-age=3600');
+    const part = await get(url, { range: 'bytes=0-7' });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.equals(PNG_SIGNATURE)).toBe(true);
+    const again = await get(url, { 'if-none-match': String(whole.headers.etag) });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('hands over a stored file that is not a document or picture as a download', async () => {
+    writeFileSync(join(server.dataDir, 'storage', 'note.html'), '<script>alert(1)</script>');
+    const reply = await get('/storage/note.html');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/octet-stream');
+    expect(reply.headers['content-disposition']).toBe('attachment');
+  });
+});
+
+describe('security headers', () => {
+  const policy = (reply: { headers: Record<string, unknown> }) =>
+    Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it('gives the web pages a content security policy the app works under', async () => {
+    const reply = await get('/dashboard');
+    const csp = policy(reply);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8086', 'ws://127.0.0.1:8086']);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(reply.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'same-origin',
+    });
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('adds the configured origins to connect-src', async () => {
+    const extra = startServer({
+      webDir,
+      cspConnectExtra: ['https://firestore.googleapis.com', 'wss://chat.example.com'],
+    });
+    try {
+      expect(policy(await extra.app.inject({ url: '/' }))['connect-src']).toEqual([
+        "'self'",
+        'https://firestore.googleapis.com',
+        'wss://chat.example.com',
+      ]);
+    } finally {
+      await extra.close();
+    }
+  });
+
+  it.each(['/api/home', '/api/unknown', '/storage/static/placeholder.png'])(
+    'sends %s with nosniff, no framing and no referrer, and no page policy',
+    async (url) => {
+      const reply = await get(url);
+      expect(reply.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(reply.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+
+  it('keeps API replies out of every cache, file replies not', async () => {
+    expect((await get('/api/home')).headers['cache-control']).toBe('no-store');
+    expect((await get('/storage/static/placeholder.png')).headers['cache-control']).not.toBe(
+      'no-store',
+    );
   });
 });
 
@@ -181,6 +292,15 @@ describe('cross-origin calls', () => {
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(
       /Authorization.*Appversion/,
     );
+    expect(reply.headers['access-control-allow-headers']).toBe(
+      'Authorization, Content-Type, Appversion',
+    );
+    expect(reply.headers['access-control-allow-methods']).toBe('GET, HEAD, POST');
+  });
+
+  it('gives the web pages no cross-origin access', async () => {
+    const reply = await get('/dashboard', { origin: 'http://evil.example' });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it.each(['/api/home', '/storage/static/placeholder.png'])(

@@ -145,10 +145,14 @@ export function registerWebRoutes(
   const sendPage = async (reply: FastifyReply) =>
     (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
 
-  app.get('/*', { helmet: webSecurityHeaders(web.cspConnectExtra) }, async (request, reply) => {
+  const pageHeaders = webSecurityHeaders(web.cspConnectExtra);
+  app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     const relative = wildcard(request);
     if (RESERVED_PATH.test(path) || relative === null) return sendNotFound(reply);
+    reply.helmet(pageHeaders);
+    // Over the cross-origin default of file and API replies.
+    reply.header('cross-origin-resource-policy', 'same-origin');
     if (relative === '' || relative === 'index.html') return sendPage(reply);
     const asset = relative.startsWith('_expo/')
       ? 'public, max-age=31536000, immutable'

@@ -2,17 +2,27 @@ import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 
 /**
- * Headers on every reply: no sniffing, no framing, no referrer. The server speaks plain HTTP on
- * a local network, so there is no HSTS; pictures and files may be shown by the app served from
- * another origin (an Expo dev server), so resources are not limited to this origin.
+ * The web export's pages get helmet's full set. The server speaks plain HTTP on a local network,
+ * so there is no HSTS.
  */
 export const HELMET_OPTIONS: FastifyHelmetOptions = {
-  global: true,
+  // helmet builds its headers anew on each request: too dear for every file and API reply.
+  global: false,
   contentSecurityPolicy: false,
   strictTransportSecurity: false,
-  crossOriginResourcePolicy: { policy: 'cross-origin' },
   xFrameOptions: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
+};
+
+/**
+ * Headers of every API and file reply, set as they are: no sniffing, no framing, no referrer.
+ * The app may run on another origin (an Expo dev server) and show these pictures and files.
+ */
+export const BASE_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'cross-origin',
 };
 
 /**
@@ -42,12 +52,9 @@ export function webContentSecurityPolicy(connectExtra: readonly string[]) {
   };
 }
 
-/** The route options of the web export's pages and files. */
+/** helmet's headers for the web export's pages and files, on top of HELMET_OPTIONS. */
 export function webSecurityHeaders(connectExtra: readonly string[]) {
-  return {
-    contentSecurityPolicy: webContentSecurityPolicy(connectExtra),
-    crossOriginResourcePolicy: { policy: 'same-origin' as const },
-  };
+  return { contentSecurityPolicy: webContentSecurityPolicy(connectExtra) };
 }
 
 // Bearer tokens, no cookies: any origin may call the API and read files, but only with what
