@@ -1,0 +1,56 @@
+// The order server's replies hold to the contract the app parses: nothing it sends is of a kind
+// the app would read as missing or drop.
+import { contractIssues } from '../app/net/contract/fields';
+import {
+  homeReplySchema,
+  loginReplySchema,
+  plainReplySchema,
+  trackUserReplySchema,
+} from '../app/net/contract/session';
+
+import { DEMO_REGION_MANAGER, DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from './seed/demoUsers';
+import { bearer, login, startServer, type TestServer, trackUser } from './test/helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = startServer();
+  await server.app.ready();
+});
+afterAll(() => server.close());
+
+describe.each([DEMO_STOCKIST, DEMO_SUPER_STOCKIST, DEMO_REGION_MANAGER])('$role', (who) => {
+  it('sign-in, start-up report and home summary keep the contract', async () => {
+    const signedIn = await login(server.app, who);
+    expect(contractIssues(loginReplySchema, signedIn)).toEqual([]);
+
+    const track = await trackUser(server.app, signedIn.token);
+    expect(track.statusCode).toBe(200);
+    expect(contractIssues(trackUserReplySchema, track.json())).toEqual([]);
+    expect(track.json().data.products.length).toBeGreaterThan(1000);
+
+    const home = await server.app.inject({
+      method: 'GET',
+      url: '/api/home',
+      headers: bearer(signedIn.token),
+    });
+    expect(home.statusCode).toBe(200);
+    expect(contractIssues(homeReplySchema, home.json())).toEqual([]);
+  });
+});
+
+it("the region manager's sign-out keeps the contract", async () => {
+  const signedIn = await login(server.app, DEMO_REGION_MANAGER);
+  const reply = await server.app.inject({
+    method: 'GET',
+    url: '/api/logout-rsm',
+    headers: bearer(signedIn.token),
+  });
+  expect(reply.statusCode).toBe(200);
+  expect(contractIssues(plainReplySchema, reply.json())).toEqual([]);
+});
+
+it('catches a reply that breaks the contract', () => {
+  expect(
+    contractIssues(homeReplySchema, { status: 'success', data: { coupon: [1], popup: 'x' } }),
+  ).toHaveLength(2);
+});
