@@ -28,6 +28,17 @@ export const palette = {
   /** A text field's border while it has the focus. */
   focusBorder: 'rgba(140, 20, 252, 1)',
   placeholderText: 'grey',
+  /** Heading rows of the accounting tables. */
+  tableHeadBlue: '#ADD8E6',
+  /** Heading rows of the short lists. */
+  tableHeadBlueGreen: '#B2DFDB',
+  tableLine: '#C8C8C8',
+  /** Scheme lines of a product. */
+  schemeGreen: '#008000',
+  /** Round floating buttons (share). */
+  fabBackground: '#FFFFFF',
+  cardShadow: '#000000',
+  listGround: '#F2F2F2',
 } as const;
 
 export type PaletteColour = keyof typeof palette;
