@@ -27,6 +27,8 @@ export const DEFAULTS = {
   busyTimeoutMs: 250,
   bodyTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
+  // Small, so the demo's schemes take several pages.
+  schemesPageSize: 10,
   accountingFault: 'none',
 } as const;
 
@@ -65,6 +67,8 @@ export type ServerOptions = {
   bodyTimeoutMs?: number;
   /** Time for a whole request, headers and body, to arrive. */
   requestTimeoutMs?: number;
+  /** Company schemes on one page of the schemes listing. */
+  schemesPageSize?: number;
   /**
    * "error": the accounting system answers with its Error element; "fail": it cannot be reached.
    * For trying the app's failure paths against the demo data.
@@ -157,6 +161,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     busyTimeoutMs: whole('busyTimeoutMs', 0),
     bodyTimeoutMs: whole('bodyTimeoutMs', 1),
     requestTimeoutMs: whole('requestTimeoutMs', 1),
+    schemesPageSize: whole('schemesPageSize', 1),
     accountingFault,
     clock: options.clock ?? Date.now,
     storageDir: join(dataDir, 'storage'),
@@ -197,6 +202,9 @@ export function settingsFromEnv(
   if (env.POPUP_IMAGE !== undefined) options.popupImage = env.POPUP_IMAGE.replace(/^\/+/, '');
   if (env.SUPPORT_CONTACT) options.supportContact = env.SUPPORT_CONTACT.trim();
   if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
+  if (env.SCHEMES_PAGE_SIZE) {
+    options.schemesPageSize = integer('SCHEMES_PAGE_SIZE', env.SCHEMES_PAGE_SIZE, 1, 1000);
+  }
   if (env.ACCOUNTING_FAULT)
     options.accountingFault = env.ACCOUNTING_FAULT.trim() as AccountingFault;
   if (env.FIREBASE_PROJECT_ID) options.chatProjectId = env.FIREBASE_PROJECT_ID.trim();

@@ -1,6 +1,8 @@
 import type { UserRow } from './auth';
 import type { Settings } from './config';
+import { type CouponSummary, createCoupons } from './coupons';
 import type { Db } from './db';
+import { createSchemes } from './schemes';
 
 export type FileRef = { file: string; filename: string; extension: string };
 
@@ -15,7 +17,7 @@ export type StockistElement = {
   stockist_type: string;
 };
 
-export type CouponSummary = { total: number; deducted: number; available: number };
+export type { CouponSummary };
 
 /** What the dashboard shows, in the order the app keeps it. */
 export type HomeSummary = {
@@ -58,18 +60,8 @@ export function createHome(db: Db, settings: Settings): Home {
      FROM schemes s JOIN products p ON p.id = s.product_id
      WHERE s.is_featured = 1 ORDER BY s.id`,
   );
-  const schemeValue = db.prepare(
-    `SELECT COALESCE(SUM(scheme_value), 0) AS total FROM user_schemes
-     WHERE user_id = ? AND status = 'completed'`,
-  );
-  const earned = db.prepare(
-    'SELECT COALESCE(SUM(coupon_qty), 0) AS total FROM coupon_credits WHERE user_id = ?',
-  );
-  // A rejected redemption (not approved, yet processed) gives its coupons back.
-  const spent = db.prepare(
-    `SELECT COALESCE(SUM(coupon_value), 0) AS total FROM coupon_redeems
-     WHERE user_id = ? AND NOT (approved = 0 AND is_redeemed = 1)`,
-  );
+  const schemes = createSchemes(db);
+  const coupons = createCoupons(db, settings.clock);
   const stockists = db.prepare(
     `SELECT u.id, u.name, u.mobile, u.city, u.user_type, m.assigned_on, m.region, m.territory_code
      FROM manager_stockists m JOIN users u ON u.id = m.stockist_id
@@ -86,8 +78,6 @@ export function createHome(db: Db, settings: Settings): Home {
     region: string | null;
     territory_code: string | null;
   };
-  const total = (statement: typeof earned, id: number) =>
-    (statement.get(id) as { total: number }).total;
   const targetOf = (id: number) => (yearlyTarget.get(id) as FileRef | undefined) ?? null;
 
   function stockistsOf(managerId: number): StockistElement[] {
@@ -112,8 +102,6 @@ export function createHome(db: Db, settings: Settings): Home {
         r.count,
       ]),
     );
-    const credited = total(earned, user.id);
-    const deducted = total(spent, user.id);
     return {
       ...(group ? { chat_group_id: { group_id: group.group_id } } : {}),
       new_products: newProducts.all() as HomeSummary['new_products'],
@@ -122,9 +110,9 @@ export function createHome(db: Db, settings: Settings): Home {
       lr_copies_count: counts.get('lr_copy') ?? 0,
       yearly_target: manager ? null : targetOf(user.id),
       ravo_schemes: featuredSchemes.all() as HomeSummary['ravo_schemes'],
-      total_scheme_value: manager ? 0 : total(schemeValue, user.id),
+      total_scheme_value: manager ? 0 : schemes.schemeValue(user.id),
       ...(manager ? { my_stockists: stockistsOf(user.id) } : {}),
-      coupon: { total: credited, deducted, available: Math.max(0, credited - deducted) },
+      coupon: coupons.summary(user.id),
       support_contact: settings.supportContact,
     };
   }

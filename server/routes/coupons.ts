@@ -1,3 +1,75 @@
+import { authOf } from '../auth';
 import type { RouteModule } from '../context';
+import { createCoupons } from '../coupons';
+import { ApiError, readForm } from '../http';
 
-export const couponsRoutes: RouteModule = () => {};
+export const NOT_ENOUGH_COUPONS =
+  'Your coupon balance is not enough for this gift. Please choose a gift within your balance.';
+export const NO_SUCH_GIFT = 'This gift is no longer available. Please refresh the gift list.';
+
+/** The gift's id as sent: a positive whole number, or a text holding one. */
+function giftIdOf(raw: unknown): number {
+  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new ApiError(400, 'The product_id field must be a whole number above 0');
+  }
+  return value;
+}
+
+/** The gift catalogue, the redemption of a gift and the user's two coupon histories. */
+export const couponsRoutes: RouteModule = (api, ctx) => {
+  const coupons = createCoupons(ctx.db, ctx.settings.clock);
+
+  api.get('/coupon-gifts', { onRequest: ctx.authenticate }, async (request) => {
+    const { user } = authOf(request);
+    return {
+      status: 'success',
+      status_code: 200,
+      message: 'Coupon gifts',
+      data: { products: coupons.gifts(), coupon: coupons.summary(user.id) },
+    };
+  });
+
+  api.post('/redeem-coupon-product', { onRequest: ctx.authenticate }, async (request, reply) => {
+    const { user } = authOf(request);
+    const form = await readForm(request);
+    const giftId = giftIdOf(form.product_id);
+    // Checked and written in one synchronous transaction: nothing else runs in between.
+    const outcome = coupons.redeem(user.id, giftId);
+    if (!outcome.ok) {
+      const notFound = outcome.reason === 'noGift';
+      return reply.code(notFound ? 404 : 409).send({
+        status: 'fail',
+        message: notFound ? NO_SUCH_GIFT : NOT_ENOUGH_COUPONS,
+        coupon: outcome.coupon,
+      });
+    }
+    return {
+      status: 'success',
+      status_code: 200,
+      message: 'Coupon gift redeemed successfully. It awaits approval.',
+      data: outcome.redemption,
+      coupon: outcome.coupon,
+    };
+  });
+
+  api.get('/my-redeems', { onRequest: ctx.authenticate }, async (request) => {
+    const { user } = authOf(request);
+    return {
+      status: 'success',
+      status_code: 200,
+      message: 'Redeemed gifts',
+      data: coupons.redemptions(user.id),
+    };
+  });
+
+  api.get('/coupon-history', { onRequest: ctx.authenticate }, async (request) => {
+    const { user } = authOf(request);
+    return {
+      status: 'success',
+      status_code: 200,
+      message: 'Coupon history',
+      data: coupons.credits(user.id),
+    };
+  });
+};

@@ -1,0 +1,47 @@
+// Replies of the gift catalogue, the redemption and the two coupon histories.
+import type * as v from 'valibot';
+
+import { figureValue, flag, id, list, looseRecord, nullable, record, reply, text } from './fields';
+import { couponSummarySchema } from './records';
+
+/** One gift of the catalogue, or the gift a redemption took. */
+export const giftSchema = looseRecord({
+  id,
+  product_name: text,
+  image: nullable(text),
+  coupon_value: figureValue,
+});
+export type Gift = NonNullable<v.InferOutput<typeof giftSchema>>;
+
+export const couponGiftsReplySchema = reply({
+  data: record({ products: list(giftSchema), coupon: couponSummarySchema }),
+});
+export type CouponGiftsReply = v.InferOutput<typeof couponGiftsReplySchema>;
+
+export const redeemReplySchema = reply({ coupon: couponSummarySchema });
+export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
+
+/** A redemption and the two flags its state is told from. */
+export const redemptionSchema = looseRecord({
+  id,
+  product: giftSchema,
+  approved: nullable(flag),
+  is_redeemed: nullable(flag),
+  created_at: text,
+});
+export type Redemption = NonNullable<v.InferOutput<typeof redemptionSchema>>;
+
+export const myRedeemsReplySchema = reply({ data: list(redemptionSchema) });
+export type MyRedeemsReply = v.InferOutput<typeof myRedeemsReplySchema>;
+
+/** Coupons given on one bill. */
+export const couponCreditSchema = looseRecord({
+  id,
+  bill_number: text,
+  coupon_qty: figureValue,
+  created_at: text,
+});
+export type CouponCredit = NonNullable<v.InferOutput<typeof couponCreditSchema>>;
+
+export const couponHistoryReplySchema = reply({ data: list(couponCreditSchema) });
+export type CouponHistoryReply = v.InferOutput<typeof couponHistoryReplySchema>;

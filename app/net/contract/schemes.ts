@@ -1,0 +1,35 @@
+// Replies of the company schemes and of a stockist's own schemes.
+import type * as v from 'valibot';
+
+import { any, figureValue, id, list, looseRecord, nullable, record, reply, text } from './fields';
+
+/** The product a scheme is for; the screens show its name. */
+const schemeProductSchema = looseRecord({ id, name: text });
+
+/** One of the company's schemes. */
+export const schemeSchema = looseRecord({
+  id,
+  scheme_description: text,
+  product: schemeProductSchema,
+  quantity: any,
+});
+export type Scheme = NonNullable<v.InferOutput<typeof schemeSchema>>;
+
+export const schemesReplySchema = reply({ data: record({ schemes: list(schemeSchema) }) });
+export type SchemesReply = v.InferOutput<typeof schemesReplySchema>;
+
+/** A stockist's standing on one scheme. */
+export const mySchemeEntrySchema = looseRecord({
+  id,
+  scheme: schemeSchema,
+  stockist_quantity: any,
+  bill_number: nullable(text),
+  status: text,
+});
+export type MySchemeEntry = NonNullable<v.InferOutput<typeof mySchemeEntrySchema>>;
+
+export const mySchemesReplySchema = reply({
+  schemes: list(mySchemeEntrySchema),
+  total_scheme_value: nullable(figureValue),
+});
+export type MySchemesReply = v.InferOutput<typeof mySchemesReplySchema>;
