@@ -39,7 +39,7 @@ test.describe("The order server's content security policy", () => {
       // The side menu's picture and the carousel's come from /storage/.
       await page.waitForLoadState('networkidle');
       const pictures = await page.evaluate(() =>
-        [...document.images].map((img) => ({
+        Array.from(document.images).map((img) => ({
           src: img.src,
           shown: img.naturalWidth > 0,
           // Off-screen pictures may wait (lazy loading); a finished one without size is refused.
