@@ -2,13 +2,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { contractIssues } from '../../app/net/contract/fields';
 import {
   couponGiftsReplySchema,
   couponHistoryReplySchema,
   myRedeemsReplySchema,
   redeemReplySchema,
 } from '../../app/net/contract/coupons';
+import { contractIssues } from '../../app/net/contract/fields';
 import { DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../seed/demoUsers';
 import { bearer, login, startServer } from '../test/helpers';
 import type { TestServer } from '../test/helpers';
