@@ -137,6 +137,19 @@ export async function startEmulator({
   throw new Error(`the Firestore emulator did not start on ${address}:\n${output}`);
 }
 
+/** Starts the emulator on a free loopback port, trying again on another when one is taken. */
+export async function startOnFreePort({ jar, rulesFile = RULES_FILE, attempts = 3 } = {}) {
+  let lastError;
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    try {
+      return await startEmulator({ jar, rulesFile, port: await freePort() });
+    } catch (err) {
+      lastError = err;
+    }
+  }
+  throw lastError;
+}
+
 /** Removes every document of one project from the emulator (rules do not apply to this call). */
 export async function wipeProject(host, projectId) {
   const reply = await fetch(

@@ -60,13 +60,17 @@ describe('the admin reply page', () => {
       ...form({ text: 'Hi' }),
     });
     expect(anonymous.statusCode).toBe(401);
-    const crossSite = await server.app.inject({
-      method: 'POST',
-      url: '/admin/chat/g1',
-      payload: form({ text: 'Hi' }).payload,
-      headers: { ...form({}).headers, cookie, origin: 'https://elsewhere.example' },
-    });
-    expect(crossSite.statusCode).toBe(403);
+    const crossSite = (headers: Record<string, string>) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/admin/chat/g1',
+        payload: form({ text: 'Hi' }).payload,
+        headers: { ...form({}).headers, cookie, ...headers },
+      });
+    expect((await crossSite({ origin: 'https://elsewhere.example' })).statusCode).toBe(403);
+    expect((await crossSite({ origin: 'null', 'sec-fetch-site': 'cross-site' })).statusCode).toBe(
+      403,
+    );
   });
 
   it('signing out ends the session', async () => {

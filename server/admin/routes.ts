@@ -116,9 +116,14 @@ export function registerAdminChat(
         return true;
       };
       // The session cookie is SameSite=Strict; a form posted from another site is refused too.
+      // (Under this server's no-referrer policy a browser sends "Origin: null" on its own forms.)
       const sameOrigin = (request: FastifyRequest) => {
+        const site = request.headers['sec-fetch-site'];
+        if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
         const origin = request.headers.origin;
-        return !origin || origin === `${request.protocol}://${request.headers.host}`;
+        return (
+          !origin || origin === 'null' || origin === `${request.protocol}://${request.headers.host}`
+        );
       };
       const guard = async (request: FastifyRequest, reply: FastifyReply) => {
         if (!signedIn(request)) return html(reply, 401, loginPage());

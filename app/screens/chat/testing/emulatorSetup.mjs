@@ -1,6 +1,6 @@
 // Jest global setup of the chat tests: a Firestore emulator of their own on a free port.
 // Without one the tests are skipped with the install hint; CI must run them.
-import { findEmulator, freePort, startEmulator } from '../../../../scripts/firestore-emulator.mjs';
+import { findEmulator, startOnFreePort } from '../../../../scripts/firestore-emulator.mjs';
 
 export default async function emulatorSetup() {
   const found = findEmulator();
@@ -11,7 +11,7 @@ export default async function emulatorSetup() {
     console.warn(`\n${message}\n`);
     return;
   }
-  const emulator = await startEmulator({ jar: found.jar, port: await freePort() });
+  const emulator = await startOnFreePort({ jar: found.jar });
   globalThis.chatTestEmulator = emulator;
   // Workers inherit it; the server SDK and the tests read it.
   process.env.FIRESTORE_EMULATOR_HOST = emulator.host;

@@ -1,0 +1,134 @@
+import {
+  bubble,
+  bubbleColour,
+  DEMO_STOCKIST,
+  expect,
+  goToChat,
+  isOnTop,
+  openAdmin,
+  openChat,
+  openDashboard,
+  sendMessage,
+  test,
+} from './chatFixtures';
+
+const OWN = 'rgb(173, 225, 212)'; // #ADE1D4
+const ADMIN = 'rgb(234, 247, 246)'; // #EAF7F6
+
+test.describe('Support chat', () => {
+  test('the user and the admin talk; the admin’s reply arrives live and is marked read', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await openChat(page);
+    await expect(page.getByText('Chat with admin', { exact: true }).first()).toBeVisible();
+
+    await sendMessage(page, '   Need 10 strips of Zavicold   ');
+    const mine = bubble(page, 'Need 10 strips of Zavicold');
+    await expect(mine).toBeVisible();
+    expect(await bubbleColour(mine)).toBe(OWN);
+    await expect(page.getByTestId('chat.composer')).toHaveValue('');
+
+    const { context, admin } = await openAdmin(browser, baseURL as string);
+    const group = admin.getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) });
+    await expect(group).toContainText('Need 10 strips of Zavicold');
+    await expect(group).toContainText('Unread');
+    await group.click();
+    await expect(admin.getByTestId('admin.message')).toHaveText([/Need 10 strips of Zavicold/]);
+
+    await admin.getByLabel('Reply').fill('Dispatched today by road');
+    await admin.getByRole('button', { name: 'Send reply' }).click();
+    await expect(admin.getByTestId('admin.message')).toHaveCount(2);
+
+    const reply = bubble(page, 'Dispatched today by road');
+    await expect(reply).toBeVisible();
+    expect(await bubbleColour(reply)).toBe(ADMIN);
+    expect(await isOnTop(reply)).toBe(true);
+    // The admin's reply sits at the left, the user's message at the right.
+    const [replyBox, mineBox] = [await reply.boundingBox(), await mine.boundingBox()];
+    expect(replyBox!.x).toBeLessThan(mineBox!.x);
+
+    // The app marked the admin's recent message read.
+    await expect(async () => {
+      await admin.goto('/admin/chat');
+      await expect(group).toContainText('Read', { timeout: 1000 });
+      await expect(group).not.toContainText('Not read by the user yet', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+
+    // Coming back finds the same group and its messages.
+    await page.goBack();
+    await expect(page.getByTestId('chat.view')).toHaveCount(0);
+    await goToChat(page);
+    await expect(bubble(page, 'Dispatched today by road')).toBeVisible({ timeout: 20_000 });
+    await admin.goto('/admin/chat');
+    await expect(admin.getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) })).toHaveCount(1);
+    await context.close();
+  });
+});
+
+test.describe('Support chat, measured', () => {
+  test.skip(!process.env.CHAT_MEASURE, 'a measurement: set CHAT_MEASURE=1');
+
+  test('median time from the admin’s reply to its bubble, over 20 replies', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await openChat(page);
+    await sendMessage(page, 'Hello');
+    await expect(bubble(page, 'Hello')).toBeVisible();
+    const { context, admin } = await openAdmin(browser, baseURL as string);
+    const href = await admin
+      .getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) })
+      .getAttribute('href');
+    const times: number[] = [];
+    for (let i = 1; i <= 20; i += 1) {
+      const text = `Reply number ${i}`;
+      await page.evaluate((wanted) => {
+        const seen = ((window as unknown as { seen?: Record<string, number> }).seen ??= {});
+        const observer = new MutationObserver(() => {
+          if (document.body.innerText.includes(wanted)) {
+            seen[wanted] = Date.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, text);
+      const sentAt = Date.now();
+      const posted = await context.request.post(href as string, { form: { text } });
+      expect(posted.ok()).toBe(true);
+      await page.waitForFunction(
+        (wanted) => !!(window as unknown as { seen?: Record<string, number> }).seen?.[wanted],
+        text,
+      );
+      const seenAt = await page.evaluate(
+        (wanted) => (window as unknown as { seen: Record<string, number> }).seen[wanted],
+        text,
+      );
+      times.push(seenAt - sentAt);
+    }
+    times.sort((a, b) => a - b);
+    const median = (times[9] + times[10]) / 2;
+    console.log(`reply to bubble: median ${median} ms, min ${times[0]}, max ${times[19]} ms`);
+    await admin.close();
+    await context.close();
+  });
+});
+
+test.describe('Support chat without its store', () => {
+  test.use({ serverEnv: { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9' } });
+
+  test('shows the loading placeholder on the purple background', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await goToChat(page);
+    const loading = page.getByTestId('chat.loading');
+    await expect(loading).toBeVisible({ timeout: 20_000 });
+    expect(await loading.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(126, 87, 194)',
+    );
+    await page.waitForTimeout(2000);
+    await expect(loading).toBeVisible();
+    await expect(page.getByTestId('chat.composer')).toHaveCount(0);
+  });
+});

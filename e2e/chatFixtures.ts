@@ -1,0 +1,129 @@
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import { test as base, DEMO_STOCKIST, expect, openDashboard } from './fixtures';
+
+export { DEMO_STOCKIST, expect, openDashboard } from './fixtures';
+
+/** The admin reply page's password in the browser tests. */
+export const ADMIN_PASSWORD = 'admin-e2e-password';
+/** The app's Firebase project when no real one is configured. */
+const PROJECT = 'demo-viruzirir';
+
+type Emulator = { host: string; stop(): Promise<void> };
+type ChatWorker = { chatEmulator: Emulator | null; chatSkipReason: string };
+
+/**
+ * The chat tests: each worker runs a Firestore emulator of its own on a free port, wiped before
+ * every test, and each test an order server that knows it (the web app asks the server where
+ * it is). Without an emulator the tests are skipped with the install hint; CI must run them.
+ */
+export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
+  chatSkipReason: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const launcher = await import('../scripts/firestore-emulator.mjs');
+      const found = launcher.findEmulator();
+      if (!found.jar && process.env.CI) throw new Error(found.reason);
+      await provide(found.jar ? '' : found.reason);
+    },
+    { scope: 'worker' },
+  ],
+  chatEmulator: [
+    async ({ chatSkipReason }, provide) => {
+      if (chatSkipReason) {
+        await provide(null);
+        return;
+      }
+      const launcher = await import('../scripts/firestore-emulator.mjs');
+      const { jar } = launcher.findEmulator();
+      const emulator = await launcher.startOnFreePort({ jar });
+      try {
+        await provide(emulator);
+      } finally {
+        await emulator.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  serverEnv: async ({ chatEmulator }, provide) => {
+    await provide({
+      ADMIN_PASSWORD,
+      FIRESTORE_EMULATOR_HOST: chatEmulator?.host ?? '127.0.0.1:9',
+    });
+  },
+  wipeChatStore: [
+    async ({ chatEmulator, chatSkipReason }, provide) => {
+      test.skip(!chatEmulator, chatSkipReason);
+      const reply = await fetch(
+        `http://${chatEmulator?.host}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      expect(reply.ok, 'the chat store is wiped').toBe(true);
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Opens the chat by its web address (the route has no card and no menu entry), from the
+ * dashboard without reloading the page, as a link inside the site would.
+ */
+export async function goToChat(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/chat');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+/** Signs in, closes the pop-up and opens the chat. */
+export async function openChat(page: Page): Promise<void> {
+  await openDashboard(page, DEMO_STOCKIST);
+  await goToChat(page);
+  await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Types a message into the composer and presses send. */
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat.composer').fill(text);
+  await page.getByTestId('chat.send').click();
+}
+
+/** A message bubble of the chat view, found by its whole text. */
+export function bubble(page: Page, text: string): Locator {
+  return page.getByTestId('chat.view').getByText(text, { exact: true });
+}
+
+/** A signed-in admin page in a browsing context of its own. */
+export async function openAdmin(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; admin: Page }> {
+  const context = await browser.newContext({ baseURL });
+  const admin = await context.newPage();
+  await admin.goto('/admin/chat');
+  await admin.getByLabel('Admin password').fill(ADMIN_PASSWORD);
+  await admin.getByRole('button', { name: 'Sign in' }).click();
+  await expect(admin.getByRole('heading', { name: 'Support chat' })).toBeVisible();
+  return { context, admin };
+}
+
+/** The bubble's colour: that of the nearest box with one. */
+export function bubbleColour(text: Locator): Promise<string> {
+  return text.evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+/** Whether the element is what a user sees at its centre (nothing lies over it). */
+export function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!top && (top === node || node.contains(top));
+  });
+}
