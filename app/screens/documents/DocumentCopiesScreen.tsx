@@ -1,0 +1,128 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { config } from '../../config';
+import { EmptyView } from '../../kit/EmptyView';
+import { ListSkeleton } from '../../kit/ListSkeleton';
+import { palette } from '../../kit/palette';
+import { PictureViewer } from '../../kit/PictureViewer';
+import { RefreshButton } from '../../kit/RefreshButton';
+import { showToast } from '../../kit/toast';
+import { routeTitle } from '../../navigation/routeTitles';
+import type { RootScreenProps } from '../../navigation/types';
+import { countDownload, type DocumentKind, fetchDocuments } from '../../net/api/documents';
+import type { DocumentRecord } from '../../net/contract/documents';
+import { downloadHandler } from '../../net/download';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+
+import { storageAddress } from './addresses';
+import { DocumentCard } from './DocumentCard';
+
+export const DOWNLOAD_STARTED = 'Download started';
+
+type Props = RootScreenProps<'BillCopy' | 'LRcopy'> & { kind: DocumentKind };
+
+const keyOf = (record: DocumentRecord, index: number) =>
+  record.id !== undefined ? String(record.id) : `index-${index}`;
+
+/** The bill copies or LR copies of one stockist, each downloadable and counted on the server. */
+export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const params = route.params;
+  const stockistId = params?.stockist_id;
+  const lrCopy = kind === 'lrCopy';
+  const testID = lrCopy ? 'lrCopy' : 'billCopy';
+  const [title] = useState(() => routeTitle(route.name, params));
+  const [viewerUri, setViewerUri] = useState<string | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTintColor: theme.text01,
+      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
+    });
+  }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
+
+  const { items, loading, refreshing, refresh } = useServerList({
+    origin: route.name,
+    navigation,
+    load: (caller) => fetchDocuments(caller, kind, stockistId),
+    pick: (reply) => reply.list,
+  });
+
+  // Stable handlers, so a card draws again only when its record changes.
+  const caller = useRef({ token: '', navigation });
+  useLayoutEffect(() => {
+    caller.current = { token: typeof userObj?.token === 'string' ? userObj.token : '', navigation };
+  });
+  const onDownload = useCallback(
+    (record: DocumentRecord) => {
+      showToast(DOWNLOAD_STARTED);
+      const address = storageAddress(record.file);
+      if (address) downloadHandler(address, record.filename ?? '', record.extension || undefined);
+      else console.error(route.name, 'document without file');
+      if (record.id !== undefined) void countDownload(caller.current, kind, record.id);
+    },
+    [kind, route.name],
+  );
+  const onOpen = useCallback((record: DocumentRecord) => {
+    setViewerUri(storageAddress(record.file) ?? config.prodPlaceholderImg);
+  }, []);
+  const closeViewer = useCallback(() => setViewerUri(undefined), []);
+
+  let body;
+  if (loading) body = <ListSkeleton testID={`${testID}.skeleton`} />;
+  else if (items.length === 0)
+    body = (
+      <EmptyView
+        testID={`${testID}.empty`}
+        onRefresh={() => void refresh()}
+        textColor={theme.text01}
+      />
+    );
+  else
+    body = (
+      <>
+        <RefreshButton
+          onPress={() => void refresh()}
+          label={`Refresh ${title}`}
+          testID={`${testID}.refresh`}
+        />
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => (
+            <DocumentCard
+              record={item}
+              lrCopy={lrCopy}
+              thumbnail={
+                lrCopy ? (storageAddress(item.file) ?? config.prodPlaceholderImg) : undefined
+              }
+              onDownload={onDownload}
+              onOpen={onOpen}
+              textColor={palette.black}
+              testID={`${testID}.card.${keyOf(item, index)}`}
+            />
+          )}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          }
+          testID={`${testID}.list`}
+        />
+      </>
+    );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+      {body}
+      {lrCopy ? (
+        <PictureViewer uri={viewerUri} onClose={closeViewer} testID="lrCopy.viewer" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
