@@ -4,6 +4,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from './kit/alert';
 import { height, width } from './kit/metrics';
+import { ShareHost } from './kit/share';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
 import { linking } from './navigation/linking';
@@ -40,6 +41,7 @@ export function AppContainer() {
           </NavigationContainer>
         </View>
       </View>
+      <ShareHost />
       <AlertHost />
       <NoticeLayer />
     </View>
