@@ -138,7 +138,7 @@ export { expect };
 
 /** The in-app dialog that stands in for a native alert on the web, found by its title. */
 export function alertDialog(page: Page, title: string): Locator {
-  return page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 /** Waits for the alert with this title (and message), then presses one of its buttons. */

@@ -64,47 +64,26 @@ export function showAlert(
   emit();
 }
 
-/**
- * While a dialog is up, everything else on the page is inert (the app, its modals), so neither a
- * click nor a modal's own focus trap can take focus away from it. The notices stay readable.
- */
-function makeRestInert(dialogElement: unknown): () => void {
-  if (typeof HTMLElement === 'undefined' || !(dialogElement instanceof HTMLElement)) {
-    return () => undefined;
-  }
-  const layer = dialogElement.closest('[data-layer="alert"]');
-  const changed: HTMLElement[] = [];
-  for (const child of Array.from(document.body.children)) {
-    if (!(child instanceof HTMLElement) || child === layer || child.inert) continue;
-    if (child.dataset.layer === 'notices' || child.tagName === 'SCRIPT') continue;
-    child.inert = true;
-    changed.push(child);
-  }
-  return () => changed.forEach((child) => (child.inert = false));
-}
-
 function AlertDialog({ dialog }: { dialog: Dialog }) {
   const card = useRef<View>(null);
   const titleId = `alert-title-${dialog.id}`;
   const messageId = `alert-message-${dialog.id}`;
 
+  // Escape follows the tap outside: it closes only a cancelable dialog.
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
-    const restore = makeRestInert(card.current);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault?.();
       dismiss(dialog);
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      restore();
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [dialog]);
 
-  // Focus lands on the first button, Tab stays in the dialog, and goes back to the opener after.
-  useFocusTrap(card, true);
+  // Focus lands on the first button and stays in the dialog, the page behind is inert, and the
+  // focus goes back to what opened it after.
+  useFocusTrap(card, true, undefined, { inertRest: true });
 
   return (
     <View style={styles.layer} pointerEvents="box-none">

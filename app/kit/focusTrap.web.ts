@@ -39,6 +39,28 @@ function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
 }
 
 /**
+ * Everything on the page but the layer holding `element` (and the notices) turns inert: neither a
+ * click nor a modal's own focus trap can take the focus away from it.
+ */
+function makeRestInert(element: HTMLElement): () => void {
+  let layer: Element = element;
+  while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  const changed: HTMLElement[] = [];
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || child === layer || child.inert) continue;
+    if (child.dataset.layer === 'notices' || child.tagName === 'SCRIPT') continue;
+    child.inert = true;
+    changed.push(child);
+  }
+  return () => changed.forEach((child) => (child.inert = false));
+}
+
+export type FocusTrapOptions = {
+  /** A modal dialog: the rest of the page is inert while it is open. */
+  inertRest?: boolean;
+};
+
+/**
  * While active: focus moves into the element (its first Tab stop), Tab stays inside, Escape calls
  * `onEscape`; when it ends, focus returns to where it was before.
  */
@@ -46,6 +68,7 @@ export function useFocusTrap(
   ref: RefObject<unknown>,
   active: boolean,
   onEscape?: () => void,
+  { inertRest = false }: FocusTrapOptions = {},
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -58,6 +81,7 @@ export function useFocusTrap(
     const opener = document.activeElement;
     const first = tabStopsIn(root)[0];
     (first ?? root).focus();
+    const restore = inertRest ? makeRestInert(root) : () => undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
@@ -69,9 +93,10 @@ export function useFocusTrap(
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      restore();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
-  }, [ref, active]);
+  }, [ref, active, inertRest]);
 }
 
 /** Takes an element out of the Tab order and the accessibility tree while `inert` holds. */
@@ -81,4 +106,22 @@ export function useInert(ref: RefObject<unknown>, inert: boolean): void {
     if (!element) return;
     element.inert = inert;
   }, [ref, inert]);
+}
+
+/**
+ * For the body of a modal: names the dialog around it by one of its texts, and takes the focus
+ * for its first control when the dialog opens, before the modal would give it to the backdrop.
+ */
+export function useDialogBody(ref: RefObject<unknown>, labelId: string | undefined): void {
+  useEffect(() => {
+    const body = elementOf(ref);
+    if (!body) return undefined;
+    const dialog = body.closest('[role="dialog"], [aria-modal="true"]');
+    if (dialog && labelId && !dialog.hasAttribute('aria-labelledby')) {
+      dialog.setAttribute('aria-labelledby', labelId);
+    }
+    // A frame later: the modal first notes where focus was, to give it back on closing.
+    const frame = requestAnimationFrame(() => tabStopsIn(body)[0]?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [ref, labelId]);
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 // Modals are portals on <body> at z-index 9999; these layers stay above them, whichever opened
@@ -23,7 +23,8 @@ export function TopLayer({ children, name }: { children: ReactNode; name: TopLay
     return element;
   });
 
-  useEffect(() => {
+  // Before the content's own effects run, so that they find it in the page (focus, inert).
+  useLayoutEffect(() => {
     if (!host) return undefined;
     document.body.appendChild(host);
     return () => host.remove();

@@ -91,7 +91,8 @@ export function DrawerItems({ navigation }: Props) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         blurRadius={9}
-        alt=""
+        // Decorative: an empty alt text (expo-image writes the label as the picture's alt).
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
       <View style={styles.scrim} testID="drawer.scrim" />

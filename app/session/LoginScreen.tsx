@@ -171,5 +171,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 5,
   },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: RFPercentage(2) },
+  // Large bold text (19 points and up): white on the theme's grey button then reads at 3:1.
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: Math.max(RFPercentage(2.4), 19) },
 });

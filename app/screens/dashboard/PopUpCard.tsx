@@ -1,17 +1,22 @@
 import { Image } from 'expo-image';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogBody } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { POPUP_HEIGHT, POPUP_WIDTH, RFPercentage } from '../../kit/metrics';
 import { ModalNoticeLayer } from '../../kit/toast';
 
-type Props = { text: string; imageUrl: string; onClose: () => void; titleId?: string };
+type Props = { text: string; imageUrl: string; onClose: () => void };
 
 /** Body of the home pop-up: its text and close icon above, its picture below. */
-export function PopUpCard({ text, imageUrl, onClose, titleId }: Props) {
+export function PopUpCard({ text, imageUrl, onClose }: Props) {
+  const box = useRef<View>(null);
+  const titleId = `popup-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // The dialog around it is named by the text, and focus starts on the close icon.
+  useDialogBody(box, titleId);
   return (
-    <View style={styles.box} testID="dashboard.popup">
+    <View ref={box} style={styles.box} testID="dashboard.popup">
       <View style={styles.top}>
         {/* The server's text is shown whole: the strip grows with it and scrolls past half. */}
         <ScrollView style={styles.textBox} contentContainerStyle={styles.textContent}>
@@ -36,7 +41,8 @@ export function PopUpCard({ text, imageUrl, onClose, titleId }: Props) {
         contentFit="cover"
         priority="high"
         cachePolicy="memory-disk"
-        alt={text}
+        // The alt text (expo-image drops `alt` on the web once the picture has loaded).
+        accessibilityLabel={text}
         accessibilityIgnoresInvertColors
         testID="dashboard.popup.picture"
       />
@@ -51,31 +57,19 @@ type HomePopUpProps = {
 };
 
 /**
- * The home pop-up as a modal dialog named by its text. A touch outside or the close icon closes
- * it; the back key and Escape do not.
+ * The home pop-up as a modal: a touch outside or the close icon closes it; the back key and
+ * Escape do not. The backdrop comes after the card, so it is no Tab stop before the card's icon.
  */
 export function HomePopUp({ visible, popUp, onClose }: HomePopUpProps) {
-  const titleId = `popup-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  // react-native-web hands these to the dialog element; phones ignore them.
-  const dialogName = { 'aria-labelledby': titleId } as object;
   return (
     <Modal
       visible={visible && popUp !== undefined}
       transparent
       animationType="fade"
       onRequestClose={() => undefined}
-      {...dialogName}
     >
       <View style={styles.layer}>
-        {popUp ? (
-          <PopUpCard
-            text={popUp.text}
-            imageUrl={popUp.imageUrl}
-            onClose={onClose}
-            titleId={titleId}
-          />
-        ) : null}
-        {/* After the card, so that focus moving into the dialog lands on the card's button. */}
+        {popUp ? <PopUpCard text={popUp.text} imageUrl={popUp.imageUrl} onClose={onClose} /> : null}
         <Pressable
           accessible={false}
           tabIndex={-1}

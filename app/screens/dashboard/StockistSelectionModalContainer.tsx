@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { useDialogBody } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, RFPercentage, width } from '../../kit/metrics';
 import { ModalNoticeLayer, showToast } from '../../kit/toast';
@@ -44,6 +45,10 @@ export function StockistSelectionModalContainer({
     [],
   );
   const [stockistModalInput, setStockistModalInput] = useState('');
+  const sheet = useRef<View>(null);
+  const titleId = `stockist-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // The sheet's dialog is named by the card's title.
+  useDialogBody(sheet, titleId);
 
   const handleSearch = (text: string) => {
     const result = searchStockists(my_stockists, text);
@@ -70,7 +75,7 @@ export function StockistSelectionModalContainer({
   };
 
   return (
-    <View style={styles.sheet} testID="stockist.sheet">
+    <View ref={sheet} style={styles.sheet} testID="stockist.sheet">
       <View style={styles.searchRow}>
         <FloatingLabelInput
           label="Type to search"
@@ -93,7 +98,9 @@ export function StockistSelectionModalContainer({
           <Text style={styles.closeText}>X</Text>
         </Pressable>
       </View>
-      <Text style={styles.title}>{modalCardTitle.toUpperCase()}</Text>
+      <Text style={styles.title} nativeID={titleId}>
+        {modalCardTitle.toUpperCase()}
+      </Text>
       <Text style={styles.heading}>
         {'Select Stockist'.toUpperCase()}
         {isYearlyTargetCard ? <Text style={styles.note}>{YEARLY_NOTE.toUpperCase()}</Text> : null}
