@@ -1,7 +1,9 @@
 // npm start: the web export (rebuilt only when stale) served by the local order server.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 import { ensureWebBuild, root } from './build-web.mjs';
+import { DEFAULT_PORT, findEmulator, startEmulator } from './firestore-emulator.mjs';
 
 const built = await ensureWebBuild();
 if (built !== 0) {
@@ -9,10 +11,47 @@ if (built !== 0) {
   process.exit(built);
 }
 
+// The support chat's store: Google's Firestore emulator beside the server, when one is installed.
+const chatEnv = {};
+let emulator = null;
+if (process.env.FIRESTORE_EMULATOR_HOST) {
+  console.log(
+    `Support chat: using the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
+  );
+} else {
+  const found = findEmulator();
+  if (!found.jar) {
+    console.log(
+      `Support chat: ${found.reason}\nUntil then the chat screen shows its loading placeholder.`,
+    );
+  } else {
+    try {
+      const port = Number(process.env.FIRESTORE_EMULATOR_PORT) || DEFAULT_PORT;
+      emulator = await startEmulator({ jar: found.jar, port });
+      chatEnv.FIRESTORE_EMULATOR_HOST = emulator.host;
+      console.log(
+        `Support chat: Firestore emulator ready on ${emulator.host} in ${emulator.startMs} ms (its messages last until npm start ends).`,
+      );
+    } catch (err) {
+      console.error('start', `the Firestore emulator did not start: ${err.message.split('\n')[0]}`);
+    }
+  }
+}
+// The admin reply page needs a password; without a chosen one, one is made for this run.
+if (!process.env.ADMIN_PASSWORD) chatEnv.ADMIN_PASSWORD = randomBytes(12).toString('base64url');
+console.log(
+  `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat ${
+    chatEnv.ADMIN_PASSWORD
+      ? `with the password ${chatEnv.ADMIN_PASSWORD} (made for this run; set ADMIN_PASSWORD to choose one)`
+      : 'with the password in ADMIN_PASSWORD'
+  }`,
+);
+const stopEmulator = () => emulator?.stop() ?? Promise.resolve();
+
 // One process (no tsx wrapper), so a forwarded signal reaches the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || 'dist' },
+  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || 'dist', ...chatEnv },
   stdio: 'inherit',
 });
 
@@ -34,8 +73,9 @@ server.on('error', (err) => {
 server.on('exit', (code, signal) => {
   if (stopping) {
     console.log('Order server stopped.');
-    process.exit(0);
+    void stopEmulator().then(() => process.exit(0));
+    return;
   }
   console.error('start', `the order server ended (${signal ?? `code ${code}`})`);
-  process.exit(code || 1);
+  void stopEmulator().then(() => process.exit(code || 1));
 });
