@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebBuild, root } from './build-web.mjs';
+import { INSTALL_HINT } from './firestore-emulator.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(join(tmpdir(), 'viruzirir-test-'));
@@ -35,6 +36,7 @@ function readJson(path) {
 }
 
 const totals = { passed: 0, failed: 0 };
+let chatStoreSkipped = false;
 const results = [];
 let interrupted = false;
 
@@ -86,8 +88,16 @@ await stage('Unit tests (jest: app + server)', async () => {
   ).length;
   totals.passed += report.numPassedTests ?? 0;
   totals.failed += (report.numFailedTests ?? 0) + brokenSuites;
+  // The chat store's tests skip themselves when no Firestore emulator is installed.
+  chatStoreSkipped = (report.testResults ?? []).some(
+    (suite) =>
+      /\.emulator\.test\./.test(suite.name ?? '') &&
+      (suite.assertionResults ?? []).some((test) => test.status === 'pending'),
+  );
   const note = `${report.numPassedTests} passed / ${report.numFailedTests} failed${
     brokenSuites ? `, ${brokenSuites} suites could not run` : ''
+  }${report.numPendingTests ? `, ${report.numPendingTests} skipped` : ''}${
+    chatStoreSkipped ? ': the chat store tests, for want of a Firestore emulator' : ''
   }`;
   return { ok: code === 0, note };
 });
@@ -146,6 +156,7 @@ for (const { name, ok, seconds, note } of results) {
   console.log(`${status} ${seconds.toFixed(1).padStart(6)} s  ${name}${note ? `  (${note})` : ''}`);
 }
 if (interrupted) console.log('Interrupted: the remaining stages did not run.');
+if (chatStoreSkipped) console.log(`\n${INSTALL_HINT}\n`);
 const allOk = !interrupted && results.every((result) => result.ok);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exitCode = allOk ? 0 : 1;
