@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
@@ -90,6 +91,21 @@ describe('slow clients', () => {
     clearInterval(drip);
     expect(Date.now() - started).toBeLessThan(5000);
     expect(received).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('does not cut short a download that takes longer than that', async () => {
+    const size = 24 * 1024 * 1024;
+    writeFileSync(join(server.dataDir, 'storage', 'large.pdf'), Buffer.alloc(size, 7));
+    const socket = connect(port, '127.0.0.1');
+    socket.write('GET /storage/large.pdf HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    // The reader holds back for a while, so the reply cannot finish before the body timeout.
+    socket.pause();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.resume();
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(received).toBeGreaterThan(size);
   });
 });
 

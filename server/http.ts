@@ -134,8 +134,13 @@ export function installJsonParser(app: FastifyInstance): void {
  */
 export function installBodyTimeout(app: FastifyInstance, ms: number): void {
   app.addHook('preParsing', async (request, reply, payload) => {
-    const type = String(request.headers['content-type'] ?? '');
-    if (type.startsWith('multipart/')) return payload;
+    // Only a body being read is timed: a reply that takes long to download is not cut short.
+    const { headers, method } = request;
+    const length = headers['content-length'];
+    const hasBody =
+      length !== undefined ? length !== '0' : headers['transfer-encoding'] !== undefined;
+    if (!hasBody || method === 'GET' || method === 'HEAD') return payload;
+    if (String(headers['content-type'] ?? '').startsWith('multipart/')) return payload;
     const raw = request.raw;
     const timer = setTimeout(() => {
       request.log.warn({ url: request.url.split('?')[0] }, 'request body too slow');
