@@ -1,0 +1,40 @@
+// Calls of the gift catalogue, the redemption of a gift and the two coupon histories.
+import {
+  couponGiftsReplySchema,
+  couponHistoryReplySchema,
+  myRedeemsReplySchema,
+  redeemReplySchema,
+} from '../contract/coupons';
+import { endpoints } from '../endpoints';
+import { type Caller, request } from '../request';
+
+export function fetchCouponGifts(caller: Caller) {
+  return request({ ...caller, url: endpoints.coupon_prd_get, schema: couponGiftsReplySchema });
+}
+
+/** Redeems one gift by its id; the reply carries the new coupon figures. */
+export function redeemCouponGift(caller: Caller, productId: string | number) {
+  return request({
+    ...caller,
+    url: endpoints.redeem_coupon_prod_post,
+    method: 'POST',
+    body: JSON.stringify({ product_id: productId }),
+    schema: redeemReplySchema,
+  });
+}
+
+export function fetchMyRedeems(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.my_redeemed_coupons_get,
+    schema: myRedeemsReplySchema,
+  });
+}
+
+export function fetchCouponHistory(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.coupon_history_get,
+    schema: couponHistoryReplySchema,
+  });
+}
