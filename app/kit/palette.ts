@@ -39,6 +39,12 @@ export const palette = {
   fabBackground: '#FFFFFF',
   cardShadow: '#000000',
   listGround: '#F2F2F2',
+  /** A rejected redemption, and the redeem strip of a gift. */
+  orangeRed: '#FF4500',
+  /** The bands of the my-schemes screen. */
+  lightBlueGreen: '#E0F7F4',
+  /** The ground of the schemes' placeholder rows. */
+  lightGrey: '#EEEEEE',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

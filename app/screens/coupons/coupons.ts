@@ -1,0 +1,122 @@
+// Rules of the gift catalogue, the redemption and the two histories.
+import { palette } from '../../kit/palette';
+import type { CouponSummary } from '../../net/contract/records';
+import { endpoints } from '../../net/endpoints';
+import { type UserRecord, withAppGlobal } from '../../session/userRecord';
+
+export const REDEEM_TITLE = 'Redeem Coupon Gifts';
+export const REDEMPTION_ERROR = 'Coupon Redemption Error';
+export const NOT_ENOUGH = 'Coupon balance is not sufficient !';
+export const REDEMPTION_FAILED = 'Coupon redemption failed. Please try again.';
+export const PROGRESS_TITLE = 'Redeeming Coupon Gift';
+export const PROGRESS_TEXT = 'Coupon Gift redemption in progress.Please wait..';
+
+/** A number as the server may send it: a finite number or a text holding one. */
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The balance redemptions are tested against: `available`, 0 when there is none. */
+export function balanceOf(summary: CouponSummary | null | undefined): number {
+  return asNumber(summary?.available) ?? 0;
+}
+
+/**
+ * Whether the balance covers a gift. A value the phone cannot read is left to the server,
+ * which knows what the gift costs.
+ */
+export function canAfford(couponValue: unknown, balance: number): boolean {
+  const value = asNumber(couponValue);
+  return value === undefined || value <= balance;
+}
+
+/** A value shown as received; a missing one as empty text. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A figure as received; a missing one is 0. */
+function figure(value: unknown): string {
+  const text = shown(value);
+  return text.trim() === '' ? '0' : text;
+}
+
+export function confirmText(productName: unknown, couponValue: unknown): string {
+  return `Do you want to redeem ${shown(productName)} for ${shown(couponValue)} coupons?`;
+}
+
+export function redeemButtonText(couponValue: unknown): string {
+  return `Redeem for ${shown(couponValue)} coupons`.toUpperCase();
+}
+
+export function balanceLine(summary: CouponSummary | null | undefined): string {
+  return `Coupon Balance : ${balanceOf(summary)}`.toUpperCase();
+}
+
+/** A picture under the storage folder; nothing means the placeholder. */
+export function pictureAddress(image: unknown): string | undefined {
+  return typeof image === 'string' && image !== ''
+    ? endpoints.download_base_url + image
+    : undefined;
+}
+
+/**
+ * The user record after a good redemption: the other memory-only fields kept, the new figures
+ * in, and the mark that a redemption happened. A reply without figures keeps the old ones.
+ */
+export function redeemedUser(user: UserRecord, coupon: CouponSummary | undefined): UserRecord {
+  return withAppGlobal(
+    user,
+    coupon ? { coupon_node: coupon, coupon_redeeemed: true } : { coupon_redeeemed: true },
+  );
+}
+
+/** What a refused redemption's alert says. */
+export function refusalText(message: string | undefined): string {
+  return message && message.trim() !== '' ? message : REDEMPTION_FAILED;
+}
+
+/** A flag counts as set when true, a non-zero number or a non-empty text. */
+export function isSet(flag: unknown): boolean {
+  if (typeof flag === 'boolean') return flag;
+  if (typeof flag === 'number') return flag !== 0 && !Number.isNaN(flag);
+  if (typeof flag === 'string') return flag !== '';
+  return false;
+}
+
+export type RedemptionState = { word: 'APPROVED' | 'PENDING' | 'REJECTED'; colour: string };
+
+export function redemptionState(approved: unknown, isRedeemed: unknown): RedemptionState {
+  const done = isSet(isRedeemed);
+  if (isSet(approved)) {
+    return done
+      ? { word: 'APPROVED', colour: palette.green }
+      : { word: 'PENDING', colour: palette.orange };
+  }
+  return done
+    ? { word: 'REJECTED', colour: palette.orangeRed }
+    : { word: 'PENDING', colour: palette.orange };
+}
+
+export type CouponFigures = { total: string; deducted: string; available: string };
+
+/** The figures of `coupon_node`, each 0 when it or the whole record is missing. */
+export function couponFigures(node: CouponSummary | null | undefined): CouponFigures {
+  return {
+    total: figure(node?.total),
+    deducted: figure(node?.deducted),
+    available: figure(node?.available),
+  };
+}
+
+/** The coupon history's figures line, in capitals. */
+export function figuresLine(figures: CouponFigures): string {
+  return `Total : ${figures.total}  |  Deducted : ${figures.deducted}  |  Balance : ${figures.available}`.toUpperCase();
+}
