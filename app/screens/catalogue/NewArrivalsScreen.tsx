@@ -1,0 +1,74 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../../kit/alert';
+import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
+import { RefreshButton } from '../../kit/RefreshButton';
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchNewArrivals } from '../../net/api/catalogue';
+import type { Product } from '../../net/contract/records';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+
+import { ProductSearchList } from './ProductSearchList';
+import { judgeSpecialList, NEW_ARRIVALS, type SpecialListJudgement } from './specialLists';
+import { useOpenProduct } from './useOpenProduct';
+
+/** The products the server lists as new, searchable like the product listing. */
+export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>) {
+  const { theme } = useTheme();
+  const onOpen = useOpenProduct(navigation);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'New Product Arrival',
+      headerTintColor: theme.text01,
+      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
+      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
+      headerRight: () => <HeaderHomeButton navigation={navigation} />,
+    });
+  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
+
+  // Every outcome is judged into a list or an alert; the hook drops late ones before `pick`.
+  const { items, loading, refreshing, refresh } = useServerList<
+    SpecialListJudgement<Product>,
+    Product
+  >({
+    origin: 'newArrivals',
+    load: async (caller) => ({
+      ok: true,
+      // No navigation handle: a refused sign-in leaves the screen where it is.
+      reply: judgeSpecialList(
+        NEW_ARRIVALS,
+        await fetchNewArrivals({ token: caller.token }),
+        (r) => r.products,
+      ),
+    }),
+    pick: (judged) => {
+      if (judged.alert) {
+        showAlert(judged.alert.title, judged.alert.message, [{ text: 'OK' }], { cancelable: true });
+      }
+      return judged.list;
+    },
+  });
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+      <RefreshButton
+        onPress={() => void refresh()}
+        label="Refresh new arrivals"
+        testID="newArrivals.refresh"
+      />
+      <ProductSearchList
+        products={items}
+        loading={loading && !refreshing}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onOpen={onOpen}
+        testID="newArrivals"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

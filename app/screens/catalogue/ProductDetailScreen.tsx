@@ -1,0 +1,227 @@
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  type SharedValue,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+
+import { CustomImageComponent } from '../../kit/CustomImageComponent';
+import { NavigationDrawerStructure } from '../../kit/HeaderButtons';
+import { ImageIcon } from '../../kit/ImageIcon';
+import { height, widthcomp } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
+import { productTitle } from '../../navigation/routeTitles';
+import type { RootScreenProps } from '../../navigation/types';
+import type { Product } from '../../net/contract/records';
+import { useTheme } from '../../session/ThemesContext';
+
+import {
+  discountTurn,
+  pictureScale,
+  productPictureAddress,
+  shownText,
+  tierLines,
+  wholesalePriceText,
+} from './productRules';
+
+const upper = (value: unknown) => shownText(value).toUpperCase();
+
+function Field({
+  label,
+  value,
+  testID,
+  color,
+}: {
+  label: string;
+  value: unknown;
+  testID: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.value, { color }]} testID={testID}>
+        {upper(value)}
+      </Text>
+    </View>
+  );
+}
+
+function SpinningDiscount({ scrollY }: { scrollY: SharedValue<number> }) {
+  const turning = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${discountTurn(scrollY.value, height)}deg` }],
+  }));
+  return (
+    <Animated.View style={turning}>
+      <ImageIcon imageAssetName="discount" size={25} testID="productDetail.scheme.discount" />
+    </Animated.View>
+  );
+}
+
+/** One product in full: picture, names, pack, prices and the schemes that apply. */
+export function ProductDetailScreen({ navigation, route }: RootScreenProps<'ProductDetail'>) {
+  const { theme } = useTheme();
+  // The list screens always pass the record; a missing one shows an empty page.
+  const product: Product = route.params?.product ?? {};
+  const title = productTitle(product.name);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTintColor: theme.text01,
+      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
+      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
+      headerRight: () => null,
+    });
+  }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
+
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      scrollY.value = event.contentOffset.y;
+    },
+  });
+  const scaling = useAnimatedStyle(() => ({
+    transform: [{ scale: pictureScale(scrollY.value, height) }],
+  }));
+
+  const tiers = tierLines(product.scheme);
+  const schemes = Array.isArray(product.schemes) ? product.schemes : [];
+  const color = theme.text01;
+
+  return (
+    <Animated.ScrollView
+      style={{ backgroundColor: theme.viewContnrBgclr }}
+      contentContainerStyle={styles.page}
+      showsVerticalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="productDetail.page"
+    >
+      <Animated.View style={[styles.pictureBox, scaling]} testID="productDetail.picture">
+        <CustomImageComponent
+          imageURI={productPictureAddress(product.image)}
+          img={styles.picture}
+          id={product.id}
+          contentFit="contain"
+          alt={shownText(product.name)}
+          testID="productDetail.picture"
+        />
+      </Animated.View>
+      <Field
+        label="Generic Name"
+        value={product.generic_name}
+        testID="productDetail.generic"
+        color={color}
+      />
+      <View style={styles.thinLine} />
+      <View style={styles.thickBar} />
+      <View style={styles.columns}>
+        <View style={styles.col4}>
+          <Field
+            label="Pack Type"
+            value={product.pack_type}
+            testID="productDetail.packType"
+            color={color}
+          />
+        </View>
+        <View style={styles.col3}>
+          <Field
+            label="Pack Size"
+            value={product.pack_size}
+            testID="productDetail.packSize"
+            color={color}
+          />
+        </View>
+        <View style={styles.col3}>
+          <Field
+            label="Qty"
+            value={product.quantity}
+            testID="productDetail.quantity"
+            color={color}
+          />
+        </View>
+      </View>
+      <View style={styles.thinLine} />
+      <Field
+        label="Wholesale Price"
+        value={wholesalePriceText(product.wholesale_price)}
+        testID="productDetail.wholesale"
+        color={color}
+      />
+      <View style={styles.thinLine} />
+      <Field
+        label="Retail price"
+        value={product.retail_price}
+        testID="productDetail.retail"
+        color={color}
+      />
+      <View style={styles.thinLine} />
+      <Field label="MRP" value={product.mrp} testID="productDetail.mrp" color={color} />
+      {tiers ? (
+        <View style={styles.block} testID="productDetail.tiers">
+          <Text style={[styles.heading, { color }]}>{'Schemes Available'.toUpperCase()}</Text>
+          {tiers.map((line) => (
+            <Text key={line} style={styles.green} testID="productDetail.tier">
+              {line.toUpperCase()}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.thinLine} />
+      {schemes.length > 0 ? (
+        <View style={styles.block} testID="productDetail.schemes">
+          <Text style={[styles.heading, { color }]}>{'Schemes Available'.toUpperCase()}</Text>
+          {schemes.map((scheme, index) => (
+            <View key={index} style={styles.schemeRow} testID="productDetail.scheme">
+              <SpinningDiscount scrollY={scrollY} />
+              <Text style={[styles.green, styles.schemeText]}>
+                {upper(scheme.scheme_description)}
+              </Text>
+              <View style={styles.qtyBox}>
+                <Text style={[styles.qtyLabel, { color }]}>{'Qty'.toUpperCase()}</Text>
+                <Text style={[styles.qtyValue, { color }]}>{upper(scheme.quantity)}</Text>
+              </View>
+            </View>
+          ))}
+          <View style={styles.thickBar} />
+        </View>
+      ) : null}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: widthcomp, alignSelf: 'center', paddingVertical: 12 },
+  pictureBox: { alignItems: 'center', marginBottom: 12 },
+  picture: { width: 0.7 * widthcomp, height: 0.5 * widthcomp },
+  field: { paddingVertical: 6 },
+  label: { fontWeight: '600', fontSize: 14 },
+  value: { fontWeight: '400', fontSize: 14, marginTop: 2, minHeight: 18 },
+  thinLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.tableLine,
+    marginVertical: 4,
+  },
+  thickBar: { height: 4, backgroundColor: palette.tableLine, marginVertical: 6 },
+  columns: { flexDirection: 'row' },
+  col4: { flex: 4 },
+  col3: { flex: 3 },
+  block: { paddingVertical: 6 },
+  heading: { fontWeight: '600', fontSize: 15, marginBottom: 4 },
+  green: { color: palette.schemeGreen, fontSize: 14 },
+  schemeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  schemeText: { flex: 1, fontSize: 12, marginHorizontal: 8 },
+  qtyBox: {
+    borderWidth: 1,
+    borderColor: palette.tableLine,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
+  qtyLabel: { fontSize: 11, fontWeight: '600' },
+  qtyValue: { fontSize: 12 },
+});

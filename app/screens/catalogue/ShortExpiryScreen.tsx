@@ -1,0 +1,28 @@
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchShortExpiry } from '../../net/api/catalogue';
+import type { ShortExpiryEntry, ShortExpiryReply } from '../../net/contract/catalogue';
+
+import { type ShortListMember, ShortListScreen } from './ShortListScreen';
+import { cellText, SHORT_EXPIRY, shortExpiryShareText } from './specialLists';
+
+const shortExpiry: ShortListMember<ShortExpiryReply, ShortExpiryEntry> = {
+  ...SHORT_EXPIRY,
+  title: 'Short Expiry Products',
+  testID: 'shortExpiry',
+  load: fetchShortExpiry,
+  listOf: (reply) => reply.short_exp_products,
+  columns: [
+    { title: 'Product', share: 0.4, cell: (entry) => cellText(entry.product?.name) },
+    { title: 'Pack', share: 0.15, cell: (entry) => cellText(entry.product?.pack_size) },
+    { title: 'Expiry', share: 0.3, cell: (entry) => cellText(entry.expiry) },
+    { title: 'Qty', share: 0.15, cell: (entry) => cellText(entry.quantity) },
+  ],
+  headHeight: 0.065,
+  shareTitle: 'Short Expiry Products',
+  shareText: shortExpiryShareText,
+};
+
+/** Products close to their expiry date (region managers). */
+export function ShortExpiryScreen(props: RootScreenProps<'shortExpiry'>) {
+  return <ShortListScreen member={shortExpiry} {...props} />;
+}
