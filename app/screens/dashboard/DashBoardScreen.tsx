@@ -25,7 +25,7 @@ import {
   yearlyTargetPress,
 } from './dashboard';
 import { useDashboardHeader } from './DashboardHeader';
-import { PopUpModal } from './PopUpModal';
+import { HomePopUp } from './PopUpCard';
 import { RefreshButton } from './RefreshButton';
 import { SlidesCarousel } from './SlidesCarousel';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
@@ -116,7 +116,7 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
         )}
       </ScrollView>
 
-      <PopUpModal popUp={popUpOf(homeObj)} visible={popUpShown} onClose={closePopUp} />
+      <HomePopUp popUp={popUpOf(homeObj)} visible={popUpShown} onClose={closePopUp} />
       <StockistSheet
         choice={choice}
         stockists={stockistsOf(homeObj)}
