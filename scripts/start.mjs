@@ -1,6 +1,8 @@
 // npm start: the web export (rebuilt only when stale) served by the local order server.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { ensureWebBuild, root } from './build-web.mjs';
 import { DEFAULT_PORT, findEmulator, startEmulator } from './firestore-emulator.mjs';
@@ -37,14 +39,21 @@ if (process.env.FIRESTORE_EMULATOR_HOST) {
     }
   }
 }
-// The admin reply page needs a password; without a chosen one, one is made for this run.
-if (!process.env.ADMIN_PASSWORD) chatEnv.ADMIN_PASSWORD = randomBytes(12).toString('base64url');
+// The admin reply page needs a password. Without a chosen one, one is made on the first start and
+// kept in the data folder, readable by this user only, so the terminal never shows it.
+let adminSignIn = 'the value of ADMIN_PASSWORD';
+if (!process.env.ADMIN_PASSWORD) {
+  const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : join(root, '.data');
+  const secretFile = join(dataDir, 'admin-password.txt');
+  if (!existsSync(secretFile)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(secretFile, `${randomBytes(12).toString('base64url')}\n`, { mode: 0o600 });
+  }
+  chatEnv.ADMIN_PASSWORD = readFileSync(secretFile, 'utf8').trim();
+  adminSignIn = `the one in ${secretFile} (set ADMIN_PASSWORD to choose another)`;
+}
 console.log(
-  `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat ${
-    chatEnv.ADMIN_PASSWORD
-      ? `with the password ${chatEnv.ADMIN_PASSWORD} (made for this run; set ADMIN_PASSWORD to choose one)`
-      : 'with the password in ADMIN_PASSWORD'
-  }`,
+  `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat, sign in with ${adminSignIn}`,
 );
 const stopEmulator = () => emulator?.stop() ?? Promise.resolve();
 
