@@ -1,0 +1,141 @@
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+
+import { showAlert } from '../../kit/alert';
+import { ListSkeleton } from '../../kit/ListSkeleton';
+import { palette } from '../../kit/palette';
+import { RefreshButton } from '../../kit/RefreshButton';
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchMySchemes } from '../../net/api/schemes';
+import type { MySchemeEntry } from '../../net/contract/schemes';
+import { isTransportProblem, type Problem } from '../../net/request';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+
+import { FilterDropDown } from './FilterDialog';
+import { MySchemeCard } from './MySchemeCard';
+import {
+  filterEntries,
+  GENERIC_SCHEME_ERROR,
+  SCHEME_ERROR,
+  type SchemeFilter,
+  totalLine,
+} from './mySchemes';
+import { useScreenHeader } from './useScreenHeader';
+
+const BAND_HEIGHT = 50;
+
+const keyOf = (entry: MySchemeEntry, index: number) =>
+  entry.id !== undefined ? `${String(entry.id)}-${index}` : `index-${index}`;
+
+function tell(problem: Problem) {
+  if (problem.kind === 'session') return;
+  if (isTransportProblem(problem)) {
+    console.error('MySchemes', problem.message);
+    showAlert(GENERIC_SCHEME_ERROR, problem.message, [{ text: 'OK' }], { cancelable: true });
+    return;
+  }
+  showAlert(SCHEME_ERROR, problem.message, [{ text: 'OK' }], { cancelable: true });
+}
+
+/** The stockist's own schemes, filtered by status, with their total value. */
+export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
+  const { theme } = useTheme();
+  useScreenHeader(navigation, 'My Schemes');
+  const [filter, setFilter] = useState<SchemeFilter>('all');
+  const { items, reply, loading, refreshing, refresh } = useServerList({
+    origin: 'MySchemes',
+    navigation,
+    load: (caller) => fetchMySchemes(caller),
+    pick: (got) => got.schemes ?? [],
+    onProblem: tell,
+  });
+  const shown = useMemo(() => filterEntries(items, filter), [items, filter]);
+
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      scrollY.value = event.contentOffset.y;
+    },
+  });
+  const sliding = useAnimatedStyle(() => ({
+    transform: [{ translateY: -Math.min(Math.max(scrollY.value, 0), BAND_HEIGHT) }],
+  }));
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: MySchemeEntry; index: number }) => (
+      <MySchemeCard entry={item} testID={`mySchemes.card.${keyOf(item, index)}`} />
+    ),
+    [],
+  );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+        <ListSkeleton testID="mySchemes.skeleton" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+      <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
+      <View style={styles.fill}>
+        <Animated.FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.content}
+          ItemSeparatorComponent={Separator}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="mySchemes.list"
+        />
+        <Animated.View style={[styles.band, sliding]} testID="mySchemes.filterBand">
+          <FilterDropDown value={filter} onChange={setFilter} testID="mySchemes.filter" />
+        </Animated.View>
+      </View>
+      <View style={styles.total}>
+        <Text style={styles.totalText} testID="mySchemes.total">
+          {totalLine(reply?.total_scheme_value)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default MySchemesScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingTop: 60, paddingBottom: 50 },
+  separator: { height: 10 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAND_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.lightBlueGreen,
+    zIndex: 1,
+  },
+  total: {
+    width: '100%',
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: palette.lightBlueGreen,
+  },
+  totalText: { color: palette.schemeGreen, fontWeight: 'bold', fontSize: 15 },
+});
