@@ -1,0 +1,83 @@
+// Calls of the form and image bookings and of both booking histories.
+import type { CartLine } from '../../screens/booking/cart';
+import { encodedImagesReplySchema, myBookingsReplySchema } from '../contract/booking';
+import { plainReplySchema } from '../contract/session';
+import { endpoints } from '../endpoints';
+import { type Caller, isSuccessOr200, request } from '../request';
+
+export type FormBooking = {
+  cart: readonly CartLine[];
+  /** Sent as typed; the four letters null when no comment was typed. */
+  description: string;
+  /** YYYY-MM-DD. */
+  orderDate: string;
+  grandTotal: string;
+};
+
+/** Sends a form booking: the cart as JSON text, the comment, the date and the total, in order. */
+export function submitFormBooking(caller: Caller, booking: FormBooking) {
+  const form = new FormData();
+  form.append('order_products', JSON.stringify(booking.cart));
+  form.append('description', booking.description);
+  form.append('order_date', booking.orderDate);
+  form.append('grand_total', booking.grandTotal);
+  return request({
+    ...caller,
+    url: endpoints.order_booking_form_post,
+    method: 'POST',
+    body: form,
+    multipart: true,
+    schema: plainReplySchema,
+  });
+}
+
+export type ImageBooking = {
+  description: string;
+  orderDate: string;
+  /** Adds each picture's file part, in order. */
+  appendPictures: (form: FormData) => void;
+};
+
+/** Sends an image booking: the comment, the date, then one `images[]` file part per picture. */
+export function submitImageBooking(caller: Caller, booking: ImageBooking) {
+  const form = new FormData();
+  form.append('description', booking.description);
+  form.append('order_date', booking.orderDate);
+  booking.appendPictures(form);
+  return request({
+    ...caller,
+    url: endpoints.order_booking_image_post,
+    method: 'POST',
+    body: form,
+    multipart: true,
+    schema: plainReplySchema,
+  });
+}
+
+export function fetchMyFormBookings(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.my_bookings_form_get,
+    schema: myBookingsReplySchema,
+    isGood: isSuccessOr200,
+  });
+}
+
+export function fetchMyImageBookings(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.my_bookings_image_get,
+    schema: myBookingsReplySchema,
+    isGood: isSuccessOr200,
+  });
+}
+
+/** The pictures of one image booking for sharing; sent without a navigation handle. */
+export function fetchEncodedImages(token: string, bookingId: string | number) {
+  return request({
+    token,
+    url: `${endpoints.encoded_images_get}${encodeURIComponent(String(bookingId))}`,
+    schema: encodedImagesReplySchema,
+    isGood: isSuccessOr200,
+  });
+}
