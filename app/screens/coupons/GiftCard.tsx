@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomImageComponent } from '../../kit/CustomImageComponent';
+import { height, width } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
+import type { Gift } from '../../net/contract/coupons';
+
+import { pictureAddress, redeemButtonText, shown } from './coupons';
+
+export const CARD_WIDTH = 0.45 * width;
+export const CARD_HEIGHT = 0.35 * height;
+export const CARD_MARGIN = 0.025 * width;
+
+/** One gift of the catalogue with its redeem strip. */
+export const GiftCard = memo(function GiftCard({
+  gift,
+  onRedeem,
+  testID,
+}: {
+  gift: Gift;
+  onRedeem: (gift: Gift) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <CustomImageComponent
+        imageURI={pictureAddress(gift.image)}
+        img={styles.picture}
+        id={gift.id}
+        cachePolicy="memory-disk"
+        alt={shown(gift.product_name)}
+        testID={`${testID}.picture`}
+      />
+      <View style={styles.name}>
+        <Text style={styles.nameText} numberOfLines={2}>
+          {shown(gift.product_name)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onRedeem(gift)}
+        style={styles.strip}
+        testID={`${testID}.redeem`}
+      >
+        <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
+          {redeemButtonText(gift.coupon_value)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: 0.7 * CARD_HEIGHT },
+  name: { height: 0.15 * CARD_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
+  nameText: { fontSize: 14, fontWeight: '600', color: palette.black, textAlign: 'center' },
+  strip: {
+    height: 0.15 * CARD_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: palette.tableLine,
+  },
+  stripText: { fontSize: 12, fontWeight: 'bold', color: palette.orangeRed },
+});

@@ -1,0 +1,107 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '../../kit/EmptyView';
+import { ListSkeleton } from '../../kit/ListSkeleton';
+import { palette } from '../../kit/palette';
+import { RefreshButton } from '../../kit/RefreshButton';
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchMyRedeems } from '../../net/api/coupons';
+import type { Redemption } from '../../net/contract/coupons';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+import { useScreenHeader } from '../schemes/useScreenHeader';
+
+import { type CouponFigures, couponFigures } from './coupons';
+import { RedemptionCard } from './RedemptionCard';
+
+const keyOf = (redemption: Redemption, index: number) =>
+  redemption.id !== undefined ? `${String(redemption.id)}-${index}` : `index-${index}`;
+
+function FiguresTable({ figures }: { figures: CouponFigures }) {
+  const columns: [string, string][] = [
+    ['Total', figures.total],
+    ['Deducted', figures.deducted],
+    ['Available', figures.available],
+  ];
+  return (
+    <View style={styles.table} testID="redeems.figures">
+      <View style={[styles.row, styles.head]}>
+        {columns.map(([label]) => (
+          <Text key={label} style={styles.cell}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.row}>
+        {columns.map(([label, value]) => (
+          <Text key={label} style={[styles.cell, styles.value]} testID={`redeems.figures.${label}`}>
+            {value}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The gifts the user redeemed, with the state of each, under his coupon figures. */
+export function MyRedeemedCouponListingScreen({
+  navigation,
+}: RootScreenProps<'myRedeemedCouponProductList'>) {
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  useScreenHeader(navigation, 'Redeem History');
+  const { items, loading, refreshing, refresh } = useServerList({
+    origin: 'myRedeemedCouponProductList',
+    navigation,
+    load: (caller) => fetchMyRedeems(caller),
+    pick: (got) => got.data ?? [],
+  });
+  // The figures follow the ones the dashboard and the last redemption left in memory.
+  const figures = couponFigures(userObj?.userAppGlobal?.coupon_node);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Redemption; index: number }) => (
+      <RedemptionCard redemption={item} testID={`redeems.card.${keyOf(item, index)}`} />
+    ),
+    [],
+  );
+
+  let body;
+  if (loading) body = <ListSkeleton testID="redeems.skeleton" />;
+  else if (items.length === 0)
+    body = <EmptyView testID="redeems.empty" onRefresh={onRefresh} textColor={theme.text01} />;
+  else
+    body = (
+      <>
+        <RefreshButton
+          onPress={onRefresh}
+          label="Refresh redeem history"
+          testID="redeems.refresh"
+        />
+        <FiguresTable figures={figures} />
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          numColumns={2}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="redeems.list"
+        />
+      </>
+    );
+  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+}
+
+export default MyRedeemedCouponListingScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  table: { backgroundColor: palette.white },
+  row: { flexDirection: 'row' },
+  head: { backgroundColor: palette.tableHeadBlue },
+  cell: { flex: 1, textAlign: 'center', paddingVertical: 8, color: palette.black },
+  value: { fontWeight: 'bold' },
+});
