@@ -1,0 +1,148 @@
+// A form booking as the server takes it: the client's lines checked field by field and every
+// figure worked out again from the server's own catalogue, with the app's own rule module.
+import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/screens/booking/cart';
+import type { ProductRecord } from '../catalog';
+import { ApiError } from '../http';
+
+export const MAX_LINES = 200;
+export const MAX_COMMENT = 1000;
+
+export type OrderLine = {
+  product: ProductRecord;
+  quantity: string;
+  freeScheme1: unknown;
+  freeScheme2: unknown;
+  freeUnits: number;
+  value: string;
+};
+
+export type CheckedOrder = { lines: OrderLine[]; total: string };
+
+const PRODUCT_ID = /^\d{1,12}$/;
+
+function refuse(message: string): never {
+  throw new ApiError(422, message);
+}
+
+function productIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && PRODUCT_ID.test(value)) return Number(value);
+  return undefined;
+}
+
+function quantityOf(value: unknown): string | undefined {
+  if (typeof value === 'string' && isWholeQuantity(value)) return value;
+  // A whole number sent as a number is the same quantity.
+  if (typeof value === 'number' && Number.isSafeInteger(value) && isWholeQuantity(String(value)))
+    return String(value);
+  return undefined;
+}
+
+function named(raw: Record<string, unknown>, id: number): string {
+  const name = typeof raw.name === 'string' ? raw.name.trim().slice(0, 80) : '';
+  return name ? `"${name}"` : `product ${id}`;
+}
+
+/**
+ * The lines of `order_products`, checked and priced from the catalogue. `known` finds a
+ * product no longer sold, to name it in the refusal.
+ */
+export function checkOrder(
+  orderProducts: unknown,
+  catalogue: ReadonlyMap<number, ProductRecord>,
+  known: (id: number) => string | undefined,
+): CheckedOrder {
+  if (typeof orderProducts !== 'string' || orderProducts.trim() === '') {
+    refuse('Please select at least one product to proceed');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(orderProducts);
+  } catch {
+    refuse('The order could not be read. Please try again');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) {
+    refuse('Please select at least one product to proceed');
+  }
+  if (parsed.length > MAX_LINES) {
+    refuse(`An order can hold at most ${MAX_LINES} products. Please split it into two bookings`);
+  }
+  const seen = new Set<number>();
+  const lines = parsed.map((element: unknown, index): OrderLine => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      refuse(`Line ${index + 1} of the order could not be read`);
+    }
+    const raw = element as Record<string, unknown>;
+    const id = productIdOf(raw.product_id);
+    if (id === undefined) refuse(`Line ${index + 1} of the order names no product`);
+    const product = catalogue.get(id);
+    if (!product) {
+      const name = known(id);
+      refuse(
+        `${name ? `"${name}"` : named(raw, id)} is no longer available. Please delete it and book again`,
+      );
+    }
+    if (seen.has(id)) refuse(`"${product.name}" is in the order twice. Please keep one line of it`);
+    seen.add(id);
+    const quantity = quantityOf(raw.quantity);
+    if (quantity === undefined) {
+      refuse(`The quantity of "${product.name}" must be a whole number of at most six digits`);
+    }
+    const line = cartLine(
+      {
+        id: product.id,
+        name: product.name,
+        wholesale_price: product.wholesale_price,
+        scheme: product.scheme,
+      },
+      quantity,
+    );
+    return {
+      product,
+      quantity,
+      freeScheme1: line.free_scheme_1,
+      freeScheme2: line.free_scheme_2,
+      freeUnits: line.free_product,
+      value: lineValue(line),
+    };
+  });
+  const total = grandTotal(
+    lines.map((line) => ({
+      quantity: line.quantity,
+      wholesale_price: line.product.wholesale_price,
+    })),
+  );
+  return { lines, total };
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar date written YYYY-MM-DD. */
+export function checkOrderDate(value: unknown): string {
+  if (typeof value !== 'string') refuse('Please choose the order date');
+  const match = ISO_DATE.exec(value.trim());
+  if (match) {
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(Date.UTC(year, month - 1, day));
+    if (
+      year >= 2000 &&
+      year <= 2999 &&
+      date.getUTCFullYear() === year &&
+      date.getUTCMonth() === month - 1 &&
+      date.getUTCDate() === day
+    ) {
+      return match[0];
+    }
+  }
+  return refuse('The order date is not a valid date');
+}
+
+/** The comment as sent ("null" when none was typed), capped in length. */
+export function checkComment(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') refuse('The comment could not be read');
+  if (value.length > MAX_COMMENT) {
+    refuse(`The comment can be at most ${MAX_COMMENT} characters long`);
+  }
+  return value;
+}
