@@ -3,7 +3,8 @@ import { fetchShortExpiry } from '../../net/api/catalogue';
 import type { ShortExpiryEntry, ShortExpiryReply } from '../../net/contract/catalogue';
 
 import { type ShortListMember, ShortListScreen } from './ShortListScreen';
-import { cellText, SHORT_EXPIRY, shortExpiryShareText } from './specialLists';
+import { cellText, shortExpiryShareText } from './shortListTexts';
+import { SHORT_EXPIRY } from './specialLists';
 
 const shortExpiry: ShortListMember<ShortExpiryReply, ShortExpiryEntry> = {
   ...SHORT_EXPIRY,

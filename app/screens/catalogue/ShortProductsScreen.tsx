@@ -3,7 +3,8 @@ import { fetchShortProducts } from '../../net/api/catalogue';
 import type { ShortProductEntry, ShortProductsReply } from '../../net/contract/catalogue';
 
 import { type ShortListMember, ShortListScreen } from './ShortListScreen';
-import { cellText, SHORT_PRODUCTS, shortProductsShareText } from './specialLists';
+import { cellText, shortProductsShareText } from './shortListTexts';
+import { SHORT_PRODUCTS } from './specialLists';
 
 const shortProducts: ShortListMember<ShortProductsReply, ShortProductEntry> = {
   ...SHORT_PRODUCTS,

@@ -1,13 +1,7 @@
 import type { Outcome } from '../../net/request';
 
-import {
-  judgeSpecialList,
-  NEW_ARRIVALS,
-  SHORT_EXPIRY,
-  SHORT_PRODUCTS,
-  shortExpiryShareText,
-  shortProductsShareText,
-} from './specialLists';
+import { shortExpiryShareText, shortProductsShareText } from './shortListTexts';
+import { judgeSpecialList, NEW_ARRIVALS, SHORT_EXPIRY, SHORT_PRODUCTS } from './specialLists';
 
 type Reply = { status?: string; message?: string; items?: number[] };
 const ok = (reply: Reply): Outcome<Reply> => ({ ok: true, reply });

@@ -1,5 +1,4 @@
 // Rules of the new arrivals and the two short lists: how a reply is taken and the share texts.
-import type { ShortExpiryEntry, ShortProductEntry } from '../../net/contract/catalogue';
 import { isTransportProblem, type Outcome } from '../../net/request';
 
 export type SpecialListMember = {
@@ -64,24 +63,3 @@ export function judgeSpecialList<Reply extends Envelope, Item>(
   }
   return {};
 }
-
-const filled = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-export function shortExpiryShareText(entries: readonly ShortExpiryEntry[]): string {
-  let text = 'Short Expiry Products : \n';
-  entries.forEach((entry, i) => {
-    text += `${i + 1}) ${filled(entry.product?.name)}, ${filled(entry.product?.pack_size)} \n Qty: ${filled(entry.quantity)},Expiry: ${filled(entry.expiry)}\n`;
-  });
-  return `${text}\n`;
-}
-
-export function shortProductsShareText(entries: readonly ShortProductEntry[]): string {
-  let text = 'Short Products List : \n';
-  entries.forEach((entry, i) => {
-    text += `${i + 1}) ${filled(entry.product?.name)}, ${filled(entry.product?.pack_size)} \n`;
-  });
-  return `${text}\n`;
-}
-
-export const cellText = filled;
