@@ -1,0 +1,65 @@
+import { createElement, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localDateValue, parseLocalDate } from './datePicker.shared';
+import { useFocusTrap } from './focusTrap';
+import { palette } from './palette';
+
+export type DatePickerProps = {
+  visible: boolean;
+  value: Date;
+  onDone: (date: Date | undefined) => void;
+  testID: string;
+};
+
+/** The browser's own date field in a small sheet; a chosen day is read as a local date. */
+export function DatePicker({ visible, value, onDone, testID }: DatePickerProps) {
+  if (!visible) return null;
+  return <DateSheet value={value} onDone={onDone} testID={testID} />;
+}
+
+function DateSheet({ value, onDone, testID }: Omit<DatePickerProps, 'visible'>) {
+  const card = useRef<View>(null);
+  const cancel = () => onDone(undefined);
+  useFocusTrap(card, true, cancel);
+  const input = createElement('input', {
+    type: 'date',
+    defaultValue: localDateValue(value),
+    'aria-label': 'Order Date',
+    'data-testid': `${testID}.input`,
+    style: { fontSize: 18, padding: 8 },
+    onChange: (event: { target: { value: string } }) => {
+      const date = parseLocalDate(event.target.value);
+      if (date) onDone(date);
+    },
+  });
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.layer}>
+        <View ref={card} style={styles.card} role="dialog" aria-label="Order Date" testID={testID}>
+          {input}
+          <Pressable
+            accessibilityRole="button"
+            onPress={cancel}
+            style={styles.button}
+            testID={`${testID}.cancel`}
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.popUpBackdrop,
+  },
+  card: { backgroundColor: palette.white, borderRadius: 8, padding: 18, alignItems: 'center' },
+  button: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  buttonText: { color: palette.blue, fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,47 @@
+import type { PickedImage } from './imagePicker.shared';
+
+export { getFileName, type PickedImage } from './imagePicker.shared';
+
+const ACCEPT = 'image/jpeg,image/png,image/webp';
+
+// A file chooser of the browser; its File objects are what the booking sends, with their names.
+function choose(options: { multiple: boolean; capture: boolean }): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = ACCEPT;
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(
+        files.map((file) => ({
+          uri: URL.createObjectURL(file),
+          name: file.name,
+          width: 0,
+          height: 0,
+          mime: file.type,
+          file,
+        })),
+      );
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** A photograph: the camera on a phone's browser, a file chooser elsewhere. */
+export function pickSingleWithCamera(): Promise<PickedImage[]> {
+  return choose({ multiple: false, capture: true });
+}
+
+export function pickMultiple(): Promise<PickedImage[]> {
+  return choose({ multiple: true, capture: false });
+}
+
+export function appendPicture(form: FormData, field: string, image: PickedImage): void {
+  if (image.file) form.append(field, image.file, image.name);
+}
