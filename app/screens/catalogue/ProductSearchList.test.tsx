@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Product } from '../../net/contract/records';
 
-import { ProductSearchList } from './ProductSearchList';
 import { productPictureAddress } from './productRules';
+import { ProductSearchList } from './ProductSearchList';
 
 // Each drawing of a card works out its picture address once: the count of calls is the count of
 // cards drawn.
