@@ -128,6 +128,7 @@ export function DrawerContent({ navigation }: Props) {
         start={headerGradient.start}
         end={headerGradient.end}
         style={styles.header}
+        testID="drawer.header"
       >
         <Text style={styles.appName}>ZAVI Order</Text>
         <Text style={styles.userLine} testID="drawer.user.name">
