@@ -85,7 +85,7 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
       <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
-      <View style={styles.fill}>
+      <View style={styles.clip}>
         <Animated.FlatList
           data={shown}
           keyExtractor={keyOf}
@@ -118,6 +118,8 @@ export default MySchemesScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The sliding bar moves up out of this box, not over what lies above it.
+  clip: { flex: 1, overflow: 'hidden' },
   content: { paddingTop: 60, paddingBottom: 50 },
   separator: { height: 10 },
   band: {

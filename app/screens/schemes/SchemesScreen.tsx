@@ -74,7 +74,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
     body = (
       <View style={styles.fill}>
         <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
-        <View style={styles.fill}>
+        <View style={styles.clip}>
           {view.kind === 'list' ? (
             <Animated.FlatList
               data={view.schemes}
@@ -121,6 +121,8 @@ export default SchemesScreen;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The sliding bar moves up out of this box, not over what lies above it.
+  clip: { flex: 1, overflow: 'hidden' },
   noData: { textAlign: 'center', marginTop: 20, fontSize: 16 },
   noResults: {
     position: 'absolute',
