@@ -1,0 +1,249 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import {
+  alertDialog,
+  answerAlert,
+  DEMO_STOCKIST,
+  expect,
+  openDashboard,
+  screenTitle,
+  test,
+  toast,
+} from './fixtures';
+
+type Gift = { id: number; product_name: string; coupon_value: number };
+type Summary = { total: number; deducted: number; available: number };
+
+const REDEEM_PATH = '/api/redeem-coupon-product';
+
+async function catalogue(request: APIRequestContext) {
+  const login = await request.post('/api/login', {
+    data: { mobile: DEMO_STOCKIST.mobile, password: DEMO_STOCKIST.password, device_id: 'ios' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get('/api/coupon-gifts', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { data: { products: Gift[]; coupon: Summary } }).data;
+}
+
+/** The redemption requests the page sends. */
+function watchRedemptions(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === REDEEM_PATH) sent.push(r.postData() ?? '');
+  });
+  return sent;
+}
+
+async function openGifts(page: Page) {
+  await openDashboard(page, DEMO_STOCKIST);
+  await page.getByTestId('dashboard.card.couponProductList').click();
+  await expect(screenTitle(page, 'Coupon Gifts')).toBeVisible();
+  await expect(page.getByTestId('coupons.balance')).toBeVisible();
+}
+
+const redeemStrip = (page: Page, gift: Gift) =>
+  page.locator(`[data-testid^="coupons.gift.${gift.id}-"][data-testid$=".redeem"]`);
+
+async function startRedeem(page: Page, gift: Gift) {
+  await redeemStrip(page, gift).click();
+  const confirm = alertDialog(page, 'Redeem Coupon Gifts');
+  await expect(confirm).toContainText(
+    `Do you want to redeem ${gift.product_name} for ${gift.coupon_value} coupons?`,
+  );
+  return confirm;
+}
+
+/** Whether the element's centre is what a tap there reaches. */
+async function onTop(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && el.contains(hit);
+  });
+}
+
+// Every test redeems on a server of its own, so balances never depend on test order.
+test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+test.describe('Coupon gifts', () => {
+  test('a whole redemption: confirm, progress, toast, balance here, on the dashboard and in both histories', async ({
+    page,
+    request,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    const after = coupon.available - gift.coupon_value;
+    const sent = watchRedemptions(page);
+    // The reply waits until the test lets it go, so the progress dialog can be looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${REDEEM_PATH}`, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+
+    await openGifts(page);
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${coupon.available}`,
+    );
+    const confirm = await startRedeem(page, gift);
+    await confirm.getByRole('button', { name: 'OKAY', exact: true }).click();
+
+    const progress = page.getByTestId('coupons.progress');
+    await expect(progress).toBeVisible();
+    await expect(progress).toContainText('Redeeming Coupon Gift');
+    await expect(progress).toContainText('Coupon Gift redemption in progress.Please wait..');
+    expect(await onTop(page, 'coupons.progress')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(progress).toBeVisible();
+    await expect.poll(() => sent).toEqual([JSON.stringify({ product_id: gift.id })]);
+    release();
+
+    await expect(progress).toBeHidden();
+    await expect(
+      toast(page, 'Coupon gift redeemed successfully. It awaits approval.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('coupons.balance')).toHaveText(`COUPON BALANCE : ${after}`);
+
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(String(after));
+
+    await page.getByTestId('dashboard.card.myRedeemedCouponProductList').click();
+    await expect(screenTitle(page, 'Redeem History')).toBeVisible();
+    const firstCard = page.locator('[data-testid^="redeems.card."][data-testid$=".state"]').first();
+    await expect(firstCard).toHaveText('PENDING');
+    await expect(page.locator('[data-testid^="redeems.card."]').first()).toContainText(
+      gift.product_name,
+    );
+    await expect(page.getByTestId('redeems.figures.Available')).toHaveText(String(after));
+    await expect(page.getByTestId('redeems.figures.Deducted')).toHaveText(
+      String(coupon.deducted + gift.coupon_value),
+    );
+
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard.card.myCouponHistory').click();
+    await expect(screenTitle(page, 'Coupon History')).toBeVisible();
+    await expect(page.getByTestId('couponHistory.figures')).toHaveText(
+      `TOTAL : ${coupon.total}  |  DEDUCTED : ${coupon.deducted + gift.coupon_value}  |  BALANCE : ${after}`,
+    );
+  });
+
+  test('a gift above the balance is refused on the phone and nothing is sent; CANCEL sends nothing', async ({
+    page,
+    request,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const dear = products.find((g) => g.coupon_value > coupon.available) as Gift;
+    const cheap = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    expect(dear, 'the demo holds a gift above the balance').toBeTruthy();
+    const sent = watchRedemptions(page);
+    await openGifts(page);
+
+    const confirm = await startRedeem(page, dear);
+    await confirm.getByRole('button', { name: 'OKAY', exact: true }).click();
+    await answerAlert(page, 'Coupon Redemption Error', 'Coupon balance is not sufficient !', 'OK');
+
+    await (await startRedeem(page, cheap)).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(alertDialog(page, 'Redeem Coupon Gifts')).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${coupon.available}`,
+    );
+  });
+
+  test('a refused redemption says why, and a tap outside closes the progress dialog', async ({
+    page,
+    request,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    const replies: (() => Promise<void>)[] = [];
+    await page.route(`**${REDEEM_PATH}`, (route) => {
+      replies.push(() =>
+        route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 'fail', message: 'Gift out of stock' }),
+        }),
+      );
+    });
+    await openGifts(page);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await expect(page.getByTestId('coupons.progress')).toBeVisible();
+    await page.getByTestId('coupons.progress.backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('coupons.progress')).toBeHidden();
+    await expect.poll(() => replies.length).toBe(1);
+    await replies[0]();
+    await answerAlert(page, 'Coupon Redemption Error', 'Gift out of stock', 'OK');
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${coupon.available}`,
+    );
+  });
+
+  test('the reply to an older redemption arriving last leaves the newest figures', async ({
+    page,
+    request,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    const routes: Route[] = [];
+    await page.route(`**${REDEEM_PATH}`, (route) => {
+      routes.push(route);
+    });
+    const newest = { total: coupon.total, deducted: 1, available: 7 };
+    const stale = { total: coupon.total, deducted: 2, available: 999 };
+    const reply = (figures: Summary) => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'success', message: 'Redeemed', coupon: figures }),
+    });
+
+    await openGifts(page);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await page.getByTestId('coupons.progress.backdrop').click({ position: { x: 10, y: 10 } });
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await expect.poll(() => routes.length).toBe(2);
+    // Stop the reload that follows so the figures on screen are the redemption's.
+    await page.route('**/api/coupon-gifts', () => undefined);
+    await routes[1].fulfill(reply(newest));
+    await expect(page.getByTestId('coupons.progress')).toBeHidden();
+    await routes[0].fulfill(reply(stale));
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).not.toHaveText('999');
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText('7');
+  });
+
+  test('an approval by the admin command turns the card APPROVED', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    await openGifts(page);
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === REDEEM_PATH);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    const { data } = (await (await answer).json()) as { data: { id: number } };
+
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard.card.myRedeemedCouponProductList').click();
+    const state = page.locator(`[data-testid^="redeems.card.${data.id}-"][data-testid$=".state"]`);
+    await expect(state).toHaveText('PENDING');
+
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/admin.ts', 'approve', String(data.id)],
+      { cwd: join(__dirname, '..'), env: { ...process.env, DATA_DIR: orderServer.dataDir } },
+    );
+    expect(stdout).toContain(`Approved #${data.id}`);
+    await page.getByTestId('redeems.refresh').click();
+    await expect(state).toHaveText('APPROVED');
+  });
+});
