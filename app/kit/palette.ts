@@ -28,6 +28,8 @@ export const palette = {
   /** A text field's border while it has the focus. */
   focusBorder: 'rgba(140, 20, 252, 1)',
   placeholderText: 'grey',
+  /** Scheme texts and pack sizes of the ordering screens. */
+  crimson: 'crimson',
   /** Heading rows of the accounting tables. */
   tableHeadBlue: '#ADD8E6',
   /** Heading rows of the short lists. */

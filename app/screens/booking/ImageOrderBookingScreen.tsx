@@ -1,0 +1,263 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../kit/alert';
+import { AlertAsync } from '../../kit/AlertAsync';
+import { DatePicker } from '../../kit/datePicker';
+import { DateUtility } from '../../kit/dates';
+import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { ImageIcon } from '../../kit/ImageIcon';
+import {
+  appendPicture,
+  type PickedImage,
+  pickMultiple,
+  pickSingleWithCamera,
+} from '../../kit/imagePicker';
+import { height, width } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
+import { useIsMounted } from '../../kit/utils';
+import type { RootScreenProps } from '../../navigation/types';
+import { submitImageBooking } from '../../net/api/booking';
+import { isTransportProblem } from '../../net/request';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+
+import { descriptionPart, SUBMISSION_ERROR } from './cart';
+import { useScreenHeader } from './useScreenHeader';
+
+const OK = [{ text: 'OK' }];
+
+/** A chosen picture with a key of its own: two files may share a name. */
+type Entry = { key: number; image: PickedImage };
+
+/** Booking by photographs of a written order, from the camera or the gallery. */
+export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
+  useScreenHeader(navigation, 'Image Booking');
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  const [description, setDescription] = useState<string | null>(null);
+  const [orderDate, setOrderDate] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextKey = useRef(1);
+  const sending = useRef(false);
+
+  const add = async (pick: () => Promise<PickedImage[]>) => {
+    try {
+      const images = await pick();
+      if (!isMounted() || images.length === 0) return;
+      setEntries((list) => [
+        ...list,
+        ...images.map((image) => ({ key: nextKey.current++, image })),
+      ]);
+    } catch (err) {
+      console.error('image picker', err instanceof Error ? err.message : String(err));
+    }
+  };
+
+  const remove = async (key: number) => {
+    const answer = await AlertAsync(
+      'Remove Image',
+      'Do you want to remove the selected image ?',
+      [
+        { text: 'YES', onPress: () => 'yes' },
+        { text: 'NO', onPress: () => 'no' },
+      ],
+      { cancelable: false },
+    );
+    if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    if (entries.length === 0) {
+      showAlert(SUBMISSION_ERROR, 'Please select at least one image to proceed', OK, {
+        cancelable: false,
+      });
+      return;
+    }
+    if (!userObj) {
+      showAlert('Invalid Request', 'Token Unavailable.Please Login again', OK, {
+        cancelable: false,
+      });
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    const pictures = entries.map((entry) => entry.image);
+    const outcome = await submitImageBooking(
+      { token: typeof userObj.token === 'string' ? userObj.token : '', navigation },
+      {
+        description: descriptionPart(description),
+        orderDate: DateUtility.getYYYYMMDD(orderDate),
+        appendPictures: (form) =>
+          pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+      },
+    );
+    sending.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (outcome.ok) {
+      setDescription('');
+      setEntries([]);
+      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
+    } else if (isTransportProblem(outcome.problem)) {
+      showAlert('Image Order Booking Error', outcome.problem.message, OK, { cancelable: true });
+    } else {
+      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
+        <ActivityIndicator size="large" color={palette.red} testID="imageBooking.busy" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <FloatingLabelInput
+            label="Booking Description / Comment"
+            value={description ?? ''}
+            onChangeText={setDescription}
+            textColor={theme.text01}
+            style={styles.input}
+            testID="imageBooking.description"
+          />
+        </View>
+        <View style={styles.field}>
+          <FloatingLabelInput
+            label="Order Date"
+            editable={false}
+            value={DateUtility.getDDMONYYYY(orderDate, '-')}
+            textColor={theme.text01}
+            style={styles.input}
+            testID="imageBooking.date"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose the order date"
+            onPress={() => setPickerShown(true)}
+            style={styles.calendar}
+            testID="imageBooking.date.open"
+          >
+            <ImageIcon imageAssetName="calendar" size={25} />
+          </Pressable>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void add(pickSingleWithCamera)}
+            style={styles.pickButton}
+            testID="imageBooking.camera"
+          >
+            <ImageIcon imageAssetName="camera" size={25} />
+            <Text style={styles.pickText}>Camera</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void add(pickMultiple)}
+            style={styles.pickButton}
+            testID="imageBooking.gallery"
+          >
+            <ImageIcon imageAssetName="gallery" size={25} />
+            <Text style={styles.pickText}>Gallery</Text>
+          </Pressable>
+        </View>
+        {entries.length > 0 ? (
+          <FlatList
+            horizontal
+            data={entries}
+            keyExtractor={(entry) => String(entry.key)}
+            snapToInterval={width / 2}
+            decelerationRate="fast"
+            showsHorizontalScrollIndicator
+            renderItem={({ item, index }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Picture ${index + 1}: ${item.image.name}`}
+                accessibilityHint="Long press to remove it"
+                delayLongPress={600}
+                onLongPress={() => void remove(item.key)}
+                testID={`imageBooking.picture.${index}`}
+              >
+                <Image source={{ uri: item.image.uri }} style={styles.picture} contentFit="cover" />
+              </Pressable>
+            )}
+            testID="imageBooking.pictures"
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void submit()}
+          style={styles.submit}
+          testID="imageBooking.submit"
+        >
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+        {entries.length > 0 ? (
+          <Text style={styles.note} testID="imageBooking.note">
+            * Long press on image to remove from selection.
+          </Text>
+        ) : null}
+      </ScrollView>
+      <DatePicker
+        visible={pickerShown}
+        value={orderDate}
+        onDone={(date) => {
+          setPickerShown(false);
+          if (date) setOrderDate(date);
+        }}
+        testID="imageBooking.datePicker"
+      />
+    </View>
+  );
+}
+
+export default ImageOrderBookingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 14, paddingBottom: 40 },
+  field: { marginBottom: 10, justifyContent: 'center' },
+  input: { height: 44, backgroundColor: palette.white },
+  calendar: { position: 'absolute', right: 10, bottom: 9 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
+  pickButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 5,
+    padding: 10,
+    marginHorizontal: 4,
+  },
+  pickText: { marginLeft: 8, fontWeight: '600', color: palette.black },
+  picture: { width: width * 0.6, height: height * 0.4, borderRadius: 10, marginRight: 10 },
+  submit: {
+    backgroundColor: palette.purple,
+    borderRadius: 5,
+    padding: 12,
+    alignItems: 'center',
+    marginTop: 14,
+  },
+  submitText: { color: palette.white, fontWeight: '700', fontSize: 16 },
+  note: { color: palette.red, marginTop: 10 },
+});

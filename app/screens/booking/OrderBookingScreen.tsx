@@ -1,0 +1,319 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../kit/alert';
+import { DatePicker } from '../../kit/datePicker';
+import { DateUtility } from '../../kit/dates';
+import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { ImageIcon } from '../../kit/ImageIcon';
+import { palette } from '../../kit/palette';
+import { useIsMounted } from '../../kit/utils';
+import type { RootScreenProps } from '../../navigation/types';
+import { submitFormBooking } from '../../net/api/booking';
+import type { Product } from '../../net/contract/records';
+import { isTransportProblem } from '../../net/request';
+import { readKeySafe } from '../../session/storage';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+
+import {
+  type CartLine,
+  checkAddition,
+  descriptionPart,
+  grandTotal,
+  removeLine,
+  submitProblem,
+  SUBMISSION_ERROR,
+  tierTexts,
+} from './cart';
+import { priceText } from './cart';
+import { CartLineCard, SchemeRows } from './CartLineCard';
+import { showCentreToast, useScreenHeader } from './useScreenHeader';
+
+const OK = [{ text: 'OK' }];
+
+/** Booking by form: products from the cached list, quantities, free goods and the total. */
+export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
+  useScreenHeader(navigation, 'Form Booking');
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const isMounted = useIsMounted();
+  // Busy at first while the cached list is looked for.
+  const [busy, setBusy] = useState(true);
+  const [selected, setSelected] = useState<Product | undefined>(undefined);
+  const [cart, setCart] = useState<CartLine[]>([]);
+  const [quantity, setQuantity] = useState('');
+  const [description, setDescription] = useState<string | null>(null);
+  const [orderDate, setOrderDate] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+  // Set at the tap itself, before the busy indicator can show: one booking per tap.
+  const sending = useRef(false);
+  const total = useMemo(() => grandTotal(cart), [cart]);
+
+  useEffect(() => {
+    void readKeySafe('product_list').then((list) => {
+      if (!isMounted()) return;
+      if (!list) showAlert('Products Unavailable', 'Please visit dashboard screen');
+      setBusy(false);
+    });
+  }, [isMounted]);
+
+  // The picker hands its product over as a parameter; it is taken once and cleared, so the same
+  // product can be picked again later.
+  const handed = route.params?.product;
+  const [taken, setTaken] = useState<Product | undefined>(undefined);
+  if (handed !== taken) {
+    setTaken(handed);
+    if (handed && typeof handed.name === 'string' && handed.name !== '') setSelected({ ...handed });
+  }
+  useEffect(() => {
+    if (handed) navigation.setParams({ product: undefined });
+  }, [handed, navigation]);
+
+  const addProduct = () => {
+    Keyboard.dismiss();
+    const addition = checkAddition(cart, selected, quantity);
+    if (!addition.ok) {
+      if ('toast' in addition) showCentreToast(addition.toast);
+      else showAlert(addition.alert.title, addition.alert.message, OK, { cancelable: false });
+      return;
+    }
+    setCart((lines) => [...lines, addition.line]);
+    setSelected(undefined);
+    setQuantity('');
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    const problem = submitProblem(cart, selected, Boolean(userObj));
+    if (problem) {
+      showAlert(problem.title, problem.message, OK, { cancelable: false });
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    const outcome = await submitFormBooking(
+      { token: typeof userObj?.token === 'string' ? userObj.token : '', navigation },
+      {
+        cart,
+        description: descriptionPart(description),
+        orderDate: DateUtility.getYYYYMMDD(orderDate),
+        grandTotal: total,
+      },
+    );
+    sending.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (outcome.ok) {
+      setSelected(undefined);
+      setQuantity('');
+      setDescription(null);
+      setCart([]);
+      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
+    } else if (isTransportProblem(outcome.problem)) {
+      showAlert('Generic Order Booking Submission Error', outcome.problem.message, OK, {
+        cancelable: true,
+      });
+    } else {
+      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+    }
+  };
+
+  if (busy) {
+    return (
+      <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
+        <ActivityIndicator size="large" color={palette.red} testID="booking.busy" />
+      </View>
+    );
+  }
+
+  const rate = selected ? priceText(selected.wholesale_price) : '';
+  const tiers = tierTexts(selected?.scheme);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={selected?.name ? `Product: ${selected.name}` : 'Select Product'}
+          onPress={() => navigation.navigate('ProductModal')}
+          style={styles.productBox}
+          testID="booking.product"
+        >
+          <Text style={selected?.name ? styles.productName : styles.placeholder}>
+            {selected?.name || 'Select Product'}
+          </Text>
+        </Pressable>
+        {rate !== '' ? (
+          <View style={styles.box}>
+            <Text style={styles.rate} testID="booking.rate">
+              {`Rate: ${rate} : ${selected?.pack_size ?? ''}`}
+            </Text>
+          </View>
+        ) : null}
+        {selected?.schemes && selected.schemes.length > 0 ? (
+          <View style={styles.box} testID="booking.schemes">
+            <Text style={styles.boxHead}>{'Schemes Available for this product'.toUpperCase()}</Text>
+            <SchemeRows schemes={selected.schemes} testID="booking.schemes" />
+          </View>
+        ) : null}
+        {tiers.length > 0 ? (
+          <View style={styles.box} testID="booking.tiers">
+            <Text style={styles.boxHead}>{'Schemes Available For this Product'.toUpperCase()}</Text>
+            <View style={styles.tiers}>
+              {tiers.map((tier) => (
+                <Text key={tier} style={styles.tier}>
+                  {tier.toUpperCase()}
+                </Text>
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.field}>
+          <FloatingLabelInput
+            label="Quantity"
+            showlabel
+            keyboardType="number-pad"
+            inputMode="numeric"
+            value={quantity}
+            onChangeText={setQuantity}
+            textColor={theme.text01}
+            style={styles.input}
+            testID="booking.quantity"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={addProduct}
+          style={styles.addButton}
+          testID="booking.add"
+        >
+          <Text style={styles.buttonText}>Add Product</Text>
+        </Pressable>
+        <View style={styles.field}>
+          <FloatingLabelInput
+            label="Booking Descreption / Comment"
+            showlabel
+            value={description ?? ''}
+            onChangeText={setDescription}
+            textColor={theme.text01}
+            style={styles.input}
+            testID="booking.description"
+          />
+        </View>
+        <View style={styles.field}>
+          <FloatingLabelInput
+            label="Order Date"
+            showlabel
+            editable={false}
+            value={DateUtility.getDDMONYYYY(orderDate, '-')}
+            textColor={theme.text01}
+            style={styles.input}
+            testID="booking.date"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose the order date"
+            onPress={() => setPickerShown(true)}
+            style={styles.calendar}
+            testID="booking.date.open"
+          >
+            <ImageIcon imageAssetName="calendar" size={25} />
+          </Pressable>
+        </View>
+        {cart.length > 0 ? (
+          <View testID="booking.cart">
+            <Text style={[styles.heading, { color: theme.text01 }]}>Selected Products</Text>
+            {cart.map((line, index) => (
+              <CartLineCard
+                key={`${String(line.product_id)}-${index}`}
+                line={line}
+                onDelete={() => setCart((lines) => removeLine(lines, line.product_id))}
+                testID={`booking.cart.line.${index}`}
+              />
+            ))}
+            <Text style={[styles.total, { color: theme.text01 }]} testID="booking.total">
+              {`Grand Total : ${total}`.toUpperCase()}
+            </Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void submit()}
+          style={styles.submit}
+          testID="booking.submit"
+        >
+          <Text style={styles.buttonText}>Submit</Text>
+        </Pressable>
+      </ScrollView>
+      <DatePicker
+        visible={pickerShown}
+        value={orderDate}
+        onDone={(date) => {
+          setPickerShown(false);
+          if (date) setOrderDate(date);
+        }}
+        testID="booking.datePicker"
+      />
+    </View>
+  );
+}
+
+export default OrderBookingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 14, paddingBottom: 40 },
+  label: { fontSize: 16, marginBottom: 4 },
+  productBox: {
+    borderWidth: 0.8,
+    borderRadius: 5,
+    borderColor: palette.mutedText,
+    backgroundColor: palette.white,
+    padding: 12,
+    marginBottom: 10,
+  },
+  productName: { fontSize: 16, color: palette.black },
+  placeholder: { fontSize: 16, color: palette.placeholderText },
+  box: {
+    backgroundColor: palette.white,
+    borderRadius: 6,
+    padding: 10,
+    marginBottom: 10,
+  },
+  boxHead: { fontWeight: '700', marginBottom: 6, color: palette.black },
+  rate: { fontWeight: '700', color: palette.green },
+  tiers: { flexDirection: 'row', flexWrap: 'wrap' },
+  tier: { color: palette.green, fontWeight: '600', marginRight: 14 },
+  field: { marginBottom: 10, justifyContent: 'center' },
+  input: { height: 44, backgroundColor: palette.white },
+  calendar: { position: 'absolute', right: 10, bottom: 9 },
+  addButton: {
+    alignSelf: 'flex-end',
+    width: '50%',
+    backgroundColor: palette.buttonGrey,
+    borderRadius: 5,
+    padding: 10,
+    alignItems: 'center',
+    marginBottom: 14,
+  },
+  heading: { fontSize: 17, fontWeight: '700', marginVertical: 8 },
+  total: { alignSelf: 'flex-end', fontWeight: '700', fontSize: 16, marginVertical: 8 },
+  submit: {
+    backgroundColor: palette.purple,
+    borderRadius: 5,
+    padding: 12,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: palette.white, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,180 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '../../kit/EmptyView';
+import { ListSkeleton } from '../../kit/ListSkeleton';
+import { width } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
+import { PictureViewer } from '../../kit/PictureViewer';
+import { RefreshButton } from '../../kit/RefreshButton';
+import { sharePictures } from '../../kit/share';
+import { showToast } from '../../kit/toast';
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchEncodedImages, fetchMyImageBookings } from '../../net/api/booking';
+import type { Booking } from '../../net/contract/booking';
+import { endpoints } from '../../net/endpoints';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+import { useScreenHeader } from '../booking/useScreenHeader';
+
+import { BookingHead } from './BookingHead';
+import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings';
+
+const SHARE_FAILED = 'Could not share data, try again.';
+const THUMB = width * 0.35;
+const bases = { storage: endpoints.download_base_url, placeholder: endpoints.prod_placeholder_img };
+
+const ImageBookingCard = memo(function ImageBookingCard({
+  booking,
+  onShare,
+  onOpen,
+  testID,
+}: {
+  booking: Booking;
+  onShare: (booking: Booking) => void;
+  onOpen: (path: string | undefined) => void;
+  testID: string;
+}) {
+  const items = itemsView(booking.images);
+  return (
+    <View style={styles.card} testID={testID}>
+      <BookingHead
+        booking={booking}
+        onShare={items === 'list' ? () => onShare(booking) : undefined}
+        textColor={palette.black}
+        testID={testID}
+      />
+      {items === 'list' ? (
+        <View style={styles.grid}>
+          {(booking.images ?? []).map((picture, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={`Open picture ${index + 1}`}
+              onPress={() => onOpen(picture.path)}
+              style={styles.thumbBox}
+              testID={`${testID}.picture.${index}`}
+            >
+              <Image
+                source={{ uri: pictureAddress(picture.path, bases) }}
+                style={styles.thumb}
+                contentFit="cover"
+                priority="high"
+                cachePolicy="memory-disk"
+                alt={`Picture ${index + 1} of the order`}
+              />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {items === 'none' ? (
+        <Text style={styles.none} testID={`${testID}.none`}>
+          {'No Bookings Available'.toUpperCase()}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** The user's image bookings with their pictures, a viewer, and sharing with the pictures. */
+export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
+  useScreenHeader(navigation, 'My Image Bookings');
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const [viewed, setViewed] = useState<string | undefined>(undefined);
+  const { items, loading, refreshing, refresh } = useServerList({
+    origin: 'MyImageOrderBooking',
+    navigation,
+    load: (caller) => fetchMyImageBookings(caller),
+    pick: (reply) => reply.data?.bookings,
+  });
+
+  const token = typeof userObj?.token === 'string' ? userObj.token : '';
+  const userName = userObj?.user?.name;
+  const onShare = useCallback(
+    async (booking: Booking) => {
+      showToast('Preparing images to share');
+      // No navigation handle: a refused token ends the sign-in but the screen stays.
+      const outcome = await fetchEncodedImages(token, shown(booking.id));
+      if (!outcome.ok) {
+        showToast(SHARE_FAILED);
+        return;
+      }
+      try {
+        await sharePictures({
+          title: 'Order Images',
+          message: imageShareMessage(booking, userName),
+          urls: outcome.reply.images ?? [],
+        });
+      } catch (err) {
+        console.error(
+          'MyImageOrderBooking share',
+          err instanceof Error ? err.message : String(err),
+        );
+        showToast(SHARE_FAILED);
+      }
+    },
+    [token, userName],
+  );
+  const onOpen = useCallback(
+    (path: string | undefined) => setViewed(pictureAddress(path, bases)),
+    [],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+      <RefreshButton
+        onPress={() => void refresh()}
+        disabled={loading}
+        label="Refresh bookings"
+        testID="myImageBookings.refresh"
+      />
+      {loading ? (
+        <ListSkeleton testID="myImageBookings.skeleton" />
+      ) : items.length === 0 ? (
+        <EmptyView
+          testID="myImageBookings.empty"
+          onRefresh={() => void refresh()}
+          textColor={theme.text01}
+        />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
+          renderItem={({ item, index }) => (
+            <ImageBookingCard
+              booking={item}
+              onShare={(booking) => void onShare(booking)}
+              onOpen={onOpen}
+              testID={`myImageBookings.card.${index}`}
+            />
+          )}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          }
+          contentContainerStyle={styles.list}
+          testID="myImageBookings.list"
+        />
+      )}
+      <PictureViewer
+        uri={viewed}
+        onClose={() => setViewed(undefined)}
+        testID="myImageBookings.viewer"
+      />
+    </View>
+  );
+}
+
+export default MyImageOrderBookingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
+  thumbBox: { margin: 5 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
+});

@@ -1,0 +1,162 @@
+import { memo, useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '../../kit/EmptyView';
+import { ListSkeleton } from '../../kit/ListSkeleton';
+import { palette } from '../../kit/palette';
+import { RefreshButton } from '../../kit/RefreshButton';
+import { shareText } from '../../kit/share';
+import type { RootScreenProps } from '../../navigation/types';
+import { fetchMyFormBookings } from '../../net/api/booking';
+import type { Booking } from '../../net/contract/booking';
+import { useServerList } from '../../net/useServerList';
+import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
+import { useScreenHeader } from '../booking/useScreenHeader';
+
+import { BookingHead } from './BookingHead';
+import { formShareText, itemsView, quantityCell, shown, showsGrandTotal } from './bookings';
+
+const FormBookingCard = memo(function FormBookingCard({
+  booking,
+  onShare,
+  textColor,
+  testID,
+}: {
+  booking: Booking;
+  onShare: (booking: Booking) => void;
+  textColor: string;
+  testID: string;
+}) {
+  const items = itemsView(booking.ops);
+  return (
+    <View style={styles.card} testID={testID}>
+      <BookingHead
+        booking={booking}
+        onShare={items === 'list' ? () => onShare(booking) : undefined}
+        textColor={textColor}
+        testID={testID}
+      />
+      {items === 'list' ? (
+        <View style={styles.table} testID={`${testID}.lines`}>
+          <View style={[styles.row, styles.headRow]}>
+            <Text style={[styles.product, styles.headText]}>Product</Text>
+            <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
+            <Text style={[styles.qty, styles.headText]}>Quantity</Text>
+          </View>
+          {(booking.ops ?? []).map((line, index) => (
+            <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+              <Text style={[styles.product, { color: textColor }]}>
+                {shown(line.product?.name)}
+              </Text>
+              <Text style={[styles.pack, { color: textColor }]}>
+                {shown(line.product?.pack_size)}
+              </Text>
+              <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {items === 'none' ? (
+        <Text style={styles.none} testID={`${testID}.none`}>
+          {'No Bookings Available'.toUpperCase()}
+        </Text>
+      ) : null}
+      {showsGrandTotal(booking.grand_total) ? (
+        <View style={styles.totalBox}>
+          <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
+            {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** The user's form bookings, newest first, each to be shared as text. */
+export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
+  useScreenHeader(navigation, 'My Form Bookings');
+  const { theme } = useTheme();
+  const { userObj } = useUser();
+  const { items, loading, refreshing, refresh } = useServerList({
+    origin: 'MyOrderBooking',
+    navigation,
+    load: (caller) => fetchMyFormBookings(caller),
+    pick: (reply) => reply.data?.bookings,
+  });
+
+  const userName = userObj?.user?.name;
+  const onShare = useCallback(
+    (booking: Booking) => {
+      shareText({ title: 'Order Booking', message: formShareText(booking, userName) }).catch(
+        (err: unknown) =>
+          console.error('MyOrderBooking share', err instanceof Error ? err.message : String(err)),
+      );
+    },
+    [userName],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+      <RefreshButton
+        onPress={() => void refresh()}
+        disabled={loading}
+        label="Refresh bookings"
+        testID="myBookings.refresh"
+      />
+      {loading ? (
+        <ListSkeleton testID="myBookings.skeleton" />
+      ) : items.length === 0 ? (
+        <EmptyView
+          testID="myBookings.empty"
+          onRefresh={() => void refresh()}
+          textColor={theme.text01}
+        />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
+          renderItem={({ item, index }) => (
+            <FormBookingCard
+              booking={item}
+              onShare={onShare}
+              textColor={palette.black}
+              testID={`myBookings.card.${index}`}
+            />
+          )}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+          }
+          contentContainerStyle={styles.list}
+          testID="myBookings.list"
+        />
+      )}
+    </View>
+  );
+}
+
+export default MyOrderBookingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
+  table: { marginTop: 10 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  headRow: { backgroundColor: palette.tableHead },
+  headText: { fontWeight: '700', color: palette.black },
+  product: { flex: 5, paddingHorizontal: 4 },
+  pack: { flex: 3, paddingHorizontal: 4 },
+  qty: { flex: 2, paddingHorizontal: 4 },
+  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
+  totalBox: {
+    alignSelf: 'flex-end',
+    borderWidth: 1,
+    borderColor: palette.mutedText,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 8,
+  },
+  total: { fontWeight: '700' },
+});
