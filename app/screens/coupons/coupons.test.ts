@@ -1,4 +1,5 @@
 import { palette } from '../../kit/palette';
+import type { CouponSummary } from '../../net/contract/records';
 import type { UserRecord } from '../../session/userRecord';
 
 import {
@@ -14,7 +15,7 @@ import {
 } from './coupons';
 
 describe('the balance check', () => {
-  it.each([
+  it.each<[number | string, CouponSummary | undefined, boolean, string]>([
     [50, { available: 50 }, true, 'a gift worth the whole balance passes'],
     [51, { available: 50 }, false, 'one coupon over is refused'],
     ['50', { available: '50' }, true, 'values as text compare as numbers'],
