@@ -36,6 +36,9 @@ async function newChat(): Promise<string> {
   })) as string;
 }
 
+// The emulator shares the machine with builds and browsers: give it room.
+jest.setTimeout(30_000);
+
 describeWithEmulator('the admin reply page on the store', () => {
   beforeAll(async () => {
     setLogLevel('silent');

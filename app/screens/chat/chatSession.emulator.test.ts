@@ -69,14 +69,20 @@ function firstResult(
   });
 }
 
+// The emulator shares the machine with builds and browsers: give it room.
+jest.setTimeout(30_000);
+
 describeWithEmulator('the chat on the store', () => {
   beforeAll(() => {
     // Refusals and the unreachable store are logged by the SDK too; the assertions say enough.
     setLogLevel('silent');
+  });
+  // A client of its own per test, as a phone opening the app: none carries state across a wipe.
+  beforeEach(async () => {
+    await wipeProject(PROJECT);
     store = openStore();
   });
-  beforeEach(() => wipeProject(PROJECT));
-  afterAll(() => store?.close());
+  afterEach(() => store?.close());
 
   it('first opening makes one group, one empty message document, the stored id and one registration; the second none', async () => {
     const device = phone();

@@ -70,8 +70,9 @@ async function createGroup(deps: GroupDeps, settled: (step: Promise<unknown>) =>
   return groupId;
 }
 
-// One lookup per user at a time: a second opening while a group is being made waits for it.
-const inFlight = new Map<string, Promise<string | undefined>>();
+// One lookup per user and store at a time: a second opening while a group is being made waits
+// for it.
+const lookups = new WeakMap<ChatStore, Map<string, Promise<string | undefined>>>();
 
 /**
  * The user's group id: the cached one when it is his, else a new group. Undefined when the store
@@ -79,6 +80,11 @@ const inFlight = new Map<string, Promise<string | undefined>>();
  */
 export function checkForGroup(deps: GroupDeps): Promise<string | undefined> {
   const key = String(deps.user.id);
+  let inFlight = lookups.get(deps.store);
+  if (!inFlight) {
+    inFlight = new Map();
+    lookups.set(deps.store, inFlight);
+  }
   const running = inFlight.get(key);
   if (running) return running;
   let pendingSteps: Promise<unknown> = Promise.resolve();
@@ -95,12 +101,13 @@ export function checkForGroup(deps: GroupDeps): Promise<string | undefined> {
       pendingSteps = steps;
     });
   })();
-  inFlight.set(key, lookup);
+  const pending = inFlight;
+  pending.set(key, lookup);
   // Held until the new id is stored, so a quick second opening cannot make another group.
   void lookup
     .then(() => pendingSteps)
     .finally(() => {
-      if (inFlight.get(key) === lookup) inFlight.delete(key);
+      if (pending.get(key) === lookup) pending.delete(key);
     });
   return lookup;
 }

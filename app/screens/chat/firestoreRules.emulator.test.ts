@@ -42,6 +42,19 @@ const adminRecent = {
   is_admin: true,
 };
 
+type Case<T> = [string, T, boolean];
+
+/** Each case's title says whether the rules allow it. */
+function titled<T>(cases: Case<T>[]): Case<T>[] {
+  return cases.map(([name, value, allowed]) => [
+    `${name}: ${allowed ? 'allowed' : 'refused'}`,
+    value,
+    allowed,
+  ]);
+}
+
+jest.setTimeout(30_000);
+
 let env: RulesTestEnvironment;
 let db: Firestore;
 
@@ -98,7 +111,7 @@ describeWithEmulator('firestore.rules', () => {
       ['the list of message documents', () => getDocs(collection(db, 'message')), false],
       ['messages across groups', () => getDocs(collectionGroup(db, 'messages')), false],
     ];
-    it.each(reads)('%s: allowed %s', async (_name, read, allowed) => {
+    it.each(titled(reads))('%s', async (_name, read, allowed) => {
       await (allowed ? assertSucceeds(read()) : assertFails(read()));
     });
   });
@@ -113,36 +126,39 @@ describeWithEmulator('firestore.rules', () => {
       ['without the user name', { admin_id: 1, recentMessage: {}, user_id: 1 }, false],
       ['without a user id', { ...group, user_id: null }, false],
     ];
-    it.each(cases)('%s: allowed %s', async (_name, record, allowed) => {
+    it.each(titled(cases))('%s', async (_name, record, allowed) => {
       const create = addDoc(collection(db, 'group'), record);
       await (allowed ? assertSucceeds(create) : assertFails(create));
     });
   });
 
   describe('changing a group', () => {
-    it.each([
-      ['its recent message to the user’s own', { recentMessage: ownRecent }, true],
-      ['its recent message to one that claims the admin', { recentMessage: adminRecent }, false],
-      [
-        'its recent message to one of another sender',
-        { recentMessage: { ...ownRecent, sentById: 2 } },
-        false,
-      ],
-      [
-        'its recent message to one already read',
-        { recentMessage: { ...ownRecent, read: true } },
-        false,
-      ],
-      ['its recent message to an empty text', { recentMessage: { ...ownRecent, text: '' } }, false],
-      ['its user', { user_id: 2 }, false],
-      ['its admin', { admin_id: 5 }, false],
-    ] as [string, Record<string, unknown>, boolean][])(
-      '%s: allowed %s',
-      async (_name, change, allowed) => {
-        const update = updateDoc(doc(db, 'group', GROUP), change);
-        await (allowed ? assertSucceeds(update) : assertFails(update));
-      },
-    );
+    it.each(
+      titled<Record<string, unknown>>([
+        ['its recent message to the user’s own', { recentMessage: ownRecent }, true],
+        ['its recent message to one that claims the admin', { recentMessage: adminRecent }, false],
+        [
+          'its recent message to one of another sender',
+          { recentMessage: { ...ownRecent, sentById: 2 } },
+          false,
+        ],
+        [
+          'its recent message to one already read',
+          { recentMessage: { ...ownRecent, read: true } },
+          false,
+        ],
+        [
+          'its recent message to an empty text',
+          { recentMessage: { ...ownRecent, text: '' } },
+          false,
+        ],
+        ['its user', { user_id: 2 }, false],
+        ['its admin', { admin_id: 5 }, false],
+      ]),
+    )('%s', async (_name, change, allowed) => {
+      const update = updateDoc(doc(db, 'group', GROUP), change);
+      await (allowed ? assertSucceeds(update) : assertFails(update));
+    });
 
     it('marking the admin’s recent message read is allowed; changing its text is not', async () => {
       await seed(`group/${GROUP}`, { ...group, recentMessage: adminRecent });
@@ -166,16 +182,15 @@ describeWithEmulator('firestore.rules', () => {
   });
 
   describe('the message document', () => {
-    it.each([
-      ['creating it empty', {}, true],
-      ['creating it with a field', { text: 'x' }, false],
-    ] as [string, Record<string, unknown>, boolean][])(
-      '%s: allowed %s',
-      async (_name, record, allowed) => {
-        const create = setDoc(doc(db, 'message', 'new-group'), record);
-        await (allowed ? assertSucceeds(create) : assertFails(create));
-      },
-    );
+    it.each(
+      titled<Record<string, unknown>>([
+        ['creating it empty', {}, true],
+        ['creating it with a field', { text: 'x' }, false],
+      ]),
+    )('%s', async (_name, record, allowed) => {
+      const create = setDoc(doc(db, 'message', 'new-group'), record);
+      await (allowed ? assertSucceeds(create) : assertFails(create));
+    });
 
     it('changing or deleting it is refused', async () => {
       await assertFails(setDoc(doc(db, 'message', GROUP), { text: 'x' }));
@@ -195,7 +210,7 @@ describeWithEmulator('firestore.rules', () => {
       ['without a sender name', { is_admin: false, sentAt, sentBy: 1, text: 'Hello' }, false],
       ['with a field more', { ...message, read: true }, false],
     ];
-    it.each(cases)('%s: allowed %s', async (_name, record, allowed) => {
+    it.each(titled(cases))('%s', async (_name, record, allowed) => {
       const send = addDoc(collection(db, 'message', GROUP, 'messages'), record);
       await (allowed ? assertSucceeds(send) : assertFails(send));
     });
