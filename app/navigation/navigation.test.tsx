@@ -73,9 +73,8 @@ it('opens the dashboard for a stored sign-in; the side menu opens screens by nam
   // The closed panel is hidden from accessibility; the slide-in is not what is tested here.
   fireEvent.press(screen.getByTestId('drawer.item.BillCopy', { includeHiddenElements: true }));
   await waitFor(() => expect(headerTitles()).toContain('Bill Copy'));
-  expect(screen.getByText('Coming soon')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Go to dashboard' }).at(-1)!);
+  fireEvent.press(screen.getByTestId('drawer.item.Dashboard', { includeHiddenElements: true }));
   await waitFor(() => expect(headerTitles()).not.toContain('Bill Copy'));
   expect(headerTitles().filter((title) => title === 'DashBoard')).toHaveLength(1);
 });
