@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DrawerContent } from './DrawerContent';
 import { UserContext } from './UserContext';
@@ -39,6 +40,13 @@ describe('DrawerContent', () => {
     for (const route of stockistOnly) {
       expect(screen.queryByTestId(`drawer.item.${route}`)).toBeNull();
     }
+  });
+
+  it('lays a light veil over the decorative picture behind the entries', () => {
+    showMenu(null);
+    const veil = screen.getByTestId('drawer.scrim', { includeHiddenElements: true });
+    // White at 0.76 or more: darkslategrey then reads at 5:1 even over a black photo.
+    expect(StyleSheet.flatten(veil.props.style).backgroundColor).toBe('rgba(255, 255, 255, 0.76)');
   });
 
   it('draws without a user record', () => {
