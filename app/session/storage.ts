@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Product } from '../net/contract/records';
 
+import { chunkKeysOf, readChunked, writeChunked } from './chunkedText';
 import type { HomeSummary } from './homeSummary';
 import type { ThemeEntry } from './theme';
 import { tokenStore } from './tokenStore';
@@ -45,7 +46,11 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
  */
 export function readKey<K extends PlainKey>(key: K): Promise<StoredValues[K] | false> {
   return inOrder(async () => {
-    const text = await AsyncStorage.getItem(key);
+    // The product list can outgrow one value of the store: it is kept in slices.
+    const text =
+      key === 'product_list'
+        ? await readChunked(AsyncStorage, key)
+        : await AsyncStorage.getItem(key);
     if (text == null) return false;
     return JSON.parse(text) as StoredValues[K];
   });
@@ -64,7 +69,11 @@ export async function readKeySafe<K extends PlainKey>(
 }
 
 export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
-  return inOrder(() => AsyncStorage.setItem(key, JSON.stringify(value)));
+  return inOrder(() =>
+    key === 'product_list'
+      ? writeChunked(AsyncStorage, key, JSON.stringify(value))
+      : AsyncStorage.setItem(key, JSON.stringify(value)),
+  );
 }
 
 /** Reads the saved user record, with its token put back from the secure store. */
@@ -107,7 +116,10 @@ export function removeAllKeys(): Promise<void> {
     try {
       await tokenStore.remove();
     } finally {
-      await AsyncStorage.multiRemove(ALL_KEYS);
+      await AsyncStorage.multiRemove([
+        ...ALL_KEYS,
+        ...(await chunkKeysOf(AsyncStorage, 'product_list')),
+      ]);
     }
   });
 }
