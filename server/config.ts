@@ -30,6 +30,8 @@ export const DEFAULTS = {
   // Small, so the demo's schemes take several pages.
   schemesPageSize: 10,
   accountingFault: 'none',
+  // 0: the standard range of the demo data.
+  seedProducts: 0,
 } as const;
 
 /** What the accounting adapter reports instead of its rows, so the app's error paths can be tried. */
@@ -74,6 +76,8 @@ export type ServerOptions = {
    * For trying the app's failure paths against the demo data.
    */
   accountingFault?: AccountingFault;
+  /** A fresh data folder is seeded with at least this many products (more than the standard range). */
+  seedProducts?: number;
   /** Milliseconds since the epoch; tests move it to let tokens expire. */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -163,6 +167,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     requestTimeoutMs: whole('requestTimeoutMs', 1),
     schemesPageSize: whole('schemesPageSize', 1),
     accountingFault,
+    seedProducts: whole('seedProducts', 0),
     clock: options.clock ?? Date.now,
     storageDir: join(dataDir, 'storage'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -204,6 +209,9 @@ export function settingsFromEnv(
   if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
   if (env.SCHEMES_PAGE_SIZE) {
     options.schemesPageSize = integer('SCHEMES_PAGE_SIZE', env.SCHEMES_PAGE_SIZE, 1, 1000);
+  }
+  if (env.SEED_PRODUCTS) {
+    options.seedProducts = integer('SEED_PRODUCTS', env.SEED_PRODUCTS, 0, 100_000);
   }
   if (env.ACCOUNTING_FAULT)
     options.accountingFault = env.ACCOUNTING_FAULT.trim() as AccountingFault;

@@ -17,7 +17,7 @@ import { yearlyTargetPdf } from './reports';
 import { REGION_NAME, REGION_STOCKISTS } from './stockists';
 import { RowWriter } from './writer';
 
-export type SeedFolders = { storageDir: string; uploadsDir: string };
+export type SeedFolders = { storageDir: string; uploadsDir: string; seedProducts?: number };
 
 export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seeded_at') !== undefined;
@@ -153,7 +153,7 @@ export async function seedDataFolder(db: Db, folders: SeedFolders, now: number):
         });
       });
 
-      const products = seedProducts();
+      const products = seedProducts(folders.seedProducts);
       const schemeIds: number[] = [];
       let featured = 0;
       for (const product of products) {

@@ -284,10 +284,26 @@ function tierValues(shape: TierShape, random: Random, asText: boolean): TierValu
 let cached: SeedProduct[] | undefined;
 
 /**
+ * The range, grown to at least `count` products when that is more than the standard one (the
+ * SEED_PRODUCTS setting): further packs of the same brands, numbered, for trying a large range.
+ */
+export function seedProducts(count = 0): SeedProduct[] {
+  const standard = standardRange();
+  if (count <= standard.length) return standard;
+  const grown = standard.slice();
+  for (let index = standard.length; index < count; index += 1) {
+    const base = standard[index % standard.length];
+    const round = Math.floor(index / standard.length) + 1;
+    grown.push({ ...base, id: index + 1, name: `${base.name} ${round}` });
+  }
+  return grown;
+}
+
+/**
  * The company's range: brand names from a prefix and a molecule stem, a strength and a form,
  * with generic names, packs, prices and free-goods tiers of every mix the app has to handle.
  */
-export function seedProducts(): SeedProduct[] {
+function standardRange(): SeedProduct[] {
   if (cached) return cached;
   const random = new Random(20240401);
   type Base = { name: string; generic: string; form: Form; molecule: number };
