@@ -18,11 +18,7 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** What axe finds against WCAG 2.2 AA on the page as it is now, by rule and element. */
 async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(WCAG_AA)
-    // The carousel's pictures are the dashboard's (see the fixme test below).
-    .exclude('[data-testid="dashboard.carousel"]')
-    .analyze();
+  const result = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   return result.violations.map(
     (violation) =>
       `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
@@ -164,8 +160,7 @@ test.describe('Screen readers and the keyboard', () => {
     ).toHaveAttribute('alt', '');
   });
 
-  // The carousel is drawn by the dashboard screen, whose pictures still lack the product names.
-  test.fixme('the carousel pictures carry the product names', async ({ page }) => {
+  test('the carousel pictures carry the product names', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     const pictures = page.getByTestId('dashboard.carousel').locator('img');
     await expect(pictures.first()).toBeVisible();

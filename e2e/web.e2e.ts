@@ -117,6 +117,20 @@ test.describe('Web addresses', () => {
     await expect(title).toBeVisible();
   });
 
+  test("a deep link is not covered by the dashboard's pop-up; the pop-up waits for the dashboard", async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_STOCKIST);
+    await page.goto('/my-form-bookings');
+    const title = screenTitle(page, 'My Form Bookings');
+    await expect(title).toBeVisible();
+    await expect(page.getByTestId('dashboard.popup.close')).toHaveCount(0);
+    expect(await isOnTop(title)).toBe('on top');
+
+    await visibleButton(page, 'Go to dashboard').click();
+    await expect(page.getByTestId('dashboard.popup.close')).toBeVisible();
+  });
+
   test("after a logout the browser's Back does not bring the dashboard back", async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await visibleButton(page, 'Log out').click();
@@ -284,8 +298,7 @@ test.describe('A desktop window of 1280×800', () => {
     }
   });
 
-  // The header buttons are laid out by the business stack's screen options, not by these screens.
-  test.fixme("header icons keep the page's margin from the column's edges", async ({ page }) => {
+  test("header icons keep the page's margin from the column's edges", async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     const column = { left: 340, right: 940 };
     const margin = 0.04 * 600;

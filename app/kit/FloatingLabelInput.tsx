@@ -1,8 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { RFPercentage } from './metrics';
 import { palette } from './palette';
+
+// React Native's types leave out the web's 'none'.
+const NO_RING = 'none' as TextStyle['outlineStyle'];
 
 export type FloatingLabelInputProps = TextInputProps & {
   label: string;
@@ -83,5 +93,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     // The focus colour of the border marks the focus; the browser's own ring would hide it.
     outlineWidth: 0,
+    outlineStyle: NO_RING,
   },
 });

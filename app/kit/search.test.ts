@@ -1,4 +1,4 @@
-import { hasNestedQuantifier, searchIndex, searchList, searchPattern } from './search';
+import { hasNestedQuantifier, searchIndex, searchList } from './search';
 
 type Item = { name?: string; generic_name?: string };
 const items: Item[] = [

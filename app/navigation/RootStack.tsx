@@ -1,6 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
+import { widthcompmargin } from '../kit/metrics';
 import { bookingScreens } from '../screens/booking/screens';
 import { catalogueScreens } from '../screens/catalogue/screens';
 import { chatScreens } from '../screens/chat/screens';
@@ -50,13 +55,25 @@ const areaScreens: ScreenTable = {
   ...chatScreens,
 };
 
+// The web header lays its buttons at the column's edges; the page's margin keeps them off it.
+// The web stack takes these container styles though its types leave them out.
+const screenOptions = {
+  headerBackground,
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeftContainerStyle: { paddingLeft: widthcompmargin },
+        headerRightContainerStyle: { paddingRight: widthcompmargin },
+      }
+    : null),
+} as NativeStackNavigationOptions;
+
 // A route whose screen is not built yet shows its real title and "Coming soon".
 const comingSoon: ScreenEntry = { component: ComingSoonScreen };
 
 /** The stack of business screens inside the side menu. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerBackground }}>
+    <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
       <Stack.Screen name="Dashboard" component={DashBoardScreen} />
       {businessRoutes.map((name) => {
         const entry = (areaScreens[name] as ScreenEntry | undefined) ?? comingSoon;

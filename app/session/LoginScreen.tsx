@@ -1,14 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
@@ -28,7 +21,6 @@ import { useTheme } from './ThemesContext';
 import { useUser } from './UserContext';
 
 // react-native-web takes 'none'; the phone's types know only drawn outlines.
-const NO_RING = 'none' as TextStyle['outlineStyle'];
 const GRADIENT = ['#97d5e0', '#dff2f5'] as const;
 
 export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
@@ -171,7 +163,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  input: { width: 0.95 * widthcomp, height: 48, marginVertical: 10, outlineStyle: NO_RING },
+  input: { width: 0.95 * widthcomp, height: 48, marginVertical: 10 },
   button: {
     width: 0.4 * width,
     alignSelf: 'center',

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: 0.45 * width,
-    height: 0.1 * height,
+    minHeight: 0.1 * height,
     marginBottom: 10,
     borderRadius: 8,
     paddingHorizontal: 8,

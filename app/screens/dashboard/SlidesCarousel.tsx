@@ -34,6 +34,8 @@ export function SlidesCarousel({ slides, testID }: { slides: Slide[]; testID: st
               priority="high"
               cachePolicy="memory-disk"
               alt={item.name}
+              // The web build keeps the label once the picture has loaded; alt alone is dropped.
+              accessibilityLabel={item.name}
               accessibilityIgnoresInvertColors
             />
           </View>

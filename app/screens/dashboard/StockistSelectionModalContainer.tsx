@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { useDialogBody } from '../../kit/focusTrap';
@@ -21,7 +21,6 @@ import {
 import { searchStockists, shownStockists } from './stockistSearch';
 
 // react-native-web takes 'none'; the phone's types know only drawn outlines.
-const NO_RING = 'none' as TextStyle['outlineStyle'];
 const YEARLY_NOTE = '\n\n Click on stockist list item to download target report';
 
 export type StockistSelectionProps = {
@@ -153,7 +152,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  search: { width: 0.8 * width, height: 44, backgroundColor: '#FFFFFF', outlineStyle: NO_RING },
+  search: { width: 0.8 * width, height: 44, backgroundColor: '#FFFFFF' },
   close: {
     width: 36,
     height: 36,

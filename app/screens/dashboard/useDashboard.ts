@@ -92,6 +92,18 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
     return navigation.addListener('focus', _handleFocusEvent);
   }, [navigation, refresh]);
 
+  // An address that opens a screen above the dashboard mounts it unseen: its pop-up waits until
+  // the dashboard itself is shown.
+  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
   // The first show runs once per screen, whatever re-renders follow.
   const firstShowStarted = useRef(false);
   useEffect(() => {
@@ -110,5 +122,5 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
 
   const closePopUp = useCallback(() => setPopUpShown(false), []);
 
-  return { homeObj, loading, refreshing, popUpShown, closePopUp, refresh };
+  return { homeObj, loading, refreshing, popUpShown: popUpShown && focused, closePopUp, refresh };
 }
