@@ -13,7 +13,6 @@ import {
   screenTitle,
   test,
   toast,
-  visibleButton,
 } from './fixtures';
 
 const names = REGION_STOCKISTS.map((stockist) => stockist.name);
@@ -96,8 +95,9 @@ test.describe('Region manager dashboard', () => {
       await expect(sheet(page)).toBeHidden();
       await expect(screenTitle(page, title(picked))).toBeVisible();
 
-      // Back on the dashboard the choice stays closed.
-      await visibleButton(page, 'Go to dashboard').click();
+      // Back on the dashboard the choice stays closed. Dues and pending orders have only the
+      // stack's back button, so the browser's Back serves all four.
+      await page.goBack();
       await expect(page.getByTestId(`dashboard.card.${card}`)).toBeVisible();
       await expect(sheet(page)).toBeHidden();
     });

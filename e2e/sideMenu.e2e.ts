@@ -81,8 +81,8 @@ test.describe('Side menu', () => {
   test('opens a screen by its entry, and "Home" returns to the dashboard', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     let items = await openSideMenu(page);
-    await items.getByText('Due Payment', { exact: true }).click();
-    await expect(screenTitle(page, 'Due Payment')).toBeVisible();
+    await items.getByText('Products', { exact: true }).click();
+    await expect(screenTitle(page, 'Products')).toBeVisible();
 
     items = await openSideMenu(page);
     await items.getByText('Home', { exact: true }).click();

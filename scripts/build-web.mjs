@@ -94,7 +94,7 @@ export function buildWeb() {
 export async function ensureWebBuild({ force = false } = {}) {
   const reason = force ? 'forced' : staleReason();
   if (!reason) {
-    console.log('Web export is up to date (dist/).');
+    console.log(`Web export is up to date (${distDir}).`);
     return 0;
   }
   console.log(`Building the web export (${reason})...`);
