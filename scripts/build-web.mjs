@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // WEB_BUILD_DIR lets parallel work trees of one checkout keep exports of their own.
-export const distDir = process.env.WEB_BUILD_DIR ? resolve(process.env.WEB_BUILD_DIR) : join(root, 'dist');
+export const distDir = process.env.WEB_BUILD_DIR
+  ? resolve(process.env.WEB_BUILD_DIR)
+  : join(root, 'dist');
 const indexHtml = join(distDir, 'index.html');
 // EXPO_PUBLIC_* settings are inlined by the bundler, so a change of them also needs a new build.
 const stampFile = join(distDir, '.build-env.json');
@@ -68,12 +70,16 @@ export function staleReason() {
 /** Runs the Expo web export; resolves with its exit code. */
 export function buildWeb() {
   return new Promise((resolvePromise) => {
-    const child = spawn(join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', distDir], {
-      cwd: root,
-      // The machine may reach no Expo service; offline mode skips those calls.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-      stdio: 'inherit',
-    });
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--output-dir', distDir],
+      {
+        cwd: root,
+        // The machine may reach no Expo service; offline mode skips those calls.
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+        stdio: 'inherit',
+      },
+    );
     child.on('error', (err) => {
       console.error('build-web', err.message);
       resolvePromise(1);
