@@ -27,7 +27,7 @@ async function stubShare(page: Page) {
     ) {
       if (value instanceof File) sent.push(`${name}:${file ?? value.name}:${value.type}`);
       return file === undefined
-        ? append.call(this, name, value)
+        ? append.call(this, name, value as string)
         : append.call(this, name, value as Blob, file);
     } as typeof append;
     Object.defineProperty(navigator, 'canShare', { value: () => true });
