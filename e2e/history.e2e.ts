@@ -18,18 +18,13 @@ async function stubShare(page: Page) {
     // The File parts the booking adds to its form, as the browser will send them.
     const sent: string[] = [];
     (window as unknown as { sentFiles: string[] }).sentFiles = sent;
-    const append = FormData.prototype.append;
-    FormData.prototype.append = function (
-      this: FormData,
-      name: string,
-      value: string | Blob,
-      file?: string,
-    ) {
-      if (value instanceof File) sent.push(`${name}:${file ?? value.name}:${value.type}`);
-      return file === undefined
-        ? append.call(this, name, value as string)
-        : append.call(this, name, value as Blob, file);
-    } as typeof append;
+    const append = FormData.prototype.append as (this: FormData, ...args: unknown[]) => void;
+    FormData.prototype.append = function (this: FormData, ...args: unknown[]) {
+      const [name, value, file] = args;
+      if (value instanceof File)
+        sent.push(`${String(name)}:${String(file ?? value.name)}:${value.type}`);
+      append.apply(this, args);
+    } as typeof FormData.prototype.append;
     Object.defineProperty(navigator, 'canShare', { value: () => true });
     Object.defineProperty(navigator, 'share', {
       value: async (data: { title?: string; text?: string; files?: File[] }) => {
