@@ -164,7 +164,9 @@ test.describe('Screen readers and the keyboard', () => {
     await openDashboard(page, DEMO_STOCKIST);
     const pictures = page.getByTestId('dashboard.carousel').locator('img');
     await expect(pictures.first()).toBeVisible();
-    for (const alt of await pictures.evaluateAll((images) => images.map((image) => image.alt))) {
+    for (const alt of await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).alt),
+    )) {
       expect(alt).not.toBe('');
     }
   });

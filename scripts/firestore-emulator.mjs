@@ -137,7 +137,10 @@ export async function startEmulator({
   throw new Error(`the Firestore emulator did not start on ${address}:\n${output}`);
 }
 
-/** Starts the emulator on a free loopback port, trying again on another when one is taken. */
+/**
+ * Starts the emulator on a free loopback port, trying again on another when one is taken.
+ * @param {{ jar?: string | null, rulesFile?: string, attempts?: number }} [options]
+ */
 export async function startOnFreePort({ jar, rulesFile = RULES_FILE, attempts = 3 } = {}) {
   let lastError;
   for (let attempt = 0; attempt < attempts; attempt += 1) {
