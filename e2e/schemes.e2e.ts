@@ -25,16 +25,25 @@ async function schemePage(request: APIRequestContext, page: number): Promise<Sch
 const cards = (page: Page) => page.locator('[data-testid^="schemes.card."]');
 const loadMore = (page: Page) => page.getByTestId('schemes.loadMore');
 
-/** Scrolls the scheme list to its end, where the last card and Load More are drawn. */
+/**
+ * Scrolls the scheme list to its end, where the last card and Load More are drawn. The list
+ * draws its rows in batches, so the end counts only once its height has stopped growing.
+ */
 async function scrollToEnd(page: Page) {
   const list = page.getByTestId('schemes.list');
-  for (let i = 0; i < 30; i += 1) {
-    const atEnd = await list.evaluate((el) => {
+  let lastHeight = -1;
+  let steady = 0;
+  for (let i = 0; i < 100 && steady < 3; i += 1) {
+    const { atEnd, height } = await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      return {
+        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        height: el.scrollHeight,
+      };
     });
+    steady = atEnd && height === lastHeight ? steady + 1 : 0;
+    lastHeight = height;
     await page.waitForTimeout(100);
-    if (atEnd && i > 1) return;
   }
 }
 

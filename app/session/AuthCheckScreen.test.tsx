@@ -8,7 +8,7 @@ import { endpoints } from '../net/endpoints';
 import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
-import { writeUserRecord } from './storage';
+import { readKey, writeUserRecord } from './storage';
 import { pressFirst, spyOnAlerts } from './testAlerts';
 import type { UserRecord } from './userRecord';
 
@@ -78,8 +78,8 @@ describe('with a stored sign-in', () => {
   it('reports the opening, stores the home data in order and opens the side-menu container', async () => {
     await writeUserRecord(stockist);
     const fetchMock = replyJson({ status: 'success', data });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    setItem.mockClear();
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    multiSet.mockClear();
     const { navigation } = renderCheck();
 
     await waitFor(() =>
@@ -92,9 +92,15 @@ describe('with a stored sign-in', () => {
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
     expect((init.body as FormData).get('action')).toBe('APP_OPEN');
 
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
+    // Keys in the order written (the store's setItem goes through multiSet); the product list
+    // goes in slices, then its manifest.
+    const writes = multiSet.mock.calls.map(([pairs]) => ({
+      key: pairs.map(([key]) => (key.includes('.chunk.') ? 'slices' : key)).join(),
+    }));
+    expect(writes.map(({ key }) => key)).toEqual([
       'cached_chat_group_id',
       'homeObj',
+      'slices',
       'product_list',
     ]);
     expect(await AsyncStorage.getItem('cached_chat_group_id')).toBe('"g-1"');
@@ -102,7 +108,7 @@ describe('with a stored sign-in', () => {
     expect(summary).not.toHaveProperty('my_stockists');
     expect(summary).not.toHaveProperty('products');
     expect(summary).not.toHaveProperty('version');
-    expect(await stored('product_list')).toEqual(data.products);
+    expect(await readKey('product_list')).toEqual(data.products);
   });
 
   it("keeps a region manager's stockists reduced", async () => {

@@ -82,7 +82,12 @@ describeWithEmulator('the chat on the store', () => {
     await wipeProject(PROJECT);
     store = openStore();
   });
-  afterEach(() => store?.close());
+  afterEach(async () => {
+    // A failed set-up leaves the last test's store, already closed.
+    const closing = store;
+    store = undefined as unknown as typeof store;
+    await closing?.close();
+  });
 
   it('first opening makes one group, one empty message document, the stored id and one registration; the second none', async () => {
     const device = phone();

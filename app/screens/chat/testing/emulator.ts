@@ -10,11 +10,18 @@ export const describeWithEmulator = emulatorHost ? describe : describe.skip;
 
 /** Removes every document of one project (the rules do not apply to this call). */
 export async function wipeProject(projectId: string): Promise<void> {
-  const reply = await fetch(
-    `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!reply.ok) throw new Error(`wiping ${projectId} failed: ${reply.status}`);
+  // The emulator now and then answers 500 while another suite's writes are in flight.
+  let status = 0;
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const reply = await fetch(
+      `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    );
+    if (reply.ok) return;
+    status = reply.status;
+    await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
+  }
+  throw new Error(`wiping ${projectId} failed: ${status}`);
 }
 
 /** Reads documents past the rules, as the project's owner. */
