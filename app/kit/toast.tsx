@@ -5,6 +5,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 
+import { height } from './metrics';
 import { TopLayer } from './topLayer';
 
 export type NoticeType = 'info' | 'error' | 'success';
@@ -22,6 +23,17 @@ const SHORT_TOAST_MS = 2000;
 /** A short toast at the bottom, like the phone's own. */
 export function showToast(text: string): void {
   Toast.show({ type: 'toast', text1: text, position: 'bottom', visibilityTime: SHORT_TOAST_MS });
+}
+
+/** A short toast in the middle of the screen, as the booking form's refusals show. */
+export function showCentreToast(text: string): void {
+  Toast.show({
+    type: 'toast',
+    text1: text,
+    position: 'top',
+    topOffset: height * 0.45,
+    visibilityTime: SHORT_TOAST_MS,
+  });
 }
 
 /** A two-line notice at the bottom; a tap hides it unless the caller says otherwise. */

@@ -26,13 +26,13 @@ import { height, width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
 import { isTransportProblem } from '../../net/request';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, SUBMISSION_ERROR } from './cart';
-import { useScreenHeader } from './useScreenHeader';
 
 const OK = [{ text: 'OK' }];
 

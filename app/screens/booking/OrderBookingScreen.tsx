@@ -15,8 +15,10 @@ import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
+import { showCentreToast } from '../../kit/toast';
 import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { isTransportProblem } from '../../net/request';
@@ -36,7 +38,6 @@ import {
 } from './cart';
 import { priceText } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
-import { showCentreToast, useScreenHeader } from './useScreenHeader';
 
 const OK = [{ text: 'OK' }];
 

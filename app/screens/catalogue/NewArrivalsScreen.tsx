@@ -1,10 +1,9 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchNewArrivals } from '../../net/api/catalogue';
 import type { Product } from '../../net/contract/records';
 import { useServerList } from '../../net/useServerList';
@@ -19,15 +18,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
   const { theme } = useTheme();
   const onOpen = useOpenProduct(navigation);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'New Product Arrival',
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => <HeaderHomeButton navigation={navigation} />,
-    });
-  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
+  useScreenHeader(navigation, 'New Product Arrival');
 
   // Every outcome is judged into a list or an alert; the hook drops late ones before `pick`.
   const { items, loading, refreshing, refresh } = useServerList<

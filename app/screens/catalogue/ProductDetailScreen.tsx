@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   type SharedValue,
@@ -8,12 +7,12 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
-import { NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, widthcomp } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { productTitle } from '../../navigation/routeTitles';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
 import { useTheme } from '../../session/ThemesContext';
 
@@ -67,15 +66,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   const product: Product = route.params?.product ?? {};
   const title = productTitle(product.name);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => null,
-    });
-  }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
+  useScreenHeader(navigation, title, { homeButton: false });
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler({

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { parse } from '../../net/contract/fields';
 import { type Product, productListSchema } from '../../net/contract/records';
 import { readKeySafe } from '../../session/storage';
@@ -19,15 +19,7 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
   const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Products',
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => <HeaderHomeButton navigation={navigation} />,
-    });
-  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
+  useScreenHeader(navigation, 'Products');
 
   // Read once, when the screen is first shown.
   useEffect(() => {

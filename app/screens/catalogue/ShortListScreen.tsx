@@ -1,15 +1,15 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
 import { EmptyView } from '../../kit/EmptyView';
-import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import { height } from '../../kit/metrics';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
 import { useTheme } from '../../session/ThemesContext';
 import { ShareFab } from '../documents/ShareFab';
@@ -41,15 +41,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
   const { theme } = useTheme();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: member.title,
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => <HeaderHomeButton navigation={navigation} />,
-    });
-  }, [navigation, member.title, theme.text01, theme.NavHeaderBgclr]);
+  useScreenHeader(navigation, member.title);
 
   const { loading, refreshing, refresh } = useFirstShowLoad<Reply>({
     // No navigation handle: a refused sign-in leaves the screen where it is.

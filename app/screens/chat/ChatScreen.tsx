@@ -1,11 +1,10 @@
-import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderHomeButton, NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import { height, width } from '../../kit/metrics';
 import SkeletonPlaceholder from '../../kit/SkeletonPlaceholder';
 import type { RootScreenProps } from '../../navigation/types';
-import { useTheme } from '../../session/ThemesContext';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { useUser } from '../../session/UserContext';
 
 import { chatUserOf } from './chat';
@@ -28,7 +27,6 @@ function ChatSkeleton() {
 
 /** The signed-in user's chat with the company's admin. */
 export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
-  const { theme } = useTheme();
   const { userObj } = useUser();
   const user = useMemo(() => chatUserOf(userObj?.user), [userObj?.user]);
   const { loading, messages, send } = useChat(user, {
@@ -36,15 +34,7 @@ export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
     navigation,
   });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Chat with admin',
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerTintColor: theme.text01,
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => <HeaderHomeButton navigation={navigation} />,
-    });
-  }, [navigation, theme.NavHeaderBgclr, theme.text01]);
+  useScreenHeader(navigation, 'Chat with admin');
 
   if (loading || !user) return <ChatSkeleton />;
   return (

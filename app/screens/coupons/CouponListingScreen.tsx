@@ -6,12 +6,12 @@ import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponGifts } from '../../net/api/coupons';
 import type { Gift } from '../../net/contract/coupons';
 import type { CouponSummary } from '../../net/contract/records';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
-import { useScreenHeader } from '../schemes/useScreenHeader';
 
 import { balanceLine, PROGRESS_TEXT, PROGRESS_TITLE } from './coupons';
 import { GiftCard } from './GiftCard';

@@ -6,12 +6,12 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponHistory } from '../../net/api/coupons';
 import type { CouponCredit } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
-import { useScreenHeader } from '../schemes/useScreenHeader';
 
 import { couponFigures, figuresLine, shown } from './coupons';
 

@@ -6,12 +6,12 @@ import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyRedeems } from '../../net/api/coupons';
 import type { Redemption } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
-import { useScreenHeader } from '../schemes/useScreenHeader';
 
 import { type CouponFigures, couponFigures } from './coupons';
 import { RedemptionCard } from './RedemptionCard';

@@ -11,13 +11,13 @@ import { RefreshButton } from '../../kit/RefreshButton';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchEncodedImages, fetchMyImageBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
-import { useScreenHeader } from '../booking/useScreenHeader';
 
 import { BookingHead } from './BookingHead';
 import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings';

@@ -7,12 +7,12 @@ import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
-import { useScreenHeader } from '../booking/useScreenHeader';
 
 import { BookingHead } from './BookingHead';
 import { formShareText, itemsView, quantityCell, shown, showsGrandTotal } from './bookings';

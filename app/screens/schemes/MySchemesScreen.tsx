@@ -11,6 +11,7 @@ import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMySchemes } from '../../net/api/schemes';
 import type { MySchemeEntry } from '../../net/contract/schemes';
 import { isTransportProblem, type Problem } from '../../net/request';
@@ -26,7 +27,6 @@ import {
   type SchemeFilter,
   totalLine,
 } from './mySchemes';
-import { useScreenHeader } from './useScreenHeader';
 
 const BAND_HEIGHT = 50;
 

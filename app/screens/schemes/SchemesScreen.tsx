@@ -11,6 +11,7 @@ import {
   useSlidingBarScroll,
 } from '../../kit/SlidingSearchBar';
 import type { RootScreenProps } from '../../navigation/types';
+import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Scheme } from '../../net/contract/schemes';
 import { useTheme } from '../../session/ThemesContext';
 
@@ -25,7 +26,6 @@ import {
 } from './schemes';
 import { SchemesSkeleton } from './SchemesSkeleton';
 import { useSchemePages } from './useSchemePages';
-import { useScreenHeader } from './useScreenHeader';
 
 const keyOf = (scheme: Scheme, index: number) =>
   scheme.id !== undefined ? `${String(scheme.id)}-${index}` : `index-${index}`;
