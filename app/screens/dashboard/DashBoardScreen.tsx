@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { PageSkeleton } from '../../kit/PageSkeleton';
+import { RefreshButton } from '../../kit/RefreshButton';
 import { showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../navigation/types';
@@ -26,7 +27,6 @@ import {
 } from './dashboard';
 import { useDashboardHeader } from './DashboardHeader';
 import { HomePopUp } from './PopUpCard';
-import { RefreshButton } from './RefreshButton';
 import { SlidesCarousel } from './SlidesCarousel';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
 import { SummaryTable } from './SummaryTable';
@@ -99,7 +99,12 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
             {slides.length > 0 ? (
               <SlidesCarousel slides={slides} testID="dashboard.carousel" />
             ) : null}
-            <RefreshButton onPress={() => void refresh()} disabled={refreshing} />
+            <RefreshButton
+              onPress={() => void refresh()}
+              disabled={refreshing}
+              label="Refresh dashboard"
+              testID="dashboard.refresh"
+            />
             <SummaryTable
               schemeValue={regionManager ? undefined : totalSchemeValue(homeObj)}
               couponBalance={couponBalance(homeObj, userObj?.userAppGlobal)}
