@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showToast } from '../kit/toast';
 import type { NavigationHandle } from '../navigation/types';
-import { useUser } from '../session/UserContext';
 import type { UserRecord } from '../session/userRecord';
 
 import { type Caller, isTransportProblem, type Outcome, type Problem } from './request';
+import { useServerLoad } from './useServerLoad';
 
 export const REQUEST_FAILED = 'Request failed.Try again';
 
@@ -50,72 +50,23 @@ export function reportListProblem(origin: string, problem: Problem): void {
  * left, or after a newer load started, is dropped.
  */
 export function useServerList<T, Item>(options: ListOptions<T, Item>): ServerList<T, Item> {
-  const { userObj } = useUser();
-  const enabled = options.enabled ?? true;
   const [items, setItems] = useState<readonly Item[]>([]);
   const [reply, setReply] = useState<T | undefined>(undefined);
-  const [loading, setLoading] = useState(enabled);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The latest options and user, so the load need not restart when a screen passes new closures.
-  const latest = useRef({ options, userObj });
-  useLayoutEffect(() => {
-    latest.current = { options, userObj };
+  const { loading, refreshing, refresh } = useServerLoad<T>({
+    navigation: options.navigation,
+    enabled: options.enabled,
+    load: options.load,
+    apply: (outcome) => {
+      if (outcome.ok) {
+        const next = options.pick(outcome.reply);
+        if (next !== undefined) setItems(next);
+        setReply(outcome.reply);
+      } else if (options.onProblem) {
+        options.onProblem(outcome.problem);
+      } else {
+        reportListProblem(options.origin, outcome.problem);
+      }
+    },
   });
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback(async () => {
-    const { options: current, userObj: user } = latest.current;
-    if (current.enabled === false) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    // Without the record nothing is sent; the load runs when it arrives.
-    if (!user) return;
-    const mine = ++generation.current;
-    let outcome: Outcome<T>;
-    try {
-      outcome = await current.load(
-        { token: typeof user.token === 'string' ? user.token : '', navigation: current.navigation },
-        user,
-      );
-    } catch (err) {
-      // Calls return their problems; this is a fault of the screen's own code.
-      outcome = { ok: false, problem: { kind: 'offline', message: String(err) } };
-    }
-    if (!mounted.current || mine !== generation.current) return;
-    if (outcome.ok) {
-      const next = current.pick(outcome.reply);
-      if (next !== undefined) setItems(next);
-      setReply(outcome.reply);
-    } else if (current.onProblem) {
-      current.onProblem(outcome.problem);
-    } else {
-      reportListProblem(current.origin, outcome.problem);
-    }
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void run();
-  }, [userObj, enabled, run]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await run();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [run]);
-
   return { items, reply, loading, refreshing, refresh };
 }

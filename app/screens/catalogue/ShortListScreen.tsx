@@ -11,9 +11,9 @@ import { shareText } from '../../kit/share';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
+import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
 import { ShareFab } from '../documents/ShareFab';
-import { useFirstShowLoad } from '../documents/useFirstShowLoad';
 
 import { judgeSpecialList, type SpecialListMember } from './specialLists';
 
@@ -43,7 +43,9 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
 
   useScreenHeader(navigation, member.title);
 
-  const { loading, refreshing, refresh } = useFirstShowLoad<Reply>({
+  const { loading, refreshing, refresh } = useServerLoad<Reply>({
+    // Loaded when first shown, then only on refresh.
+    reloadOnUserChange: false,
     // No navigation handle: a refused sign-in leaves the screen where it is.
     load: (caller) => member.load({ token: caller.token }),
     apply: (outcome) => {

@@ -11,12 +11,12 @@ import { routeTitle } from '../../navigation/routeTitles';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
 import { isTransportProblem } from '../../net/request';
+import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { type AccountingJudgement, accountCodeOf, shareWho } from './accounts';
 import { ShareFab } from './ShareFab';
-import { useFirstShowLoad } from './useFirstShowLoad';
 
 export type Column<Row> = {
   title: string;
@@ -66,7 +66,9 @@ export function AccountTableScreen<Reply, Row>({
   }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
 
   const accountCode = useMemo(() => accountCodeOf(params, userObj), [params, userObj]);
-  const { loading, refreshing, refresh } = useFirstShowLoad<Reply>({
+  const { loading, refreshing, refresh } = useServerLoad<Reply>({
+    // Loaded when first shown, then only on refresh.
+    reloadOnUserChange: false,
     enabled: accountCode !== undefined || userObj === null,
     load: (caller, user) => {
       const code = accountCodeOf(params, user) ?? '';
