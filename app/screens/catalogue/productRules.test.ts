@@ -44,12 +44,15 @@ describe('the product search rule', () => {
   });
 });
 
+// The detail shares the booking's test: only a number above zero is set, so it never shows a
+// tier the booking would not grant.
 describe('isValVisible', () => {
   it.each([
     [10, true],
     ['2', true],
-    ['abc', true],
-    [true, true],
+    ['abc', false],
+    [true, false],
+    ['-5', false],
     [0, false],
     ['0', false],
     ['0.00', false],
@@ -59,7 +62,7 @@ describe('isValVisible', () => {
     [undefined, false],
     [false, false],
   ])('%p is set: %p', (value, set) => {
-    expect(isValVisible(value)).toBe(set);
+    expect(isValVisible(value as never)).toBe(set);
   });
 });
 

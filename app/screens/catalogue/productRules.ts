@@ -1,6 +1,7 @@
 // Rules of the product listing, the product card and the product detail.
 import { config } from '../../config';
 import type { Product, SchemeTiers } from '../../net/contract/records';
+import { isValVisible, tierTexts } from '../booking/cart';
 import { encodePath } from '../documents/addresses';
 
 /** The product's own picture under the uploads base, or the placeholder picture. */
@@ -13,11 +14,12 @@ export function productPictureAddress(image: unknown): string {
 /** The texts a product is searched by, in order. */
 export const productSearchFields = (product: Product) => [product.name, product.generic_name];
 
-/**
- * Whether a scheme value counts as set: present, not false, not zero, and not a text that is
- * empty, blank or reads as zero ("0", "0.00").
- */
-export function isValVisible(value: unknown): boolean {
+// Scheme values count as set by the booking's own test, so the detail shows the tiers a booking
+// grants.
+export { isValVisible };
+
+/** Whether the detail shows the price itself: not when it is missing, empty or zero. */
+function priceIsShown(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return false;
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
   if (typeof value === 'string') return value.trim() !== '' && Number(value.trim()) !== 0;
@@ -35,14 +37,8 @@ export const UNAVAILABLE = 'Unavailable';
 
 /** The wholesale price, or "Unavailable" when it is missing, empty or zero. */
 export function wholesalePriceText(value: unknown): string {
-  return isValVisible(value) ? shownText(value) : UNAVAILABLE;
+  return priceIsShown(value) ? shownText(value) : UNAVAILABLE;
 }
-
-const TIERS = [
-  ['free_scheme_1', 'free_scheme_2'],
-  ['free_scheme_two_1', 'free_scheme_two_2'],
-  ['free_scheme_three_1', 'free_scheme_three_2'],
-] as const;
 
 /**
  * The tier block: none unless tier 1's threshold is set; else one line per tier whose two values
@@ -50,9 +46,7 @@ const TIERS = [
  */
 export function tierLines(scheme: SchemeTiers | null | undefined): string[] | undefined {
   if (!scheme || !isValVisible(scheme.free_scheme_1)) return undefined;
-  return TIERS.filter(
-    ([threshold, free]) => isValVisible(scheme[threshold]) && isValVisible(scheme[free]),
-  ).map(([threshold, free]) => `${shownText(scheme[threshold])} + ${shownText(scheme[free])} Free`);
+  return tierTexts(scheme);
 }
 
 /** The picture's scale at a scroll offset: 1 at the top, 0.75 at a tenth of the screen, 0.5 from a fifth. */
