@@ -1,6 +1,8 @@
 // The rules of a form booking: which free-goods tier applies, the free units, the line values
 // and the grand total, and the cart line as it is sent. Pure TypeScript without React Native:
 // the order server recomputes every booking with this same module.
+import { numericValue } from '../../kit/numbers';
+
 import { add, formatDecimal, times, toDecimal, ZERO } from './money';
 
 /** A scheme or product value as the server sends it: a number, a numeric text, or nothing. */
@@ -26,14 +28,6 @@ export type BookableProduct = {
   schemes?: readonly unknown[];
   scheme?: TierValues | null;
 };
-
-/** The numeric value of a scheme value; nothing when it is not a finite number. */
-export function numericValue(value: Loose): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** A scheme value counts as set when it is a finite number above zero ("-5" and "abc" are not). */
 export function isValVisible(value: Loose): boolean {

@@ -1,4 +1,5 @@
 // Rules of the gift catalogue, the redemption and the two histories.
+import { numericValue } from '../../kit/numbers';
 import { palette } from '../../kit/palette';
 import type { CouponSummary } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
@@ -11,19 +12,9 @@ export const REDEMPTION_FAILED = 'Coupon redemption failed. Please try again.';
 export const PROGRESS_TITLE = 'Redeeming Coupon Gift';
 export const PROGRESS_TEXT = 'Coupon Gift redemption in progress.Please wait..';
 
-/** A number as the server may send it: a finite number or a text holding one. */
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The balance redemptions are tested against: `available`, 0 when there is none. */
 export function balanceOf(summary: CouponSummary | null | undefined): number {
-  return asNumber(summary?.available) ?? 0;
+  return numericValue(summary?.available) ?? 0;
 }
 
 /**
@@ -31,7 +22,7 @@ export function balanceOf(summary: CouponSummary | null | undefined): number {
  * which knows what the gift costs.
  */
 export function canAfford(couponValue: unknown, balance: number): boolean {
-  const value = asNumber(couponValue);
+  const value = numericValue(couponValue);
   return value === undefined || value <= balance;
 }
 
