@@ -12,7 +12,6 @@ import {
 
 import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
-import { DatePicker } from '../../kit/datePicker';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { ImageIcon } from '../../kit/ImageIcon';
@@ -33,6 +32,7 @@ import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, SUBMISSION_ERROR } from './cart';
+import { OrderDateField } from './OrderDateField';
 
 const OK = [{ text: 'OK' }];
 
@@ -48,7 +48,6 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const [busy, setBusy] = useState(false);
   const [description, setDescription] = useState<string | null>(null);
   const [orderDate, setOrderDate] = useState(() => new Date());
-  const [pickerShown, setPickerShown] = useState(false);
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(1);
   const sending = useRef(false);
@@ -140,25 +139,12 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             testID="imageBooking.description"
           />
         </View>
-        <View style={styles.field}>
-          <FloatingLabelInput
-            label="Order Date"
-            editable={false}
-            value={DateUtility.getDDMONYYYY(orderDate, '-')}
-            textColor={theme.text01}
-            style={styles.input}
-            testID="imageBooking.date"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose the order date"
-            onPress={() => setPickerShown(true)}
-            style={styles.calendar}
-            testID="imageBooking.date.open"
-          >
-            <ImageIcon imageAssetName="calendar" size={25} />
-          </Pressable>
-        </View>
+        <OrderDateField
+          value={orderDate}
+          onChange={setOrderDate}
+          textColor={theme.text01}
+          testID="imageBooking"
+        />
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -216,15 +202,6 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
           </Text>
         ) : null}
       </ScrollView>
-      <DatePicker
-        visible={pickerShown}
-        value={orderDate}
-        onDone={(date) => {
-          setPickerShown(false);
-          if (date) setOrderDate(date);
-        }}
-        testID="imageBooking.datePicker"
-      />
     </View>
   );
 }
@@ -237,7 +214,6 @@ const styles = StyleSheet.create({
   form: { padding: 14, paddingBottom: 40 },
   field: { marginBottom: 10, justifyContent: 'center' },
   input: { height: 44, backgroundColor: palette.white },
-  calendar: { position: 'absolute', right: 10, bottom: 9 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   pickButton: {
     flex: 1,

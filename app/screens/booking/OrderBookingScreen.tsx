@@ -10,10 +10,8 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { DatePicker } from '../../kit/datePicker';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
-import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
 import { showCentreToast } from '../../kit/toast';
 import { useIsMounted } from '../../kit/utils';
@@ -38,6 +36,7 @@ import {
 } from './cart';
 import { priceText } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
+import { OrderDateField } from './OrderDateField';
 
 const OK = [{ text: 'OK' }];
 
@@ -54,7 +53,6 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const [quantity, setQuantity] = useState('');
   const [description, setDescription] = useState<string | null>(null);
   const [orderDate, setOrderDate] = useState(() => new Date());
-  const [pickerShown, setPickerShown] = useState(false);
   // Set at the tap itself, before the busy indicator can show: one booking per tap.
   const sending = useRef(false);
   const total = useMemo(() => grandTotal(cart), [cart]);
@@ -210,26 +208,13 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
             testID="booking.description"
           />
         </View>
-        <View style={styles.field}>
-          <FloatingLabelInput
-            label="Order Date"
-            showlabel
-            editable={false}
-            value={DateUtility.getDDMONYYYY(orderDate, '-')}
-            textColor={theme.text01}
-            style={styles.input}
-            testID="booking.date"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose the order date"
-            onPress={() => setPickerShown(true)}
-            style={styles.calendar}
-            testID="booking.date.open"
-          >
-            <ImageIcon imageAssetName="calendar" size={25} />
-          </Pressable>
-        </View>
+        <OrderDateField
+          value={orderDate}
+          onChange={setOrderDate}
+          showlabel
+          textColor={theme.text01}
+          testID="booking"
+        />
         {cart.length > 0 ? (
           <View testID="booking.cart">
             <Text style={[styles.heading, { color: theme.text01 }]}>Selected Products</Text>
@@ -255,15 +240,6 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
           <Text style={styles.buttonText}>Submit</Text>
         </Pressable>
       </ScrollView>
-      <DatePicker
-        visible={pickerShown}
-        value={orderDate}
-        onDone={(date) => {
-          setPickerShown(false);
-          if (date) setOrderDate(date);
-        }}
-        testID="booking.datePicker"
-      />
     </View>
   );
 }
@@ -297,7 +273,6 @@ const styles = StyleSheet.create({
   tier: { color: palette.green, fontWeight: '600', marginRight: 14 },
   field: { marginBottom: 10, justifyContent: 'center' },
   input: { height: 44, backgroundColor: palette.white },
-  calendar: { position: 'absolute', right: 10, bottom: 9 },
   addButton: {
     alignSelf: 'flex-end',
     width: '50%',
