@@ -22,6 +22,8 @@ const sourceFiles = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The build's own recipe (its bundler settings).
+  'scripts/build-web.mjs',
 ];
 
 // Unit tests and snapshots never reach the bundle.
@@ -75,8 +77,15 @@ export function buildWeb() {
       ['export', '-p', 'web', '--output-dir', distDir],
       {
         cwd: root,
-        // The machine may reach no Expo service; offline mode skips those calls.
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+        // The machine may reach no Expo service; offline mode skips those calls. Metro keeps
+        // unused exports by default (all of valibot, for one); its tree shaking drops them.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: process.env.CI ?? '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        },
         stdio: 'inherit',
       },
     );
