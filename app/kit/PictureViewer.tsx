@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
 import { ImageIcon } from './ImageIcon';
 import { width } from './metrics';
@@ -15,16 +16,25 @@ export type PictureViewerProps = {
   uri: string | undefined;
   onClose: () => void;
   testID: string;
+  /** The close icon's size and its distance from the top edge (10 from the right always). */
+  closeButton?: { size: number; top: number };
+  /**
+   * A shimmer until the picture has loaded and the placeholder picture when it cannot be; without
+   * it a picture that fails leaves its square empty.
+   */
+  withPlaceholder?: boolean;
 };
+
+const DEFAULT_CLOSE = { size: 40, top: 10 };
 
 const SIDE = Math.round(width * 0.9);
 
 /** A picture over a dimmed backdrop, with pan and zoom; the close button, Back or Escape hide it. */
-export function PictureViewer({ uri, onClose, testID }: PictureViewerProps) {
+export function PictureViewer({ uri, ...rest }: PictureViewerProps) {
   const visible = uri !== undefined;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      {visible ? <ViewerContent uri={uri} onClose={onClose} testID={testID} /> : null}
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={rest.onClose}>
+      {visible ? <ViewerContent uri={uri} {...rest} /> : null}
     </Modal>
   );
 }
@@ -33,11 +43,9 @@ function ViewerContent({
   uri,
   onClose,
   testID,
-}: {
-  uri: string;
-  onClose: () => void;
-  testID: string;
-}) {
+  closeButton = DEFAULT_CLOSE,
+  withPlaceholder = false,
+}: Omit<PictureViewerProps, 'uri'> & { uri: string }) {
   const layer = useRef<View>(null);
   // On the web: focus moves into the viewer and Escape closes it.
   useFocusTrap(layer, true, onClose);
@@ -46,25 +54,40 @@ function ViewerContent({
     <GestureHandlerRootView style={styles.root}>
       <View ref={layer} style={styles.layer} role="dialog" aria-modal testID={testID}>
         <ResumableZoom maxScale={6} style={styles.surface}>
-          <Image
-            source={{ uri }}
-            style={styles.picture}
-            contentFit="contain"
-            priority="high"
-            cachePolicy="memory-disk"
-            alt="Picture"
-            testID={`${testID}.picture`}
-          />
+          {withPlaceholder ? (
+            <CustomImageComponent
+              imageURI={uri}
+              img={styles.picture}
+              contentFit="contain"
+              priority="high"
+              alt="Picture"
+              testID={`${testID}.picture`}
+            />
+          ) : (
+            <Image
+              source={{ uri }}
+              style={styles.picture}
+              contentFit="contain"
+              priority="high"
+              cachePolicy="memory-disk"
+              alt="Picture"
+              testID={`${testID}.picture`}
+            />
+          )}
         </ResumableZoom>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={styles.close}
+          style={[styles.close, { top: closeButton.top }]}
           hitSlop={6}
           testID={`${testID}.close`}
         >
-          <ImageIcon imageAssetName="delete" size={40} testID={`${testID}.close.icon`} />
+          <ImageIcon
+            imageAssetName="delete"
+            size={closeButton.size}
+            testID={`${testID}.close.icon`}
+          />
         </Pressable>
         <ModalNoticeLayer />
       </View>
@@ -77,5 +100,5 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: palette.backdrop },
   surface: { flex: 1, width: '100%', height: '100%' },
   picture: { width: SIDE, height: SIDE },
-  close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
+  close: { position: 'absolute', right: 10, zIndex: 1 },
 });

@@ -27,6 +27,9 @@ type Props = RootScreenProps<'BillCopy' | 'LRcopy'> & { kind: DocumentKind };
 const keyOf = (record: DocumentRecord, index: number) =>
   record.id !== undefined ? String(record.id) : `index-${index}`;
 
+// The LR copies' viewer has a larger close icon, further down, than the bookings' one.
+const LR_VIEWER_CLOSE = { size: 50, top: 40 };
+
 /** The bill copies or LR copies of one stockist, each downloadable and counted on the server. */
 export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const { theme } = useTheme();
@@ -119,7 +122,13 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
       {body}
       {lrCopy ? (
-        <PictureViewer uri={viewerUri} onClose={closeViewer} testID="lrCopy.viewer" />
+        <PictureViewer
+          uri={viewerUri}
+          onClose={closeViewer}
+          closeButton={LR_VIEWER_CLOSE}
+          withPlaceholder
+          testID="lrCopy.viewer"
+        />
       ) : null}
     </View>
   );
