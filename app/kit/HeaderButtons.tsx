@@ -5,11 +5,12 @@ import { openRoute } from '../navigation/openRoute';
 import type { NavigationHandle } from '../navigation/types';
 
 import { ImageIcon } from './ImageIcon';
+import { palette } from './palette';
 
 /** The look of every header button. */
 export const HeaderBtnContainer = {
   backgroundColor: 'transparent',
-  borderColor: '#333333',
+  borderColor: palette.headerButtonBorder,
   justifyContent: 'center',
   alignItems: 'center',
 } satisfies ViewStyle;

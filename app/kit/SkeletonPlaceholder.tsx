@@ -19,6 +19,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { palette } from './palette';
+
 const SHIFT = 350;
 
 export type SkeletonPlaceholderProps = {
@@ -100,8 +102,8 @@ function walk(children: ReactNode, shimmer: Shimmer): ReactNode {
 /** A shimmering imitation of the layout about to appear. */
 function SkeletonPlaceholder({
   children,
-  backgroundColor = '#E1E9EE',
-  highlightColor = '#F2F8FC',
+  backgroundColor = palette.shimmerBase,
+  highlightColor = palette.shimmerHighlight,
   speed = 800,
   visible = false,
   linearGradietConfig,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.shared';
 import { useFocusTrap } from './focusTrap';
+import { palette } from './palette';
 import { TopLayer } from './topLayer';
 
 export type { AlertButton, AlertOptions } from './alert.shared';
@@ -156,30 +157,30 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     ...fill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: palette.dialogBackdrop,
   },
   card: {
     width: '86%',
     maxWidth: 420,
     // At a high zoom a long message scrolls inside the dialog instead of leaving the window.
     maxHeight: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 10,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#202124', marginBottom: 10 },
+  title: { fontSize: 18, fontWeight: '600', color: palette.dialogTitle, marginBottom: 10 },
   messageBox: { flexShrink: 1, marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#3c4043' },
+  message: { fontSize: 15, lineHeight: 21, color: palette.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
-  buttonPressed: { backgroundColor: 'rgba(26, 115, 232, 0.12)' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
-  destructive: { color: '#d93025' },
+  buttonPressed: { backgroundColor: palette.dialogButtonPressed },
+  buttonText: { fontSize: 15, fontWeight: '600', color: palette.noticeInfo },
+  destructive: { color: palette.noticeError },
 });

@@ -23,7 +23,9 @@ export const palette = {
   slideBorder: '#b0bec5',
   tableHead: '#b2ebf2',
   linkCard: '#f1fbf3',
+  /** Card titles and the side menu's labels. */
   cardTitle: 'darkslategrey',
+  menuPurple: 'purple',
   popUpBackdrop: 'rgba(0, 0, 0, 0.5)',
   /** A text field's border while it has the focus. */
   focusBorder: 'rgba(140, 20, 252, 1)',
@@ -47,6 +49,26 @@ export const palette = {
   lightBlueGreen: '#E0F7F4',
   /** The ground of the schemes' placeholder rows. */
   lightGrey: '#EEEEEE',
+  /** Notices, dialogs and toasts. */
+  noticeInfo: '#1a73e8',
+  noticeError: '#d93025',
+  noticeSuccess: '#188038',
+  dialogTitle: '#202124',
+  dialogText: '#3c4043',
+  dialogBackdrop: 'rgba(0, 0, 0, 0.45)',
+  dialogButtonPressed: 'rgba(26, 115, 232, 0.12)',
+  toastBackground: 'rgba(40, 40, 40, 0.92)',
+  headerButtonBorder: '#333333',
+  loginGradient: ['#97d5e0', '#dff2f5'],
+  /** The rule under the side menu's header band, and the veil over its picture. */
+  menuRule: '#4776E6',
+  menuScrim: 'rgba(255, 255, 255, 0.76)',
+  /** The chat's bubbles and composer. */
+  chatOwnBubble: '#ADE1D4',
+  chatAdminBubble: '#EAF7F6',
+  chatComposerText: '#333333',
+  /** The stockist sheet's heading band. */
+  sheetHeading: '#e1f5fe',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

@@ -6,6 +6,7 @@ import Toast, {
 } from 'react-native-toast-message';
 
 import { height } from './metrics';
+import { palette } from './palette';
 import { TopLayer } from './topLayer';
 
 export type NoticeType = 'info' | 'error' | 'success';
@@ -53,9 +54,9 @@ export function hideNotice(): void {
 }
 
 const ACCENT: Record<NoticeType, string> = {
-  info: '#1a73e8',
-  error: '#d93025',
-  success: '#188038',
+  info: palette.noticeInfo,
+  error: palette.noticeError,
+  success: palette.noticeSuccess,
 };
 
 function NoticeToast({ kind, ...params }: ToastConfigParams<unknown> & { kind: NoticeType }) {
@@ -124,14 +125,14 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   notice: { height: 'auto', minHeight: 60, width: '92%', maxWidth: 440, paddingVertical: 10 },
   noticeContent: { paddingHorizontal: 16 },
-  noticeTitle: { fontSize: 15, fontWeight: '600', color: '#202124' },
-  noticeText: { fontSize: 14, color: '#3c4043' },
+  noticeTitle: { fontSize: 15, fontWeight: '600', color: palette.dialogTitle },
+  noticeText: { fontSize: 14, color: palette.dialogText },
   toast: {
     maxWidth: '88%',
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: palette.toastBackground,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

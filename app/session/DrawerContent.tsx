@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { useFocusTrap, useInert } from '../kit/focusTrap';
 import { appVersion, height, isTallScreen, RFPercentage } from '../kit/metrics';
+import { palette } from '../kit/palette';
 import { openRoute } from '../navigation/openRoute';
 import type { NavigationHandle, RootRouteName } from '../navigation/types';
 
@@ -18,10 +19,10 @@ import { isRegionManager } from './userRecord';
 
 type Props = { navigation: NavigationHandle };
 
-const RULE_COLOUR = '#4776E6';
+const RULE_COLOUR = palette.menuRule;
 // Over the blurred picture, so that the dark labels reach 4.5:1 whatever the photo's colours
 // (#2F4F4F on black behind this veil still measures 5:1).
-const SCRIM = 'rgba(255, 255, 255, 0.76)';
+const SCRIM = palette.menuScrim;
 const labelSize = RFPercentage(isTallScreen ? 2 : 1.8);
 
 function MenuLabel({
@@ -157,23 +158,23 @@ const styles = StyleSheet.create({
   appName: {
     fontSize: RFPercentage(isTallScreen ? 4 : 3),
     fontWeight: 'bold',
-    color: 'darkslategrey',
+    color: palette.cardTitle,
   },
-  userLine: { fontSize: userLineSize, fontWeight: '600', color: 'darkslategrey', marginTop: 2 },
+  userLine: { fontSize: userLineSize, fontWeight: '600', color: palette.cardTitle, marginTop: 2 },
   items: { flex: 1, overflow: 'hidden' },
   scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: SCRIM },
   list: { paddingVertical: 10 },
   entry: { paddingTop: 12, paddingLeft: 16 },
   indented: { paddingLeft: 40 },
   pressed: { opacity: 0.6 },
-  label: { fontSize: labelSize, fontWeight: '600', color: 'darkslategrey', paddingBottom: 8 },
+  label: { fontSize: labelSize, fontWeight: '600', color: palette.cardTitle, paddingBottom: 8 },
   rule: { width: '90%', height: 1, backgroundColor: RULE_COLOUR },
   version: {
     paddingVertical: 12,
     textAlign: 'center',
     fontSize: RFPercentage(1.6),
     fontWeight: '800',
-    color: 'purple',
+    color: palette.menuPurple,
   },
 });
 

@@ -7,6 +7,7 @@ import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
 import { FloatingLabelInput } from '../kit/FloatingLabelInput';
 import { RFPercentage, width, widthcomp } from '../kit/metrics';
+import { palette } from '../kit/palette';
 import { useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
 import type { OuterScreenProps } from '../navigation/types';
@@ -21,7 +22,7 @@ import { useTheme } from './ThemesContext';
 import { useUser } from './UserContext';
 
 // react-native-web takes 'none'; the phone's types know only drawn outlines.
-const GRADIENT = ['#97d5e0', '#dff2f5'] as const;
+const GRADIENT = palette.loginGradient;
 
 export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   const { SaveUserContext } = useUser();
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: RFPercentage(4),
     fontWeight: 'bold',
-    color: '#000000',
+    color: palette.black,
     marginBottom: 24,
   },
   // The purple border marks the focus; the browser's own ring would cover it.
@@ -174,5 +175,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   // Large bold text (19 points and up): white on the theme's grey button then reads at 3:1.
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: Math.max(RFPercentage(2.4), 19) },
+  buttonText: {
+    color: palette.white,
+    fontWeight: 'bold',
+    fontSize: Math.max(RFPercentage(2.4), 19),
+  },
 });

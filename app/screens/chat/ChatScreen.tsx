@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
 import SkeletonPlaceholder from '../../kit/SkeletonPlaceholder';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
@@ -13,7 +14,7 @@ import { useChat } from './useChat';
 // The chat view (and its keyboard handling) loads with the first chat, like the store.
 const ChatView = lazy(() => import('./ChatView'));
 
-const SKELETON_BACKGROUND = '#7e57c2';
+const SKELETON_BACKGROUND = palette.purple;
 
 function ChatSkeleton() {
   return (
@@ -49,6 +50,6 @@ export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
 export default ChatScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   skeleton: { flex: 1, backgroundColor: SKELETON_BACKGROUND, overflow: 'hidden' },
 });

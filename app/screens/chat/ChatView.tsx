@@ -11,13 +11,14 @@ import {
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
 
 import { MAX_TEXT, type ShownMessage, type UserId } from './chat';
 import type { SendOutcome } from './chatSession';
 
-const OWN_BUBBLE = '#ADE1D4';
-const ADMIN_BUBBLE = '#EAF7F6';
-const COMPOSER_TEXT = '#333';
+const OWN_BUBBLE = palette.chatOwnBubble;
+const ADMIN_BUBBLE = palette.chatAdminBubble;
+const COMPOSER_TEXT = palette.chatComposerText;
 const TIME_COLOUR = 'blue';
 const fontSize = isTallScreen ? RFPercentage(2) : RFPercentage(1.8);
 
@@ -117,7 +118,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { color: 'black', fontSize },
+  text: { color: palette.black, fontSize },
   time: { color: TIME_COLOUR },
   composer: { color: COMPOSER_TEXT },
   send: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useDialogBody } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { POPUP_HEIGHT, POPUP_WIDTH, RFPercentage } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
 import { ModalNoticeLayer } from '../../kit/toast';
 
 type Props = { text: string; imageUrl: string; onClose: () => void };
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.popUpBackdrop,
   },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   box: {
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
     // Never taller than the window, so the close icon stays on screen at any zoom.
     maxHeight: '94%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     overflow: 'hidden',
     zIndex: 1,
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   textBox: { flex: 1, marginRight: 8 },
   close: { alignSelf: 'center' },
   textContent: { flexGrow: 1, justifyContent: 'center' },
-  text: { fontSize: RFPercentage(2), fontWeight: '600', color: '#000000' },
+  text: { fontSize: RFPercentage(2), fontWeight: '600', color: palette.black },
   picture: { flex: 1, width: '100%' },
 });
 

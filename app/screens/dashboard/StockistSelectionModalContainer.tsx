@@ -5,6 +5,7 @@ import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { useDialogBody } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, RFPercentage, width } from '../../kit/metrics';
+import { palette } from '../../kit/palette';
 import { ModalNoticeLayer, showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
 import type { NavigationHandle, RootRouteName } from '../../navigation/types';
@@ -139,11 +140,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: width,
     alignSelf: 'center',
-    backgroundColor: '#e1f5fe',
+    backgroundColor: palette.sheetHeading,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderWidth: 1,
-    borderColor: 'green',
+    borderColor: palette.green,
     paddingTop: 12,
   },
   searchRow: {
@@ -152,24 +153,24 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  search: { width: 0.8 * width, height: 44, backgroundColor: '#FFFFFF' },
+  search: { width: 0.8 * width, height: 44, backgroundColor: palette.white },
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: 'darkslategrey',
+    borderColor: palette.cardTitle,
   },
-  closeText: { fontSize: 16, fontWeight: '700', color: 'darkslategrey' },
+  closeText: { fontSize: 16, fontWeight: '700', color: palette.cardTitle },
   title: {
     marginTop: 14,
     textAlign: 'center',
     fontSize: RFPercentage(2.4),
     fontWeight: '700',
-    color: '#000000',
+    color: palette.black,
   },
   heading: {
     marginTop: 6,
@@ -177,26 +178,26 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: RFPercentage(2.1),
     fontWeight: '700',
-    color: 'green',
+    color: palette.green,
   },
-  note: { fontSize: RFPercentage(1.5), fontWeight: '400', color: '#555555' },
+  note: { fontSize: RFPercentage(1.5), fontWeight: '400', color: palette.mutedText },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 14,
     marginVertical: 5,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  name: { flex: 1, fontWeight: '700', fontSize: RFPercentage(2), color: '#000000' },
+  name: { flex: 1, fontWeight: '700', fontSize: RFPercentage(2), color: palette.black },
 });
 
 export default StockistSelectionModalContainer;
