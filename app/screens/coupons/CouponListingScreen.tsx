@@ -1,10 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyView } from '../../kit/EmptyView';
-import { ListSkeleton } from '../../kit/ListSkeleton';
+import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponGifts } from '../../net/api/coupons';
@@ -56,30 +54,26 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
     [onRedeem],
   );
 
-  let body;
-  if (loading) body = <ListSkeleton testID="coupons.skeleton" />;
-  else if (items.length === 0)
-    body = <EmptyView testID="coupons.empty" onRefresh={onRefresh} textColor={theme.text01} />;
-  else
-    body = (
-      <>
-        <RefreshButton onPress={onRefresh} label="Refresh coupon gifts" testID="coupons.refresh" />
-        <FlatList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          numColumns={2}
-          showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          ListFooterComponent={
-            <Text style={styles.balance} testID="coupons.balance">
-              {balanceLine(coupon)}
-            </Text>
-          }
-          testID="coupons.list"
-        />
-      </>
-    );
+  const body = (
+    <ListStates
+      testID="coupons"
+      items={items}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      refreshLabel="Refresh coupon gifts"
+      emptyTextColor={theme.text01}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      showsVerticalScrollIndicator={false}
+      ListFooterComponent={
+        <Text style={styles.balance} testID="coupons.balance">
+          {balanceLine(coupon)}
+        </Text>
+      }
+    />
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>

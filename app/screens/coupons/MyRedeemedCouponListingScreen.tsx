@@ -1,10 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyView } from '../../kit/EmptyView';
-import { ListSkeleton } from '../../kit/ListSkeleton';
+import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyRedeems } from '../../net/api/coupons';
@@ -68,30 +66,22 @@ export function MyRedeemedCouponListingScreen({
     [],
   );
 
-  let body;
-  if (loading) body = <ListSkeleton testID="redeems.skeleton" />;
-  else if (items.length === 0)
-    body = <EmptyView testID="redeems.empty" onRefresh={onRefresh} textColor={theme.text01} />;
-  else
-    body = (
-      <>
-        <RefreshButton
-          onPress={onRefresh}
-          label="Refresh redeem history"
-          testID="redeems.refresh"
-        />
-        <FiguresTable figures={figures} />
-        <FlatList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          numColumns={2}
-          showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="redeems.list"
-        />
-      </>
-    );
+  const body = (
+    <ListStates
+      testID="redeems"
+      items={items}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      refreshLabel="Refresh redeem history"
+      emptyTextColor={theme.text01}
+      header={<FiguresTable figures={figures} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={2}
+      showsVerticalScrollIndicator={false}
+    />
+  );
   return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
 }
 

@@ -1,12 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import { EmptyView } from '../../kit/EmptyView';
-import { ListSkeleton } from '../../kit/ListSkeleton';
+import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { showToast } from '../../kit/toast';
 import { routeTitle } from '../../navigation/routeTitles';
 import type { RootScreenProps } from '../../navigation/types';
@@ -76,47 +74,30 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   }, []);
   const closeViewer = useCallback(() => setViewerUri(undefined), []);
 
-  let body;
-  if (loading) body = <ListSkeleton testID={`${testID}.skeleton`} />;
-  else if (items.length === 0)
-    body = (
-      <EmptyView
-        testID={`${testID}.empty`}
-        onRefresh={() => void refresh()}
-        textColor={theme.text01}
-      />
-    );
-  else
-    body = (
-      <>
-        <RefreshButton
-          onPress={() => void refresh()}
-          label={`Refresh ${title}`}
-          testID={`${testID}.refresh`}
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const body = (
+    <ListStates
+      testID={testID}
+      items={items}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      refreshLabel={`Refresh ${title}`}
+      emptyTextColor={theme.text01}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => (
+        <DocumentCard
+          record={item}
+          lrCopy={lrCopy}
+          thumbnail={lrCopy ? (storageAddress(item.file) ?? config.prodPlaceholderImg) : undefined}
+          onDownload={onDownload}
+          onOpen={onOpen}
+          textColor={palette.black}
+          testID={`${testID}.card.${keyOf(item, index)}`}
         />
-        <FlatList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <DocumentCard
-              record={item}
-              lrCopy={lrCopy}
-              thumbnail={
-                lrCopy ? (storageAddress(item.file) ?? config.prodPlaceholderImg) : undefined
-              }
-              onDownload={onDownload}
-              onOpen={onOpen}
-              textColor={palette.black}
-              testID={`${testID}.card.${keyOf(item, index)}`}
-            />
-          )}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          testID={`${testID}.list`}
-        />
-      </>
-    );
+      )}
+    />
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>

@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyView } from '../../kit/EmptyView';
-import { ListSkeleton } from '../../kit/ListSkeleton';
+import { ListStates } from '../../kit/ListStates';
 import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
 import type { RootScreenProps } from '../../navigation/types';
@@ -92,6 +90,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   });
 
   const token = typeof userObj?.token === 'string' ? userObj.token : '';
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     async (booking: Booking) => {
@@ -125,39 +124,25 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
-      <RefreshButton
-        onPress={() => void refresh()}
-        disabled={loading}
-        label="Refresh bookings"
-        testID="myImageBookings.refresh"
+      <ListStates
+        testID="myImageBookings"
+        items={items}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshLabel="Refresh bookings"
+        emptyTextColor={theme.text01}
+        keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
+        renderItem={({ item, index }) => (
+          <ImageBookingCard
+            booking={item}
+            onShare={(booking) => void onShare(booking)}
+            onOpen={onOpen}
+            testID={`myImageBookings.card.${index}`}
+          />
+        )}
+        contentContainerStyle={styles.list}
       />
-      {loading ? (
-        <ListSkeleton testID="myImageBookings.skeleton" />
-      ) : items.length === 0 ? (
-        <EmptyView
-          testID="myImageBookings.empty"
-          onRefresh={() => void refresh()}
-          textColor={theme.text01}
-        />
-      ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
-          renderItem={({ item, index }) => (
-            <ImageBookingCard
-              booking={item}
-              onShare={(booking) => void onShare(booking)}
-              onOpen={onOpen}
-              testID={`myImageBookings.card.${index}`}
-            />
-          )}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          contentContainerStyle={styles.list}
-          testID="myImageBookings.list"
-        />
-      )}
       <PictureViewer
         uri={viewed}
         onClose={() => setViewed(undefined)}

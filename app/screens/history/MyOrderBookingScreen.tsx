@@ -1,10 +1,8 @@
 import { memo, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EmptyView } from '../../kit/EmptyView';
-import { ListSkeleton } from '../../kit/ListSkeleton';
+import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
@@ -85,6 +83,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
     pick: (reply) => reply.data?.bookings,
   });
 
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     (booking: Booking) => {
@@ -98,39 +97,25 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
-      <RefreshButton
-        onPress={() => void refresh()}
-        disabled={loading}
-        label="Refresh bookings"
-        testID="myBookings.refresh"
+      <ListStates
+        testID="myBookings"
+        items={items}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshLabel="Refresh bookings"
+        emptyTextColor={theme.text01}
+        keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
+        renderItem={({ item, index }) => (
+          <FormBookingCard
+            booking={item}
+            onShare={onShare}
+            textColor={palette.black}
+            testID={`myBookings.card.${index}`}
+          />
+        )}
+        contentContainerStyle={styles.list}
       />
-      {loading ? (
-        <ListSkeleton testID="myBookings.skeleton" />
-      ) : items.length === 0 ? (
-        <EmptyView
-          testID="myBookings.empty"
-          onRefresh={() => void refresh()}
-          textColor={theme.text01}
-        />
-      ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}
-          renderItem={({ item, index }) => (
-            <FormBookingCard
-              booking={item}
-              onShare={onShare}
-              textColor={palette.black}
-              testID={`myBookings.card.${index}`}
-            />
-          )}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          contentContainerStyle={styles.list}
-          testID="myBookings.list"
-        />
-      )}
     </View>
   );
 }

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { FlatList, type FlatListProps, RefreshControl } from 'react-native';
+
+import { EmptyView } from './EmptyView';
+import { ListSkeleton } from './ListSkeleton';
+import { RefreshButton } from './RefreshButton';
+
+export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'testID'> & {
+  /** Names the states: `<id>.skeleton`, `<id>.empty`, `<id>.refresh` and `<id>.list`. */
+  testID: string;
+  items: readonly T[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** What the web's refresh button refreshes, for screen readers ("Refresh bookings"). */
+  refreshLabel: string;
+  /** Whether the empty view offers "Refresh" (the lists that the Parts give one). */
+  emptyRefresh?: boolean;
+  emptyTextColor?: string;
+  /** Drawn between the refresh button and the list (figures above a list). */
+  header?: ReactNode;
+};
+
+/**
+ * The three states of a list screen: the skeleton while loading, the empty view, or the list
+ * with pull-to-refresh (and the web's refresh button above it).
+ */
+export function ListStates<T>({
+  testID,
+  items,
+  loading,
+  refreshing,
+  onRefresh,
+  refreshLabel,
+  emptyRefresh = true,
+  emptyTextColor,
+  header,
+  ...list
+}: ListStatesProps<T>) {
+  if (loading) return <ListSkeleton testID={`${testID}.skeleton`} />;
+  if (items.length === 0) {
+    return (
+      <EmptyView
+        testID={`${testID}.empty`}
+        onRefresh={emptyRefresh ? onRefresh : undefined}
+        textColor={emptyTextColor}
+      />
+    );
+  }
+  return (
+    <>
+      <RefreshButton onPress={onRefresh} label={refreshLabel} testID={`${testID}.refresh`} />
+      {header}
+      <FlatList
+        {...list}
+        data={items}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID={`${testID}.list`}
+      />
+    </>
+  );
+}
