@@ -16,6 +16,8 @@ import {
   type SignIn,
   test,
   visibleButton,
+  sharedData,
+  stubShare,
 } from './fixtures';
 
 type Product = Record<string, unknown> & { id: number; name: string; generic_name: string | null };
@@ -44,24 +46,6 @@ const storedProducts = (page: Page) =>
 
 const cardNames = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}.card."][data-testid$=".name"]`);
-
-async function stubShare(page: Page) {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
-}
-const sharedData = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __shared: { title?: string; text?: string }[] }).__shared,
-  );
 
 test.describe('Products', () => {
   test('searches by name and by generic name, and tells when nothing matches', async ({ page }) => {

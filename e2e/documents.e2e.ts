@@ -18,6 +18,8 @@ import {
   type SignIn,
   test,
   toast,
+  sharedData,
+  stubShare,
 } from './fixtures';
 
 type Doc = {
@@ -41,25 +43,6 @@ async function serverGet<T>(request: APIRequestContext, user: SignIn, path: stri
   const reply = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
   return (await reply.json()) as T;
 }
-
-// Captures what the app hands to the browser's share sheet (headless Chromium has none).
-async function stubShare(page: Page) {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
-}
-const sharedData = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __shared: { title?: string; text?: string }[] }).__shared,
-  );
 
 const cards = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}.card."][data-testid$=".bill"]`);

@@ -232,3 +232,24 @@ export function screenTitle(page: Page, title: string): Locator {
 export function visibleButton(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 }
+
+// Captures what the app hands to the browser's share sheet (headless Chromium has none).
+export async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { __shared: unknown[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** What was shared so far, in order. */
+export const sharedData = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __shared: { title?: string; text?: string }[] }).__shared,
+  );
