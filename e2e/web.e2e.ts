@@ -131,6 +131,13 @@ test.describe('Web addresses', () => {
     await expect(page.getByTestId('dashboard.popup.close')).toBeVisible();
   });
 
+  test("after a sign-in the browser's Back does not show the login form", async ({ page }) => {
+    await signIn(page, DEMO_STOCKIST);
+    await page.goBack();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+  });
+
   test("after a logout the browser's Back does not bring the dashboard back", async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await visibleButton(page, 'Log out').click();

@@ -8,7 +8,7 @@ import { AlertAsync } from '../kit/AlertAsync';
 import { FloatingLabelInput } from '../kit/FloatingLabelInput';
 import { RFPercentage, width, widthcomp } from '../kit/metrics';
 import { palette } from '../kit/palette';
-import { useIsMounted } from '../kit/utils';
+import { navigationResetAction, useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
 import type { OuterScreenProps } from '../navigation/types';
 import { login } from '../net/api/session';
@@ -18,10 +18,11 @@ import { getDeviceId } from './deviceId';
 import { isValidMobile, judgeLogin } from './login';
 import { typedMobile } from './mobileField';
 import { requestStartupPermissions } from './permissions';
+import { storedToken } from './startupCheck';
+import { readUserRecord } from './storage';
 import { useTheme } from './ThemesContext';
 import { useUser } from './UserContext';
 
-// react-native-web takes 'none'; the phone's types know only drawn outlines.
 const GRADIENT = palette.loginGradient;
 
 export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
@@ -37,7 +38,20 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   }, []);
 
   // Back from a start-up check that stopped on an alert: the form again, not a dead spinner.
-  useEffect(() => navigation.addListener('focus', () => setBusy(false)), [navigation]);
+  // The browser's Back can also return here while a sign-in is stored: that user goes through
+  // the start-up check to his screens instead of seeing the form.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        setBusy(false);
+        readUserRecord()
+          .then((record) => {
+            if (storedToken(record)) navigationResetAction(navigation, 'Authchecker');
+          })
+          .catch((err: unknown) => console.error('login', errorMessage(err)));
+      }),
+    [navigation],
+  );
 
   // A second tap while the first sign-in is under way sends nothing.
   const sending = useRef(false);
