@@ -59,7 +59,15 @@ const styles = StyleSheet.create({
     default: { flex: 1 },
   }),
   column: Platform.select({
-    web: { flex: 1, width: '100%', maxWidth: width, minWidth: width, minHeight: height },
+    // Clipped: the closed side menu waits just outside the column, in view on a wide window.
+    web: {
+      flex: 1,
+      width: '100%',
+      maxWidth: width,
+      minWidth: width,
+      minHeight: height,
+      overflow: 'hidden',
+    },
     default: { flex: 1 },
   }),
 });

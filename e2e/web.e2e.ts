@@ -288,6 +288,14 @@ test.describe('A desktop window of 1280×800', () => {
     expect(second!.x + second!.width).toBeLessThanOrEqual(940);
   });
 
+  test('the closed side menu is not in view beside the column', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    const home = page.getByTestId('drawer.items').getByText('Home', { exact: true });
+    expect(await isOnTop(home)).not.toBe('on top');
+    await openSideMenu(page);
+    expect(await isOnTop(home)).toBe('on top');
+  });
+
   test("the side menu's header band holds its three lines", async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await openSideMenu(page);
