@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.shared';
 import { useFocusTrap } from './focusTrap';
+import { hostQueue } from './hostQueue';
 import { palette } from './palette';
 import { TopLayer } from './topLayer';
 
@@ -16,33 +17,9 @@ type Dialog = {
   options: AlertOptions;
 };
 
-// A tiny store: the dialogs wait in order, the host shows the first one.
-let queue: Dialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentDialog(): Dialog | null {
-  return queue[0] ?? null;
-}
-
-/** Takes the dialog off the screen; false when it was already closed (a second tap). */
-function close(dialog: Dialog): boolean {
-  if (queue[0] !== dialog) return false;
-  queue = queue.slice(1);
-  emit();
-  return true;
-}
+// The dialogs wait in order; the host shows the first one.
+const dialogs = hostQueue<Omit<Dialog, 'id'>>();
+const close = (dialog: Dialog) => dialogs.close(dialog);
 
 function press(dialog: Dialog, button: AlertButton) {
   if (close(dialog)) button.onPress?.();
@@ -61,8 +38,7 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }];
-  emit();
+  dialogs.push({ title, message, buttons: list, options: options ?? {} });
 }
 
 function AlertDialog({ dialog }: { dialog: Dialog }) {
@@ -138,7 +114,7 @@ function AlertDialog({ dialog }: { dialog: Dialog }) {
 
 /** Draws the current dialog over the app and its modals; rendered once by the app container. */
 export function AlertHost() {
-  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  const dialog = dialogs.useFirst();
   if (!dialog) return null;
   return (
     <TopLayer name="alert">

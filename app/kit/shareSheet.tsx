@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from './focusTrap';
+import { hostQueue } from './hostQueue';
 import { palette } from './palette';
 import { pictureFileName, type PictureShare } from './share.shared';
 
@@ -14,37 +15,17 @@ type Request = PictureShare & {
   reject: (error: Error) => void;
 };
 
-let queue: Request[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function current(): Request | null {
-  return queue[0] ?? null;
-}
+const requests = hostQueue<Omit<Request, 'id'>>();
 
 /** Shows the in-app sheet; settles when it closes: shared once something was copied or saved. */
 export function openShareSheet(share: PictureShare): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    queue = [...queue, { ...share, id: nextId++, resolve, reject }];
-    emit();
+    requests.push({ ...share, resolve, reject });
   });
 }
 
 function close(request: Request, shared: boolean) {
-  if (queue[0] !== request) return;
-  queue = queue.slice(1);
-  emit();
+  if (!requests.close(request)) return;
   if (shared) request.resolve();
   else {
     const error = new Error('Share dismissed');
@@ -158,7 +139,7 @@ function Sheet({ request }: { request: Request }) {
 
 /** Draws the in-app share sheet when one is asked for; rendered once by the app container. */
 export function ShareHost() {
-  const request = useSyncExternalStore(subscribe, current, current);
+  const request = requests.useFirst();
   return request ? <Sheet key={request.id} request={request} /> : null;
 }
 
