@@ -107,8 +107,15 @@ test.describe('Form booking', () => {
     await page.getByTestId('booking.datePicker.input').fill('2024-03-05');
     await expect(page.getByTestId('booking.date')).toHaveValue('05-MAR-2024');
 
-    await page.getByTestId('booking.submit').click();
+    // A double tap books once.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/order-booking/form'))
+        sent.push(request.url());
+    });
+    await page.getByTestId('booking.submit').dblclick();
     await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
+    expect(sent).toHaveLength(1);
     await expect(page.getByTestId('booking.cart')).toHaveCount(0);
     await expect(page.getByTestId('booking.date')).toHaveValue('05-MAR-2024');
 
