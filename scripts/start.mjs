@@ -50,7 +50,7 @@ if (!process.env.ADMIN_PASSWORD) {
     writeFileSync(secretFile, `${randomBytes(12).toString('base64url')}\n`, { mode: 0o600 });
   }
   chatEnv.ADMIN_PASSWORD = readFileSync(secretFile, 'utf8').trim();
-  adminSignIn = `the one in ${secretFile} (set ADMIN_PASSWORD to choose another)`;
+  adminSignIn = `the password in ${secretFile} (set ADMIN_PASSWORD to choose another)`;
 }
 console.log(
   `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat, sign in with ${adminSignIn}`,
