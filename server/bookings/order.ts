@@ -1,6 +1,6 @@
 // A form booking as the server takes it: the client's lines checked field by field and every
 // figure worked out again from the server's own catalogue, with the app's own rule module.
-import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/screens/booking/cart';
+import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/domain/cart';
 import type { ProductRecord } from '../catalog';
 import { ApiError } from '../http';
 

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { type CartLine, grandTotal, priceText, tierTexts } from '../../domain/cart';
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -25,16 +26,12 @@ import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import {
-  type CartLine,
   checkAddition,
   descriptionPart,
-  grandTotal,
   removeLine,
   submitProblem,
   SUBMISSION_ERROR,
-  tierTexts,
 } from './cart';
-import { priceText } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
 import { OrderDateField } from './OrderDateField';
 
