@@ -4,6 +4,7 @@ import {
   cardName,
   checkAddition,
   descriptionPart,
+  imageSubmitProblem,
   lineText,
   NOT_WHOLE,
   removeLine,
@@ -99,3 +100,14 @@ it.each([
   ['A name of exactly 25 char', 'A name of exactly 25 char'],
   ['A name that is longer than twenty-five', 'A name that is longer tha..'],
 ])('card name %s', (name, shown) => expect(cardName(name)).toBe(shown));
+
+describe('imageSubmitProblem', () => {
+  it.each<[string, number, boolean, string | undefined]>([
+    ['no picture', 0, true, 'Please select at least one image to proceed'],
+    ['no picture, no user', 0, false, 'Please select at least one image to proceed'],
+    ['no user', 2, false, 'Token Unavailable.Please Login again'],
+    ['ready', 1, true, undefined],
+  ])('%s', (_case, pictures, signedIn, message) =>
+    expect(imageSubmitProblem(pictures, signedIn)?.message).toBe(message),
+  );
+});

@@ -82,6 +82,19 @@ export function submitProblem(
   return undefined;
 }
 
+/** What stops an image booking, in the order checked; nothing when it may go. */
+export function imageSubmitProblem(
+  pictures: number,
+  signedIn: boolean,
+): { title: string; message: string } | undefined {
+  if (pictures === 0) {
+    return { title: SUBMISSION_ERROR, message: 'Please select at least one image to proceed' };
+  }
+  if (!signedIn)
+    return { title: 'Invalid Request', message: 'Token Unavailable.Please Login again' };
+  return undefined;
+}
+
 /** The `description` part: the comment, or the four letters null when none was typed. */
 export function descriptionPart(description: string | null | undefined): string {
   return description ?? 'null';
