@@ -58,6 +58,10 @@ test.describe('Products', () => {
     const search = page.getByTestId('products.search.input');
     const byName = products.find((p) => p.name.startsWith('Nexatrax'))!;
     await search.fill('nexatrax');
+    // A one-line box: Enter adds no line break to the query.
+    await search.press('Enter');
+    await expect(search).toHaveValue('nexatrax');
+    expect(await search.evaluate((el) => el.tagName)).toBe('INPUT');
     const nameMatches = products.filter(
       (p) =>
         p.name.toUpperCase().includes('NEXATRAX') ||

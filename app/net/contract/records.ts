@@ -4,7 +4,7 @@ import type * as v from 'valibot';
 import { any, figureValue, id, list, looseRecord, nullable, record, text } from './fields';
 
 /** Free-goods tiers: threshold units and free units for each of three tiers, as sent. */
-export const schemeTiersSchema = record({
+export const schemeTiersSchema = looseRecord({
   free_scheme_1: nullable(figureValue),
   free_scheme_2: nullable(figureValue),
   free_scheme_two_1: nullable(figureValue),
@@ -14,7 +14,8 @@ export const schemeTiersSchema = record({
 });
 export type SchemeTiers = NonNullable<v.InferOutput<typeof schemeTiersSchema>>;
 
-export const textualSchemeSchema = record({ scheme_description: text, quantity: any });
+// Kept whole: a booking sends a product's schemes as it received them.
+export const textualSchemeSchema = looseRecord({ scheme_description: text, quantity: any });
 export type TextualScheme = NonNullable<v.InferOutput<typeof textualSchemeSchema>>;
 
 /**

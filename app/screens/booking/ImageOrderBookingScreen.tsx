@@ -31,7 +31,7 @@ import { isTransportProblem } from '../../net/request';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { descriptionPart, SUBMISSION_ERROR } from './cart';
+import { descriptionPart, MAX_COMMENT_LENGTH, SUBMISSION_ERROR } from './cart';
 import { OrderDateField } from './OrderDateField';
 
 const OK = [{ text: 'OK' }];
@@ -134,6 +134,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             label="Booking Description / Comment"
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="imageBooking.description"

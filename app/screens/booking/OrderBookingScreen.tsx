@@ -29,6 +29,7 @@ import {
   checkAddition,
   descriptionPart,
   grandTotal,
+  MAX_COMMENT_LENGTH,
   removeLine,
   submitProblem,
   SUBMISSION_ERROR,
@@ -203,6 +204,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
             showlabel
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="booking.description"

@@ -164,6 +164,10 @@ export function cardName(name: string | undefined): string {
 
 export const SELECT_BOTH = 'Select product and quantity both.';
 export const NOT_WHOLE = 'Quantity must be a whole number.';
+export const TOO_LONG = `Quantity can have at most ${MAX_QUANTITY_DIGITS} digits.`;
+
+/** Longest comment a booking takes; the field stops there while typing. */
+export const MAX_COMMENT_LENGTH = 1000;
 
 export type Addition =
   | { ok: true; line: CartLine }
@@ -182,7 +186,9 @@ export function checkAddition(
   if (!selected || selected.id === undefined || selected.id === null || quantity === '') {
     return { ok: false, toast: SELECT_BOTH };
   }
-  if (!isWholeQuantity(quantity)) return { ok: false, toast: NOT_WHOLE };
+  if (!isWholeQuantity(quantity)) {
+    return { ok: false, toast: /^\d+$/.test(quantity) ? TOO_LONG : NOT_WHOLE };
+  }
   if (cart.some((line) => line.product_id === selected.id)) {
     return {
       ok: false,
