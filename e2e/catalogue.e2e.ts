@@ -138,10 +138,10 @@ test.describe('Products', () => {
     await page.getByTestId('dashboard.card.ProductListing').click();
     await expect(cardNames(page, 'products').first()).toBeVisible();
     const times = await page.evaluate(async () => {
-      const input = document.querySelector<HTMLTextAreaElement>(
+      const input = document.querySelector<HTMLInputElement>(
         '[data-testid="products.search.input"]',
       )!;
-      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const shows = (q: string) => {
         const first = document.querySelector(
           '[data-testid^="products.card."][data-testid$=".name"]',
