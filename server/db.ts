@@ -277,6 +277,15 @@ const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX sessions_expires ON sessions(expires_at);
   `,
+  `
+  -- The key an app sends with a booking, so a retried submit books once per user and key.
+  ALTER TABLE form_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX form_bookings_key ON form_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  ALTER TABLE image_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX image_bookings_key ON image_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -1,4 +1,4 @@
-import { cartLine } from '../../screens/booking/cart';
+import { cartLine } from '../../domain/cart';
 
 import { parse } from './fields';
 import { trackUserReplySchema } from './session';
