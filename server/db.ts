@@ -278,6 +278,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sessions_expires ON sessions(expires_at);
   `,
   `
+  -- The key an app sends with a booking, so a retried submit books once per user and key.
+  ALTER TABLE form_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX form_bookings_key ON form_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  ALTER TABLE image_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX image_bookings_key ON image_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  `,
+  `
   -- Devices that signed in with a number, by a hash of the random key each was given: a
   -- stranger's failures do not slow the owner on them, whatever the address.
   CREATE TABLE login_known_devices (
