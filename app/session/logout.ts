@@ -6,6 +6,7 @@ import { errorMessage } from '../net/reply';
 import { isTransportProblem } from '../net/request';
 
 import { cleanAllKeys } from './keyWipe';
+import { callerOf } from './useCaller';
 import { isRegionManager, type UserRecord } from './userRecord';
 
 /**
@@ -47,7 +48,7 @@ export async function signOutStockist(token: string, navigation: NavigationHandl
 /** Asks for confirmation, then signs the user out the way his role requires. */
 export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
   const confirmed = () => {
-    const token = typeof userObj?.token === 'string' ? userObj.token : '';
+    const { token } = callerOf(userObj);
     if (isRegionManager(userObj)) void flushDeviceId(token, navigation);
     else void signOutStockist(token, navigation);
   };

@@ -5,7 +5,7 @@ import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
 import { type Caller, isTransportProblem, type Outcome } from '../../net/request';
-import { useUser } from '../../session/UserContext';
+import { useCaller } from '../../session/useCaller';
 
 import { SUBMISSION_ERROR } from './cart';
 
@@ -28,11 +28,10 @@ export type Submission = {
  * `transportTitle` heads the alert of a request that failed outright.
  */
 export function useSubmission(navigation: AppNavigation, transportTitle: string) {
-  const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const isMounted = useIsMounted();
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
 
   const submit = useCallback(
     async ({ problem, send, onBooked }: Submission) => {
@@ -43,7 +42,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       }
       inFlight.current = true;
       setSending(true);
-      const outcome = await send({ token, navigation });
+      const outcome = await send(caller());
       inFlight.current = false;
       if (!isMounted()) return;
       setSending(false);
@@ -56,7 +55,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
         showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
       }
     },
-    [token, navigation, isMounted, transportTitle],
+    [caller, isMounted, transportTitle],
   );
 
   return { sending, submit };

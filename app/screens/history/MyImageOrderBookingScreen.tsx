@@ -15,6 +15,7 @@ import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { BookingCard } from './BookingCard';
@@ -81,14 +82,14 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     pick: (reply) => reply.data?.bookings,
   });
 
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
+  const caller = useCaller();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     async (booking: Booking) => {
       showToast('Preparing images to share');
       // No navigation handle: a refused token ends the sign-in but the screen stays.
-      const outcome = await fetchEncodedImages(token, shown(booking.id));
+      const outcome = await fetchEncodedImages(caller().token, shown(booking.id));
       if (!outcome.ok) {
         showToast(SHARE_FAILED);
         return;
@@ -107,7 +108,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         showToast(SHARE_FAILED);
       }
     },
-    [token, userName],
+    [caller, userName],
   );
   const onOpen = useCallback(
     (path: string | undefined) => setViewed(pictureAddress(path, bases)),
