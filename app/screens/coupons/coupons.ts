@@ -1,6 +1,7 @@
 // Rules of the gift catalogue, the redemption and the two histories.
 import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
+import { shown, shownFigure } from '../../kit/serverValues';
 import type { CouponSummary } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
@@ -24,19 +25,6 @@ export function balanceOf(summary: CouponSummary | null | undefined): number {
 export function canAfford(couponValue: unknown, balance: number): boolean {
   const value = numericValue(couponValue);
   return value === undefined || value <= balance;
-}
-
-/** A value shown as received; a missing one as empty text. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A figure as received; a missing one is 0. */
-function figure(value: unknown): string {
-  const text = shown(value);
-  return text.trim() === '' ? '0' : text;
 }
 
 export function confirmText(productName: unknown, couponValue: unknown): string {
@@ -101,9 +89,9 @@ export type CouponFigures = { total: string; deducted: string; available: string
 /** The figures of `coupon_node`, each 0 when it or the whole record is missing. */
 export function couponFigures(node: CouponSummary | null | undefined): CouponFigures {
   return {
-    total: figure(node?.total),
-    deducted: figure(node?.deducted),
-    available: figure(node?.available),
+    total: shownFigure(node?.total),
+    deducted: shownFigure(node?.deducted),
+    available: shownFigure(node?.available),
   };
 }
 

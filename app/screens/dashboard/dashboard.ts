@@ -1,4 +1,5 @@
 // Rules of the dashboard and the stockist choice, on the home summary as the contract reads it.
+import { shownFigure } from '../../kit/serverValues';
 import type { StockistParams } from '../../navigation/types';
 import type { FileReference, StockistRecord } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
@@ -14,15 +15,8 @@ export const SUPPORT_TEXT = 'Hi support';
 
 type Summary = HomeSummary | undefined;
 
-/** A figure as received: a finite number or a non-empty text; anything else is 0. */
-export function figure(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
-}
-
 export function totalSchemeValue(summary: Summary): string {
-  return figure(summary?.total_scheme_value);
+  return shownFigure(summary?.total_scheme_value);
 }
 
 /**
@@ -31,7 +25,7 @@ export function totalSchemeValue(summary: Summary): string {
  */
 export function couponBalance(summary: Summary, appGlobal: UserAppGlobal | undefined): string {
   const source = appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon;
-  return figure(source?.available);
+  return shownFigure(source?.available);
 }
 
 /** The coupon figures of the summary, copied into memory at the first show. */
@@ -47,7 +41,7 @@ export function countCardTitle(
   regionManager: boolean,
 ): string {
   if (regionManager) return title;
-  return `${title} [ ${figure(summary?.[countField])} ]`;
+  return `${title} [ ${shownFigure(summary?.[countField])} ]`;
 }
 
 function imageAddress(element: { image?: string } | undefined): string {

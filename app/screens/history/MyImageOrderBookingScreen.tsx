@@ -6,6 +6,7 @@ import { ListStates } from '../../kit/ListStates';
 import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
+import { shown } from '../../kit/serverValues';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
 import type { RootScreenProps } from '../../navigation/types';
@@ -19,7 +20,7 @@ import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { BookingCard } from './BookingCard';
-import { imageShareMessage, pictureAddress, shown } from './bookings';
+import { imageShareMessage, pictureAddress } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const THUMB = width * 0.35;

@@ -1,10 +1,6 @@
 // The rules of both booking histories: what a card shows and the share texts.
+import { shown } from '../../kit/serverValues';
 import type { Booking, BookingLine } from '../../net/contract/booking';
-
-/** A server value as text; a missing one is empty, never "undefined" or "null". */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A comment counts when it is a non-empty text other than "null" and "undefined". */
 export function hasComment(description: unknown): description is string {
