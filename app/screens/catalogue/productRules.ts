@@ -1,9 +1,9 @@
 // Rules of the product listing, the product card and the product detail.
 import { config } from '../../config';
 import { isValVisible, tierTexts } from '../../domain/cart';
+import { encodePath } from '../../kit/serverPaths';
 import { shown } from '../../kit/serverValues';
 import type { Product, SchemeTiers } from '../../net/contract/records';
-import { encodePath } from '../documents/addresses';
 
 /** The product's own picture under the uploads base, or the placeholder picture. */
 export function productPictureAddress(image: unknown): string {

@@ -1,9 +1,9 @@
 // Rules of the gift catalogue, the redemption and the two histories.
 import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
+import { storageAddress } from '../../kit/serverPaths';
 import { shown, shownFigure } from '../../kit/serverValues';
 import type { CouponSummary } from '../../net/contract/records';
-import { endpoints } from '../../net/endpoints';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
 
 export const REDEEM_TITLE = 'Redeem Coupon Gifts';
@@ -41,9 +41,7 @@ export function balanceLine(summary: CouponSummary | null | undefined): string {
 
 /** A picture under the storage folder; nothing means the placeholder. */
 export function pictureAddress(image: unknown): string | undefined {
-  return typeof image === 'string' && image !== ''
-    ? endpoints.download_base_url + image
-    : undefined;
+  return storageAddress(image);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Rules of the dashboard and the stockist choice, on the home summary as the contract reads it.
+import { storageAddress } from '../../kit/serverPaths';
 import { shownFigure } from '../../kit/serverValues';
 import type { StockistParams } from '../../navigation/types';
 import type { FileReference, StockistRecord } from '../../net/contract/records';
@@ -46,7 +47,7 @@ export function countCardTitle(
 
 function imageAddress(element: { image?: string } | undefined): string {
   const image = element?.image;
-  return image ? endpoints.download_base_url + image : endpoints.prod_placeholder_img;
+  return storageAddress(image) ?? endpoints.prod_placeholder_img;
 }
 
 export type Slide = { uri: string; name: string };
@@ -81,7 +82,7 @@ export function fileDownload(ref: FileReference | null | undefined): Download | 
   const fallback =
     extension && base.endsWith(`.${extension}`) ? base.slice(0, -extension.length - 1) : base;
   const title = ref.filename || fallback;
-  return { url: endpoints.download_base_url + file, title, extension };
+  return { url: storageAddress(file) ?? '', title, extension };
 }
 
 export type YearlyTargetPress =

@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
+import { storageAddress } from '../../kit/serverPaths';
 import { showToast } from '../../kit/toast';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
@@ -15,7 +16,6 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 
-import { storageAddress } from './addresses';
 import { DocumentCard } from './DocumentCard';
 
 export const DOWNLOAD_STARTED = 'Download started';

@@ -1,4 +1,5 @@
 // The rules of both booking histories: what a card shows and the share texts.
+import { encodePath } from '../../kit/serverPaths';
 import { shown } from '../../kit/serverValues';
 import type { Booking, BookingLine } from '../../net/contract/booking';
 
@@ -74,5 +75,5 @@ export function pictureAddress(
   path: string | undefined,
   bases: { storage: string; placeholder: string },
 ): string {
-  return path ? `${bases.storage}${path}` : bases.placeholder;
+  return path ? `${bases.storage}${encodePath(path)}` : bases.placeholder;
 }
