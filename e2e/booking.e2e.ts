@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { cartLine, grandTotal, lineText, tierTexts } from '../app/screens/booking/cart';
+import { cartLine, grandTotal, tierTexts } from '../app/domain/cart';
+import { lineText } from '../app/screens/booking/cart';
 
 import {
   alertDialog,

@@ -1,7 +1,7 @@
 // A form booking as the server takes it: the client's lines checked field by field and every
 // figure worked out again from the server's own catalogue, with the app's own rule module.
-import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/screens/booking/cart';
-import { formatDecimal, toDecimal } from '../../app/screens/booking/money';
+import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/domain/cart';
+import { formatDecimal, toDecimal } from '../../app/domain/money';
 import type { ProductRecord } from '../catalog';
 import { ApiError } from '../http';
 

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { cartLine, grandTotal } from '../../app/domain/cart';
+import { TIER_CASES } from '../../app/domain/cart.cases';
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
 import { contractIssues } from '../../app/net/contract/fields';
-import { cartLine, grandTotal } from '../../app/screens/booking/cart';
-import { TIER_CASES } from '../../app/screens/booking/cart.cases';
 import { DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../seed/demoUsers';
 import { bearer, login, multipart, startServer, type TestServer } from '../test/helpers';
 

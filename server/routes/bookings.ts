@@ -109,7 +109,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', { onRequest: ctx.authenticate }, async (request, reply) => {
+  api.post('/order-booking/form', async (request, reply) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -134,7 +134,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/order-booking/image', async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -176,7 +176,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.get('/my-bookings/form', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
     const lines = groupBy(formLines.all(user.id) as LineRow[]);
     const bookings = (formBookings.all(user.id) as FormBookingRow[]).map((booking) => ({
@@ -200,7 +200,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
-  api.get('/my-bookings/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
     const pictures = groupBy(imagePictures.all(user.id) as PictureRow[]);
     const bookings = (imageBookings.all(user.id) as ImageBookingRow[]).map((booking) => ({
@@ -210,7 +210,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
-  api.get('/get-encoded-images/:id', { onRequest: ctx.authenticate }, async (request, reply) => {
+  api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
     if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');
