@@ -4,8 +4,7 @@
 // edit is never answered by an earlier booking that lacked it.
 import { getRandomBytes } from 'expo-crypto';
 
-/** The key of an order and what the order held when the key was made. */
-export type BookingKey = { key: string; order: string };
+import type { BookingKey } from '../../session/orderDrafts';
 
 /** A random (version 4) UUID from 16 random bytes. */
 export function uuidFromBytes(bytes: Uint8Array): string {

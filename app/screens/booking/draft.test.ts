@@ -1,14 +1,7 @@
+import { cartLine, grandTotal } from '../../domain/cart';
 import type { Product } from '../../net/contract/records';
 
-import { cartLine, grandTotal } from './cart';
-import {
-  draftLines,
-  type FormDraft,
-  hasOrder,
-  linesOfBooking,
-  missingAlert,
-  rebuildCart,
-} from './draft';
+import { draftLines, type FormDraft, hasOrder, missingAlert, rebuildCart } from './draft';
 
 const tiers = { free_scheme_1: 10, free_scheme_2: 1, free_scheme_two_1: 20, free_scheme_two_2: 3 };
 const range: Product[] = [
@@ -71,44 +64,14 @@ describe('rebuilding a kept order', () => {
     expect(missingAlert([])).toBeUndefined();
   });
 
-  it('counts lines, a comment or a chosen date as an order, a key alone not', () => {
+  it('counts lines or a comment as an order, a date or a key alone not', () => {
     const empty: FormDraft = { lines: [], description: null, orderDate: null, bookingKey: null };
     expect(hasOrder(empty)).toBe(false);
     expect(hasOrder({ ...empty, bookingKey: { key: 'k', order: '[]' } })).toBe(false);
     expect(hasOrder({ ...empty, description: '' })).toBe(false);
     expect(hasOrder({ ...empty, description: 'Urgent' })).toBe(true);
-    expect(hasOrder({ ...empty, orderDate: '2024-03-05' })).toBe(true);
+    expect(hasOrder({ ...empty, orderDate: '2024-03-05' })).toBe(false);
+    expect(hasOrder({ description: 'Rush', orderDate: null })).toBe(true);
     expect(hasOrder({ ...empty, lines: [{ product_id: 1, quantity: '1' }] })).toBe(true);
-  });
-});
-
-describe('book again', () => {
-  it("takes a booking's lines with their quantities, at today's prices", () => {
-    const lines = linesOfBooking([
-      {
-        product_id: 1,
-        quantity: '30',
-        free_product: 1,
-        product: { id: 1, name: 'Zavicef 200', wholesale_price: 9 },
-      },
-      { product_id: 42, quantity: 2, product: { id: 42, name: 'Oldcef 100' } },
-      // Older history without the line's own id.
-      { quantity: '6', product: { id: 2, name: 'Ravomox Syrup' } },
-      { quantity: '1' },
-    ]);
-    expect(lines).toEqual([
-      { product_id: 1, name: 'Zavicef 200', quantity: '30' },
-      { product_id: 42, name: 'Oldcef 100', quantity: '2' },
-      { product_id: 2, name: 'Ravomox Syrup', quantity: '6' },
-    ]);
-    const { cart, missing } = rebuildCart(lines, range);
-    expect(missing).toEqual(['Oldcef 100']);
-    expect(cart).toEqual([cartLine(range[0], '30'), cartLine(range[1], '6')]);
-    expect(cart[0]).toMatchObject({ wholesale_price: '12.5', free_product: 3 });
-  });
-
-  it('takes nothing from a booking without lines', () => {
-    expect(linesOfBooking(undefined)).toEqual([]);
-    expect(linesOfBooking([])).toEqual([]);
   });
 });

@@ -1,27 +1,11 @@
 // The unsent order kept between visits of the form: which products at which quantities, the
 // comment and a date the user chose. Prices, schemes and free goods are never kept: every line
 // is worked out again from the product list in force when the order is shown.
-import type { BookingLine } from '../../net/contract/booking';
+import { type CartLine, cartLine, isWholeQuantity } from '../../domain/cart';
 import type { Product } from '../../net/contract/records';
+import type { DraftLine, FormDraft, ImageDraft } from '../../session/orderDrafts';
 
-import type { BookingKey } from './bookingKey';
-import { type CartLine, cartLine, isWholeQuantity } from './cart';
-
-/** One kept line: the product and its quantity as typed; the name to tell a missing one by. */
-export type DraftLine = { product_id: string | number; name?: string; quantity: string };
-
-export type FormDraft = {
-  lines: DraftLine[];
-  /** The comment typed; null when none was. */
-  description: string | null;
-  /** A date the user chose, YYYY-MM-DD; null means the day the form is opened. */
-  orderDate: string | null;
-  /** The key of this order's first Submit, while it is not booked. */
-  bookingKey: BookingKey | null;
-};
-
-/** The pictures are not kept: the picker's files may be gone after a restart. */
-export type ImageDraft = { description: string | null; orderDate: string | null };
+export type { DraftLine, FormDraft, ImageDraft };
 
 export const EMPTY_FORM_DRAFT: FormDraft = {
   lines: [],
@@ -38,10 +22,10 @@ export function draftLines(cart: readonly CartLine[]): DraftLine[] {
   );
 }
 
-/** Whether the draft holds anything of an order (a key alone is not an order). */
+/** Whether the draft holds an order: lines or a comment (a date or a key alone is none). */
 export function hasOrder(draft: FormDraft | ImageDraft): boolean {
   const lines = 'lines' in draft ? draft.lines.length : 0;
-  return lines > 0 || Boolean(draft.description) || draft.orderDate !== null;
+  return lines > 0 || Boolean(draft.description);
 }
 
 export type RebuiltCart = {
@@ -84,16 +68,6 @@ export function rebuildCart(
   return { cart, missing };
 }
 
-/** The lines of a past booking, to book it again. */
-export function linesOfBooking(ops: readonly BookingLine[] | undefined): DraftLine[] {
-  return (ops ?? []).flatMap((op) => {
-    const id = op.product_id ?? op.product?.id;
-    if (id === undefined) return [];
-    const quantity = op.quantity === undefined ? '' : String(op.quantity).trim();
-    return [{ product_id: id, name: op.product?.name, quantity }];
-  });
-}
-
 /** The alert naming lines left out of an order; nothing when none was. */
 export function missingAlert(
   missing: readonly string[],
@@ -106,5 +80,3 @@ export function missingAlert(
 }
 
 export const RESTORED_TOAST = 'Your unsent order was restored.';
-
-export const REPLACE_QUESTION = 'Replace your unsent order?';

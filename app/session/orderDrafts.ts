@@ -4,8 +4,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as v from 'valibot';
 
-import type { FormDraft, ImageDraft } from './draft';
-
 const FORM_PREFIX = 'order_draft.';
 const IMAGE_PREFIX = 'image_order_draft.';
 
@@ -14,20 +12,33 @@ const keyOf = (prefix: string, userId: string | number) => `${prefix}${String(us
 const dateText = v.nullable(v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)));
 const comment = v.nullable(v.string());
 
-const formDraftSchema = v.object({
-  lines: v.array(
-    v.object({
-      product_id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
-      name: v.optional(v.string()),
-      quantity: v.string(),
-    }),
-  ),
-  description: comment,
-  orderDate: dateText,
-  bookingKey: v.nullable(v.object({ key: v.string(), order: v.string() })),
+const draftLineSchema = v.object({
+  product_id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
+  name: v.optional(v.string()),
+  quantity: v.string(),
 });
+/** One kept line: the product and its quantity as typed; the name to tell a missing one by. */
+export type DraftLine = v.InferOutput<typeof draftLineSchema>;
+
+const bookingKeySchema = v.object({ key: v.string(), order: v.string() });
+/** The key of an order's first Submit and what the order held when the key was made. */
+export type BookingKey = v.InferOutput<typeof bookingKeySchema>;
+
+const formDraftSchema = v.object({
+  lines: v.array(draftLineSchema),
+  /** The comment typed; null when none was. */
+  description: comment,
+  /** A date the user chose, YYYY-MM-DD; null means the day the form is opened. */
+  orderDate: dateText,
+  /** The key of this order's first Submit, while it is not booked. */
+  bookingKey: v.nullable(bookingKeySchema),
+});
+/** The form booking's unsent order. Prices and free goods are not kept: they are worked out again. */
+export type FormDraft = v.InferOutput<typeof formDraftSchema>;
 
 const imageDraftSchema = v.object({ description: comment, orderDate: dateText });
+/** The image booking's comment and date; its pictures are not kept (the files may be gone). */
+export type ImageDraft = v.InferOutput<typeof imageDraftSchema>;
 
 // Writes and removals run in the order issued: a save typed just before a sign-out never lands
 // after the removal.

@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { cleanAllKeys } from '../../session/keyWipe';
-
-import type { FormDraft } from './draft';
+import { cleanAllKeys } from './keyWipe';
 import {
   draftOwner,
+  type FormDraft,
   readFormDraft,
   readImageDraft,
   removeDraftsOf,
   saveFormDraft,
   saveImageDraft,
-} from './draftStore';
+} from './orderDrafts';
 
 const draft: FormDraft = {
   lines: [{ product_id: 7, name: 'Zavicef 200', quantity: '12' }],
