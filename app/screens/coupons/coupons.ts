@@ -3,7 +3,8 @@ import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
 import { storageAddress } from '../../kit/serverPaths';
 import { shown, shownFigure } from '../../kit/serverValues';
-import type { CouponSummary } from '../../net/contract/records';
+import { parse } from '../../net/contract/fields';
+import { type CouponSummary, couponSummarySchema } from '../../net/contract/records';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
 
 export const REDEEM_TITLE = 'Redeem Coupon Gifts';
@@ -53,6 +54,14 @@ export function redeemedUser(user: UserRecord, coupon: CouponSummary | undefined
     user,
     coupon ? { coupon_node: coupon, coupon_redeeemed: true } : { coupon_redeeemed: true },
   );
+}
+
+/** The coupon figures a refusal carries beside its message, if any. */
+export function refusedFigures(
+  reply: Record<string, unknown> | undefined,
+): CouponSummary | undefined {
+  const parsed = parse(couponSummarySchema, reply?.coupon);
+  return parsed.ok ? parsed.value : undefined;
 }
 
 /** What a refused redemption's alert says. */
