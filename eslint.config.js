@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -9,21 +13,16 @@ const noSecretLogging = {
   message: 'Never log a token, a password or an Authorization value.',
 };
 
-const AREAS = [
-  'booking',
-  'catalogue',
-  'chat',
-  'coupons',
-  'dashboard',
-  'documents',
-  'history',
-  'schemes',
-];
+// Every folder under app/screens is an area.
+const AREAS = fs
+  .readdirSync(path.join(__dirname, 'app/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // Who may import whom. The kit and the domain know no screen and no navigation; the domain,
-// which the order server runs too, knows nothing but itself and the reply contract; an area keeps to its own folder
-// (what two areas share lives in the domain, the kit or net); the server takes from the app only
-// the domain and the reply contract.
+// which the order server runs too, knows nothing but itself and the reply contract; an area
+// keeps to its own folder (what two areas share lives in the domain, the kit or net); the
+// server takes from the app only the domain and the reply contract.
 const boundaries = [
   {
     target: './app/kit',
