@@ -114,6 +114,31 @@ test.describe('Support chat, measured', () => {
     await admin.close();
     await context.close();
   });
+  test('time from opening the chat to its first message shown, over 12 openings', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(240_000);
+    await openChat(page);
+    await sendMessage(page, 'Hello');
+    await expect(bubble(page, 'Hello')).toBeVisible();
+    const times: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      // A fresh browser each time: nothing of the chat is cached or signed in yet.
+      const context = await browser.newContext({ baseURL });
+      const opened = await context.newPage();
+      await openDashboard(opened, DEMO_STOCKIST);
+      const started = Date.now();
+      await goToChat(opened);
+      await expect(bubble(opened, 'Hello')).toBeVisible({ timeout: 20_000 });
+      times.push(Date.now() - started);
+      await context.close();
+    }
+    times.sort((a, b) => a - b);
+    const median = (times[5] + times[6]) / 2;
+    console.log(`open chat to first message: median ${median} ms, all ${times.join(' ')}`);
+  });
 });
 
 test.describe('Support chat without its store', () => {

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { bookingsRoutes } from './bookings';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
+import { chatTokenRoutes } from './chatToken';
 import { couponsRoutes } from './coupons';
 import { documentsRoutes } from './documents';
 import { schemesRoutes } from './schemes';
@@ -14,6 +15,7 @@ export const apiRoutes: RouteModule[] = [
   sessionRoutes,
   startupRoutes,
   chatRoutes,
+  chatTokenRoutes,
   bookingsRoutes,
   documentsRoutes,
   catalogueRoutes,
