@@ -19,7 +19,8 @@ export const DEFAULT_AUTH_PORT = 9099;
 export const DEMO_PROJECT = 'demo-viruzirir';
 const START_TIMEOUT_MS = 60_000;
 
-export const AUTH_INSTALL_HINT = 'firebase-tools is missing: run npm install (it is a dev dependency).';
+export const AUTH_INSTALL_HINT =
+  'firebase-tools is missing: run npm install (it is a dev dependency).';
 
 export function findAuthEmulator() {
   return existsSync(FIREBASE_CLI)

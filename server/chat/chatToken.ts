@@ -24,15 +24,26 @@ let made = 0;
  * FIREBASE_AUTH_EMULATOR_HOST set they are made for the Auth emulator (unsigned, no credentials
  * needed); otherwise they are signed with the service account of GOOGLE_APPLICATION_CREDENTIALS.
  */
-export function createChatTokenMinter(projectId: string): ChatTokenMinter {
+export function createChatTokenMinter(
+  projectId: string,
+  env: Record<string, string | undefined> = process.env,
+): ChatTokenMinter {
   let app: App | undefined;
   // Several servers may share one process (tests): each has a Firebase app of its own.
   made += 1;
   const name = `chat-token-${made}`;
-  const auth = () => getAuth((app ??= initializeApp({ projectId }, name)));
+  const auth = () => {
+    // Without either, firebase-admin would go looking for a cloud machine's service account.
+    if (!env.FIREBASE_AUTH_EMULATOR_HOST && !env.GOOGLE_APPLICATION_CREDENTIALS) {
+      throw new Error(
+        'neither FIREBASE_AUTH_EMULATOR_HOST nor GOOGLE_APPLICATION_CREDENTIALS is set',
+      );
+    }
+    return getAuth((app ??= initializeApp({ projectId }, name)));
+  };
   return {
-    forUser: (userId) => auth().createCustomToken(chatUidOf(userId), { app_user_id: userId }),
-    forAdmin: () => auth().createCustomToken(ADMIN_UID, { admin: true }),
+    forUser: async (userId) => auth().createCustomToken(chatUidOf(userId), { app_user_id: userId }),
+    forAdmin: async () => auth().createCustomToken(ADMIN_UID, { admin: true }),
     async close() {
       if (app) await deleteApp(app);
       app = undefined;

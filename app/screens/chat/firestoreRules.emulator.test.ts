@@ -63,7 +63,12 @@ function eachActor(cases: Case[]) {
   return cases.flatMap(([name, attempt, allowed]) =>
     ACTORS.map(
       (actor, i) =>
-        [`${name}, as ${actor}: ${allowed[i] ? 'allowed' : 'refused'}`, actor, attempt, allowed[i]] as const,
+        [
+          `${name}, as ${actor}: ${allowed[i] ? 'allowed' : 'refused'}`,
+          actor,
+          attempt,
+          allowed[i],
+        ] as const,
     ),
   );
 }
@@ -219,7 +224,11 @@ describeWithEmulator('firestore.rules', () => {
       };
     it.each(
       eachActor([
-        ['user B’s, with its message document', create('user-2', record), [false, true, true, false]],
+        [
+          'user B’s, with its message document',
+          create('user-2', record),
+          [false, true, true, false],
+        ],
         ['user B’s under a random id', create('random-id', record), [false, false, false, false]],
         [
           'user B’s with user A’s id inside',
@@ -263,7 +272,11 @@ describeWithEmulator('firestore.rules', () => {
     it.each(
       eachActor([
         ['a message of user A', userSend('Need 10 strips'), [true, false, false, false]],
-        ['a message of 2,000 characters with line breaks', userSend(longText), [true, false, false, false]],
+        [
+          'a message of 2,000 characters with line breaks',
+          userSend(longText),
+          [true, false, false, false],
+        ],
         ['a message of 2,001 characters', userSend('x'.repeat(2001)), [false, false, false, false]],
         ['a blank message', userSend(' \n\t '), [false, false, false, false]],
         ['an empty message', userSend(''), [false, false, false, false]],
@@ -349,8 +362,16 @@ describeWithEmulator('firestore.rules', () => {
           setRecent({ ...adminRecent, sentAt: serverTimestamp() }),
           [false, false, true, false],
         ],
-        ['its user changed', (db) => updateDoc(doc(db, 'group', GROUP), { user_id: 2 }), [false, false, false, false]],
-        ['the group deleted', (db) => deleteDoc(doc(db, 'group', GROUP)), [false, false, false, false]],
+        [
+          'its user changed',
+          (db) => updateDoc(doc(db, 'group', GROUP), { user_id: 2 }),
+          [false, false, false, false],
+        ],
+        [
+          'the group deleted',
+          (db) => deleteDoc(doc(db, 'group', GROUP)),
+          [false, false, false, false],
+        ],
       ]),
     )('%s', async (_name, actor, attempt, allowed) => {
       await check(actor, attempt, allowed);
@@ -359,7 +380,11 @@ describeWithEmulator('firestore.rules', () => {
     describe('marked read', () => {
       it.each(
         eachActor([
-          ['the admin’s reply', setRecent({ ...adminRecent, read: true }), [true, false, false, false]],
+          [
+            'the admin’s reply',
+            setRecent({ ...adminRecent, read: true }),
+            [true, false, false, false],
+          ],
           [
             'the admin’s reply, its text changed',
             setRecent({ ...adminRecent, text: 'Changed', read: true }),
@@ -373,7 +398,11 @@ describeWithEmulator('firestore.rules', () => {
 
       it.each(
         eachActor([
-          ['user A’s message', setRecent({ ...userRecent, read: true }), [false, false, true, false]],
+          [
+            'user A’s message',
+            setRecent({ ...userRecent, read: true }),
+            [false, false, true, false],
+          ],
         ]),
       )('%s', async (_name, actor, attempt, allowed) => {
         await seed(`group/${GROUP}`, { ...group, recentMessage: userRecent });
