@@ -149,9 +149,9 @@ test.describe('Support chat without its store', () => {
     await goToChat(page);
     const loading = page.getByTestId('chat.loading');
     await expect(loading).toBeVisible({ timeout: 20_000 });
-    expect(await loading.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
-      'rgb(126, 87, 194)',
-    );
+    // The placeholder while the chat loads gives way to the one while the store does not answer.
+    await expect(loading).toHaveCSS('background-color', 'rgb(126, 87, 194)');
+    await expect(page.getByText('The chat cannot be reached. Try again later.')).toBeVisible();
     await page.waitForTimeout(2000);
     await expect(loading).toBeVisible();
     await expect(page.getByTestId('chat.composer')).toHaveCount(0);

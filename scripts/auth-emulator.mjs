@@ -4,6 +4,7 @@
 // parallel test workers never meet.
 //   node scripts/auth-emulator.mjs              run it until stopped (port 9099 when free)
 //   node scripts/auth-emulator.mjs --check      exit 1 when firebase-tools is not installed
+//   node scripts/auth-emulator.mjs --try        start it on free ports, say how long it took, stop
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -152,6 +153,12 @@ async function main() {
   }
   if (process.argv.includes('--check')) {
     console.log(`Auth emulator: ${found.cli}`);
+    return;
+  }
+  if (process.argv.includes('--try')) {
+    const emulator = await startAuthOnFreePort();
+    console.log(`Auth emulator started on ${emulator.host} in ${emulator.startMs} ms`);
+    await emulator.stop();
     return;
   }
   const portArg = process.argv.indexOf('--port');

@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle, View } from 'react-native';
 import {
   Bubble,
   type BubbleProps,
+  type ComposerProps,
   GiftedChat,
   type IMessage,
   Send,
@@ -68,6 +69,12 @@ function ChatBubble(props: BubbleProps<IMessage>) {
   );
 }
 
+// The chat view calls its render functions directly: the composer, which has state of its own,
+// must be an element.
+function renderComposer(props: ComposerProps) {
+  return <ChatComposer {...props} />;
+}
+
 function SendButton(props: SendProps<IMessage>) {
   return (
     <Send {...props} containerStyle={styles.send} sendButtonProps={{ testID: 'chat.send' }}>
@@ -119,7 +126,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         textInputProps={textInputProps}
         renderBubble={ChatBubble}
         renderSend={SendButton}
-        renderComposer={ChatComposer}
+        renderComposer={renderComposer}
         timeTextStyle={{ left: styles.time, right: styles.time }}
         isUserAvatarVisible
         isScrollToBottomEnabled

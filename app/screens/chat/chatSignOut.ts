@@ -16,7 +16,7 @@ export async function signOutOfChat(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     if (!(await hasKeptSignIn(KEPT_SIGN_IN_KEY))) return;
-    const { closeChatStore, openChatStore } = await import('./openChatStore');
+    const { closeChatStore, openChatStore } = await import('./chatEntry');
     // A sign-in kept from an earlier launch is ended through a store opened for that.
     await openChatStore();
     await Promise.race([

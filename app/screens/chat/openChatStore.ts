@@ -1,6 +1,8 @@
 import { config } from '../../config';
 
+import { chatAuthPersistence } from './authPersistence';
 import type { ChatStore } from './chatStore';
+import { openFirestoreStore } from './firestoreStore';
 
 const HOST = /^[A-Za-z0-9.\-]+:\d{1,5}$|^\[[0-9A-Fa-f:.]+\]:\d{1,5}$/;
 const ASK_TIMEOUT_MS = 3000;
@@ -40,14 +42,10 @@ async function emulatorHosts(): Promise<EmulatorHosts | undefined> {
 
 let opening: Promise<ChatStore> | undefined;
 
-/** The app's one chat store; Firebase is loaded with the first chat, not with the app. */
+/** The app's one chat store (this module is loaded with the chat, never with the app). */
 export function openChatStore(): Promise<ChatStore> {
   opening ??= (async () => {
-    const [hosts, { openFirestoreStore }, { chatAuthPersistence }] = await Promise.all([
-      emulatorHosts(),
-      import('./firestoreStore'),
-      import('./authPersistence'),
-    ]);
+    const hosts = await emulatorHosts();
     if (hosts && (!hosts.firestore || !hosts.auth)) {
       throw new Error('the order server names no chat emulators');
     }
