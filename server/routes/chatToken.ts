@@ -11,7 +11,7 @@ export const chatTokenRoutes: RouteModule = (api, ctx) => {
   const minter = createChatTokenMinter(ctx.settings.chatProjectId);
   api.addHook('onClose', () => minter.close());
 
-  api.post('/chat-token', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/chat-token', async (request) => {
     const { user } = authOf(request);
     let token: string;
     try {

@@ -8,12 +8,12 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { ShareFab } from '../../kit/ShareFab';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
 import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
-import { ShareFab } from '../documents/ShareFab';
 
 import { judgeSpecialList, type SpecialListMember } from './specialLists';
 
@@ -41,7 +41,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
   const { theme } = useTheme();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
 
-  useScreenHeader(navigation, member.title);
+  useScreenHeader(navigation);
 
   const { loading, refreshing, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.

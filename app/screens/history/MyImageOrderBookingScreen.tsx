@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
+import { shown } from '../../kit/serverValues';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
 import type { RootScreenProps } from '../../navigation/types';
@@ -15,10 +16,11 @@ import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
-import { BookingHead } from './BookingHead';
-import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings';
+import { BookingCard } from './BookingCard';
+import { imageShareMessage, pictureAddress } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const THUMB = width * 0.35;
@@ -35,50 +37,42 @@ const ImageBookingCard = memo(function ImageBookingCard({
   onOpen: (path: string | undefined) => void;
   testID: string;
 }) {
-  const items = itemsView(booking.images);
   return (
-    <View style={styles.card} testID={testID}>
-      <BookingHead
-        booking={booking}
-        onShare={items === 'list' ? () => onShare(booking) : undefined}
-        textColor={palette.black}
-        testID={testID}
-      />
-      {items === 'list' ? (
-        <View style={styles.grid}>
-          {(booking.images ?? []).map((picture, index) => (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={`Open picture ${index + 1}`}
-              onPress={() => onOpen(picture.path)}
-              style={styles.thumbBox}
-              testID={`${testID}.picture.${index}`}
-            >
-              <Image
-                source={{ uri: pictureAddress(picture.path, bases) }}
-                style={styles.thumb}
-                contentFit="cover"
-                priority="high"
-                cachePolicy="memory-disk"
-                alt={`Picture ${index + 1} of the order`}
-              />
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {items === 'none' ? (
-        <Text style={styles.none} testID={`${testID}.none`}>
-          {'No Bookings Available'.toUpperCase()}
-        </Text>
-      ) : null}
-    </View>
+    <BookingCard
+      booking={booking}
+      items={booking.images}
+      onShare={onShare}
+      textColor={palette.black}
+      testID={testID}
+    >
+      <View style={styles.grid}>
+        {(booking.images ?? []).map((picture, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={`Open picture ${index + 1}`}
+            onPress={() => onOpen(picture.path)}
+            style={styles.thumbBox}
+            testID={`${testID}.picture.${index}`}
+          >
+            <Image
+              source={{ uri: pictureAddress(picture.path, bases) }}
+              style={styles.thumb}
+              contentFit="cover"
+              priority="high"
+              cachePolicy="memory-disk"
+              alt={`Picture ${index + 1} of the order`}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </BookingCard>
   );
 });
 
 /** The user's image bookings with their pictures, a viewer, and sharing with the pictures. */
 export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
-  useScreenHeader(navigation, 'My Image Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<string | undefined>(undefined);
@@ -89,14 +83,14 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     pick: (reply) => reply.data?.bookings,
   });
 
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
+  const caller = useCaller();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     async (booking: Booking) => {
       showToast('Preparing images to share');
       // No navigation handle: a refused token ends the sign-in but the screen stays.
-      const outcome = await fetchEncodedImages(token, shown(booking.id));
+      const outcome = await fetchEncodedImages(caller().token, shown(booking.id));
       if (!outcome.ok) {
         showToast(SHARE_FAILED);
         return;
@@ -115,7 +109,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         showToast(SHARE_FAILED);
       }
     },
-    [token, userName],
+    [caller, userName],
   );
   const onOpen = useCallback(
     (path: string | undefined) => setViewed(pictureAddress(path, bases)),
@@ -157,9 +151,7 @@ export default MyImageOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   thumbBox: { margin: 5 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
-  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
 });
