@@ -4,7 +4,7 @@ import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
-import { type Caller, isTransportProblem, type Outcome } from '../../net/request';
+import { type Caller, isTransportProblem, type Outcome, type Problem } from '../../net/request';
 import { useUser } from '../../session/UserContext';
 
 import { SUBMISSION_ERROR } from './cart';
@@ -20,6 +20,8 @@ export type Submission = {
   send: (caller: Caller) => Promise<Outcome<PlainReply>>;
   /** The server took the booking: empty the form. Not called once the screen is gone. */
   onBooked: () => void;
+  /** The server refused the booking (after its alert is shown). */
+  onRefused?: (problem: Extract<Problem, { kind: 'refused' }>) => void;
 };
 
 /**
@@ -35,7 +37,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
   const token = typeof userObj?.token === 'string' ? userObj.token : '';
 
   const submit = useCallback(
-    async ({ problem, send, onBooked }: Submission) => {
+    async ({ problem, send, onBooked, onRefused }: Submission) => {
       if (inFlight.current) return;
       if (problem) {
         showAlert(problem.title, problem.message, OK, { cancelable: false });
@@ -54,6 +56,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
         showAlert(transportTitle, outcome.problem.message, OK, { cancelable: true });
       } else {
         showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+        if (outcome.problem.kind === 'refused') onRefused?.(outcome.problem);
       }
     },
     [token, navigation, isMounted, transportTitle],
