@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -31,6 +31,9 @@ import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
+/** Lines drawn in the first frame of a restored order: more than a phone shows at once. */
+const FIRST_LINES = 6;
+
 /** The server's answer when its prices or schemes differ from the form's. */
 const PRICES_CHANGED = 409;
 
@@ -50,6 +53,10 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const [selected, setSelected] = useState<Product | undefined>(undefined);
   const [quantity, setQuantity] = useState('');
   const total = useMemo(() => grandTotal(cart), [cart]);
+  // A long kept order shows its first lines with the form and the rest a moment later, so it
+  // never slows the opening; a line added or removed shows at once.
+  const deferredCart = useDeferredValue(cart);
+  const shownLines = cart.slice(0, Math.max(FIRST_LINES, deferredCart.length + 1));
 
   // Book again replaces the whole order, a product picked but not added included. The stamp is
   // cleared once taken, so the same booking can be booked again later.
@@ -209,7 +216,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         {cart.length > 0 ? (
           <View testID="booking.cart">
             <Text style={[styles.heading, { color: theme.text01 }]}>Selected Products</Text>
-            {cart.map((line, index) => (
+            {shownLines.map((line, index) => (
               <CartLineCard
                 key={`${String(line.product_id)}-${index}`}
                 line={line}
