@@ -21,6 +21,7 @@ import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
@@ -37,14 +38,12 @@ const FIRST_LINES = 6;
 /** The server's answer when its prices or schemes differ from the form's. */
 const PRICES_CHANGED = 409;
 
-const userToken = (record: { token?: unknown } | null) =>
-  typeof record?.token === 'string' ? record.token : '';
-
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
   const bookAgain = route.params?.bookAgain;
   const order = useFormDraft(draftOwner(userObj), bookAgain);
@@ -118,7 +117,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       onRefused: (problem) => {
         // Prices or schemes changed on the server: show what it would book now.
         if (problem.status === PRICES_CHANGED) {
-          void order.refreshPrices({ token: userToken(userObj), navigation }, cart);
+          void order.refreshPrices(caller(), cart);
         }
       },
     });
