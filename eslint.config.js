@@ -76,7 +76,12 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': ['error', noSecretLogging],
       'import/no-restricted-paths': ['error', { zones: boundaries }],
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A module loaded by import() is evaluated after the ones that load it, so a cycle through
+      // one cannot see a module half made; lazy screens and the chat's entry rely on that.
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
     },
   },
   {
