@@ -16,6 +16,18 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'sqlite' },
+    },
+    {
+      // The same tests on a PostgreSQL started for the run in a temporary folder.
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
+      globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
+      setupFilesAfterEnv: ['<rootDir>/server/test/postgresSkip.ts'],
     },
     {
       // The chat store's tests, against a Firestore emulator started for the run.

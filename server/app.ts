@@ -12,8 +12,9 @@ import { createCatalog } from './catalog';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
+import { errorCode } from './data/errors';
 import { createHome } from './home';
 import {
   frameworkErrors,
@@ -25,6 +26,7 @@ import {
 import { apiRoutes } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
+import { createStores } from './stores';
 
 export type { ServerOptions } from './config';
 
@@ -39,7 +41,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: Settings = resolveSettings(options);
   mkdirSync(settings.storageDir, { recursive: true });
   mkdirSync(settings.uploadsDir, { recursive: true });
-  const db = openDatabase(settings.databaseFile, settings.busyTimeoutMs);
+  mkdirSync(settings.dataDir, { recursive: true });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -61,28 +63,30 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 
-  const loginThrottle = new LoginThrottle(db, settings);
-  const maintain = () => {
+  const source = openDataSource(settings, (err) =>
+    app.log.warn({ code: errorCode(err) }, 'database connection lost'),
+  );
+  const stores = createStores(source, settings.clock);
+  const loginThrottle = new LoginThrottle(stores.sessions, settings);
+  // Every instance runs it; deleting what is already gone is harmless.
+  const maintain = async () => {
     const now = settings.clock();
-    dropOldSessions(db, now);
-    loginThrottle.prune(now);
+    await dropOldSessions(stores.sessions, now);
+    await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
-    try {
-      maintain();
-    } catch (err) {
-      app.log.warn({ err }, 'maintenance failed');
-    }
+    maintain().catch((err: unknown) => app.log.warn({ code: errorCode(err) }, 'maintenance failed'));
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
-    db.close();
+    await source.close();
   });
-  // Seeding runs while the server gets ready: `listen` and `inject` wait for it.
+  // Migrating and seeding run while the server gets ready: `listen` and `inject` wait for it.
   app.register(async () => {
-    await seedDataFolder(db, settings, settings.clock());
-    maintain();
+    await prepareDatabase(source, settings);
+    await seedDataFolder(source, settings, settings.clock());
+    await maintain();
   });
 
   app.register(helmet, HELMET_OPTIONS);
@@ -107,11 +111,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const ctx: ServerContext = {
-    db,
+    stores,
     settings,
-    authenticate: authenticator(db, settings.clock),
-    catalog: createCatalog(db),
-    home: createHome(db, settings),
+    authenticate: authenticator(stores.sessions, settings.clock),
+    catalog: createCatalog(stores.catalogue),
+    home: createHome(stores, settings),
     loginThrottle,
   };
   app.register(

@@ -1,30 +1,13 @@
-import { createSession, authOf, dropOldSessions } from '../auth';
-import type { UserRow } from '../auth';
+import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
 import { ApiError, failBody, readForm, requireText } from '../http';
 
 const MOBILE = /^(?:0|\+91)?(\d{10})$/;
 
-type LoginRow = UserRow & { password_hash: string | null };
-
 /** Sign-in with mobile number and password, and the region managers' sign-out. */
 export const sessionRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, home, loginThrottle } = ctx;
-  const findUser = db.prepare(
-    'SELECT id, name, mobile, user_type, company, password_hash FROM users WHERE mobile = ?',
-  );
-  const dropExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?');
-  const markLogin = db.prepare('UPDATE users SET device_id = ?, last_login_at = ? WHERE id = ?');
-  const dropSession = db.prepare('DELETE FROM sessions WHERE id = ?');
-  const clearDevice = db.prepare('UPDATE users SET device_id = NULL WHERE id = ?');
-
-  const signIn = db.transaction((user: UserRow, deviceId: string, now: number) => {
-    dropExpired.run(user.id, now);
-    dropOldSessions(db, now);
-    markLogin.run(deviceId, now, user.id);
-    return createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
-  });
+  const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
   api.post('/login', { bodyLimit: 4 * 1024 }, async (request, reply) => {
@@ -36,9 +19,9 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     });
     const password = requireText(form, 'password', { max: 128, trim: false });
     const deviceId = requireText(form, 'device_id', { max: 200 });
-    const mobile = (MOBILE.exec(typed) as RegExpExecArray)[1];
+    const mobile = MOBILE.exec(typed)?.[1] ?? typed;
 
-    const row = findUser.get(mobile) as LoginRow | undefined;
+    const row = await stores.users.findByMobile(mobile);
     const check = await loginThrottle.check(mobile, request.ip, password, row?.password_hash);
     if (check.outcome === 'wait') {
       return reply
@@ -64,7 +47,13 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     }
 
     const { password_hash: _hash, ...user } = row;
-    const token = signIn(user, deviceId, settings.clock());
+    const token = await startSession(
+      stores.sessions,
+      user.id,
+      deviceId,
+      settings.clock(),
+      settings.tokenTtlSeconds,
+    );
     return {
       status: 'success',
       message: 'Login successful',
@@ -76,7 +65,7 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
         mobile: user.mobile,
         company: user.company,
       },
-      my_stockists: isRegionManager(user) ? home.stockistsOf(user.id) : [],
+      my_stockists: isRegionManager(user) ? await home.stockistsOf(user.id) : [],
     };
   });
 
@@ -85,10 +74,7 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     if (!isRegionManager(user)) {
       throw new ApiError(403, 'Only region managers sign out through the server');
     }
-    db.transaction(() => {
-      dropSession.run(sessionId);
-      clearDevice.run(user.id);
-    })();
+    await stores.sessions.end(sessionId, user.id);
     return { status: 'success', message: 'Logged out successfully' };
   });
 };
