@@ -27,7 +27,10 @@ export function findPostgres() {
   if (onPath.status === 0 && onPath.stdout.trim()) {
     candidates.push(join(onPath.stdout.trim(), '..'));
   }
-  return candidates.find((dir) => existsSync(join(dir, 'pg_ctl')) && existsSync(join(dir, 'initdb'))) ?? null;
+  return (
+    candidates.find((dir) => existsSync(join(dir, 'pg_ctl')) && existsSync(join(dir, 'initdb'))) ??
+    null
+  );
 }
 
 export function freePort() {
@@ -63,7 +66,15 @@ export async function startPostgres(binDir = findPostgres()) {
   }
   const data = join(dir, 'data');
   runAs(user, join(binDir, 'initdb'), [
-    '-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync',
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--locale=C',
+    '--no-sync',
   ]);
   const port = await freePort();
   const options = [

@@ -12,9 +12,9 @@ import { createCatalog } from './catalog';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import type { ServerContext } from './context';
+import { errorCode } from './data/errors';
 import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
-import { errorCode } from './data/errors';
 import { createHome } from './home';
 import {
   frameworkErrors,
@@ -75,7 +75,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
-    maintain().catch((err: unknown) => app.log.warn({ code: errorCode(err) }, 'maintenance failed'));
+    maintain().catch((err: unknown) =>
+      app.log.warn({ code: errorCode(err) }, 'maintenance failed'),
+    );
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
   app.addHook('onClose', async () => {

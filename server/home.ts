@@ -1,7 +1,7 @@
 import type { UserRow } from './auth';
 import type { Settings } from './config';
-import type { CouponSummary } from './stores/coupons';
 import type { Stores } from './stores';
+import type { CouponSummary } from './stores/coupons';
 import type { FileRef } from './stores/users';
 
 export type { FileRef };

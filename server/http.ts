@@ -1,5 +1,6 @@
-import { errorCode, isDatabaseUnavailable } from './data/errors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { errorCode, isDatabaseUnavailable } from './data/errors';
 
 /** A refusal meant for the client: its status and message go out as they are. */
 export class ApiError extends Error {

@@ -58,7 +58,7 @@ export type PostgresOptions = {
 // such figure here fits a JavaScript number.
 const INT8 = 20;
 const NUMERIC = 1700;
-const types = {
+export const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC
       ? (text: string) => Number(text)

@@ -1,8 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
 import { contractIssues } from '../../app/net/contract/fields';
 import { TIER_CASES } from '../../app/screens/booking/cart.cases';
@@ -29,39 +27,37 @@ beforeAll(async () => {
   mine = await signIn(DEMO_STOCKIST);
   other = await signIn(DEMO_SUPER_STOCKIST);
   // Written before anything reads the catalogue, which keeps the range once read.
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    const product = db.prepare(
+  const product = (id: number, name: string, price: number | string | null, active: number) =>
+    server.run(
       `INSERT INTO products (id, name, pack_type, pack_size, wholesale_price, is_active)
        VALUES (?, ?, 'Strip', '10x10', ?, ?)`,
+      id,
+      name,
+      server.loose(price),
+      active,
     );
-    const tiers = db.prepare(
-      `INSERT INTO product_scheme_tiers (product_id, free_scheme_1, free_scheme_2,
-         free_scheme_two_1, free_scheme_two_2, free_scheme_three_1, free_scheme_three_2)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    TIER_CASES.forEach((c, i) => {
-      const id = FIRST_CASE_ID + i;
-      product.run(id, `Case ${i}`, c.price, 1);
-      const s = c.scheme;
-      if (s) {
-        tiers.run(
-          id,
-          ...[
-            s.free_scheme_1,
-            s.free_scheme_2,
-            s.free_scheme_two_1,
-            s.free_scheme_two_2,
-            s.free_scheme_three_1,
-            s.free_scheme_three_2,
-          ].map((value) => (value === undefined ? null : value)),
-        );
-      }
-    });
-    product.run(RETIRED_ID, 'Oldcef 100 Tablet', 10, 0);
-  } finally {
-    db.close();
+  for (const [i, c] of TIER_CASES.entries()) {
+    const id = FIRST_CASE_ID + i;
+    await product(id, `Case ${i}`, c.price, 1);
+    const s = c.scheme;
+    if (s) {
+      await server.run(
+        `INSERT INTO product_scheme_tiers (product_id, free_scheme_1, free_scheme_2,
+           free_scheme_two_1, free_scheme_two_2, free_scheme_three_1, free_scheme_three_2)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        ...[
+          s.free_scheme_1,
+          s.free_scheme_2,
+          s.free_scheme_two_1,
+          s.free_scheme_two_2,
+          s.free_scheme_three_1,
+          s.free_scheme_three_2,
+        ].map((value) => server.loose(value === undefined ? null : value)),
+      );
+    }
   }
+  await product(RETIRED_ID, 'Oldcef 100 Tablet', 10, 0);
 });
 
 afterAll(() => server.close());
@@ -146,11 +142,11 @@ describe('form booking', () => {
     }));
     const reply = await bookForm(lines);
     expect(reply.json()).toEqual({ status: 'success', message: expect.any(String) });
-    const [booking] = server.query<{ id: number; grand_total: unknown }>(
+    const [booking] = await server.query<{ id: number; grand_total: unknown }>(
       'SELECT id, grand_total FROM form_bookings WHERE user_id = ? ORDER BY id DESC LIMIT 1',
       mine.id,
     );
-    const stored = server.query<{
+    const stored = await server.query<{
       free_scheme_1: unknown;
       free_scheme_2: unknown;
       free_product: unknown;
@@ -224,12 +220,12 @@ describe('form booking', () => {
       /at most 1000/,
     ],
   ])('refuses %s with a message and stores nothing', async (_case, lines, fields, message) => {
-    const before = server.query('SELECT id FROM form_bookings').length;
+    const before = (await server.query('SELECT id FROM form_bookings')).length;
     const reply = await bookForm(lines, fields);
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.json().status).toBe('fail');
     expect(reply.json().message).toMatch(message);
-    expect(server.query('SELECT id FROM form_bookings')).toHaveLength(before);
+    expect(await server.query('SELECT id FROM form_bookings')).toHaveLength(before);
   });
 
   it('refuses a caller without a token', async () => {
@@ -245,9 +241,11 @@ describe('form history', () => {
       description: 'Back-dated',
     });
     // A later price change does not rewrite the booking.
-    const db = new Database(join(server.dataDir, 'orders.sqlite'));
-    db.prepare('UPDATE products SET wholesale_price = 77 WHERE id = ?').run(FIRST_CASE_ID + 1);
-    db.close();
+    await server.run(
+      'UPDATE products SET wholesale_price = ? WHERE id = ?',
+      server.loose(77),
+      FIRST_CASE_ID + 1,
+    );
     const reply = await get('/api/my-bookings/form');
     const json = reply.json();
     expect(contractIssues(myBookingsReplySchema, json)).toEqual([]);
@@ -341,12 +339,12 @@ describe('image booking', () => {
     ],
   ])('refuses %s and leaves no file behind', async (_case, files, date, status, message) => {
     const before = uploadedFiles();
-    const rows = server.query('SELECT id FROM image_bookings').length;
+    const rows = (await server.query('SELECT id FROM image_bookings')).length;
     const reply = await bookImages(files, mine.token, date);
     expect([reply.statusCode, reply.json().status]).toEqual([status, 'fail']);
     expect(reply.json().message).toMatch(message);
     expect(uploadedFiles()).toEqual(before);
-    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows);
+    expect(await server.query('SELECT id FROM image_bookings')).toHaveLength(rows);
   });
 
   it('takes digits only as the booking id of a share', async () => {

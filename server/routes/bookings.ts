@@ -4,8 +4,8 @@ import { authOf } from '../auth';
 import { checkComment, checkOrder, checkOrderDate, RetiredProductError } from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
 import type { ProductRecord } from '../catalog';
-import type { Loose } from '../data/schema';
 import type { RouteModule } from '../context';
+import type { Loose } from '../data/schema';
 import { fileInside } from '../files';
 import { ApiError, clientError, readForm } from '../http';
 

@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { buildServer } from '../app';
 import type { ServerOptions } from '../config';
+import { types } from '../data/engine';
 import type { DemoSignIn } from '../seed/demoUsers';
 
 import { freshPostgresUrl, ON_POSTGRES } from './engine';
@@ -24,7 +25,7 @@ export type TestServer = {
   /** A change behind the server's back, as the back office would make it; rows it returns. */
   run<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** A loose value (a price, a quantity) as a parameter of `run`, kept a number or a text. */
-  loose(value: number | string | null): unknown;
+  loose(value: unknown): unknown;
   /** Stops the server and removes the data folder (and database) it created. */
   close(): Promise<void>;
 };
@@ -35,7 +36,7 @@ const databaseOfFolder = new Map<string, string>();
 async function onPostgres<T>(url: string, sql: string, params: unknown[]): Promise<T[]> {
   let n = 0;
   const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
-  const client = new pg.Client({ connectionString: url });
+  const client = new pg.Client({ connectionString: url, types });
   await client.connect();
   try {
     return (await client.query(text, params)).rows;
