@@ -27,7 +27,7 @@ module.exports = {
       globals: { ORDER_SERVER_ENGINE: 'postgres' },
       globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
       globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
-      setupFilesAfterEnv: ['<rootDir>/server/test/postgresSkip.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/postgresEach.ts'],
     },
     {
       // The chat store's tests, against a Firestore emulator started for the run.
