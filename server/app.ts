@@ -23,7 +23,7 @@ import {
   installJsonParser,
   sendNotFound,
 } from './http';
-import { apiRoutes } from './routes';
+import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
 import { createStores } from './stores';
@@ -115,17 +115,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: ServerContext = {
     stores,
     settings,
-    authenticate: authenticator(stores.sessions, settings.clock),
     catalog: createCatalog(stores.catalogue),
     home: createHome(stores, settings),
     loginThrottle,
   };
-  app.register(
-    async (api) => {
-      for (const routes of apiRoutes) routes(api, ctx);
-    },
-    { prefix: '/api' },
-  );
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
   registerAdminChat(app, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);

@@ -79,12 +79,19 @@ export async function startSession(
   userId: number,
   deviceId: string,
   now: number,
-  ttlSeconds: number,
+  settings: Pick<Settings, 'tokenTtlSeconds' | 'sessionsPerUser'>,
 ): Promise<string> {
   const token = newToken();
+  // Beyond the cap the user's oldest sessions end, so sign-ins cannot pile up tokens.
   await sessions.signIn(
     { id: userId },
-    { tokenHash: tokenHash(token), deviceId, now, expiresAt: now + ttlSeconds * 1000 },
+    {
+      tokenHash: tokenHash(token),
+      deviceId,
+      now,
+      expiresAt: now + settings.tokenTtlSeconds * 1000,
+      keep: settings.sessionsPerUser,
+    },
   );
   await dropOldSessions(sessions, now);
   return token;
@@ -126,13 +133,25 @@ export function authOf(request: FastifyRequest): Auth {
 const FIRST_WAIT_MS = 30 * 1000;
 const LONGEST_WAIT_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
-const KNOWN_ADDRESS_MS = 90 * 24 * 60 * 60 * 1000;
+const KNOWN_MS = 90 * 24 * 60 * 60 * 1000;
 
 export type SignInCheck =
-  | { outcome: 'valid' }
+  /** The device key to give back: the one sent when the server issued it, else a fresh one. */
+  | { outcome: 'valid'; deviceKey: string }
   | { outcome: 'invalid' }
   | { outcome: 'wait'; retryAfterSeconds: number }
   | { outcome: 'busy' };
+
+export type SignInAttempt = {
+  mobile: string;
+  ip: string;
+  password: string;
+  /** The key a former sign-in gave this device, if it sent one. */
+  deviceKey?: string;
+};
+
+/** A device key as the server issues it: 32 random bytes as hex. */
+export const DEVICE_KEY = /^[0-9a-f]{64}$/;
 
 export type LoginThrottleSettings = Pick<
   Settings,
@@ -166,7 +185,10 @@ export function addressKey(ip: string): string {
  * growing wait once its free tries are used, and password checks run through a bounded gate.
  * An attempt counts before its password is checked, so a burst of guesses cannot all slip in
  * before the count moves; a sign-in that succeeds takes its count back. A number's wait does not
- * apply at an address it has signed in from, so a stranger cannot lock its owner out.
+ * apply at an address it has signed in from, nor on a device that has signed in with it (known
+ * by the random key each good sign-in hands out), so a stranger cannot lock its owner out. Such
+ * a device skips its address's wait too: it is its owner signing in, not a sweep of numbers.
+ * The counts and the known addresses and devices live in the database, shared by every instance.
  */
 export class LoginThrottle {
   private readonly gate: HashGate;
@@ -179,15 +201,15 @@ export class LoginThrottle {
   }
 
   /** Counts the attempt, checks the password and settles the count; never throws for a guess. */
-  async check(
-    mobile: string,
-    ip: string,
-    password: string,
-    stored: string | null | undefined,
-  ): Promise<SignInCheck> {
-    const address = addressKey(ip);
+  async check(attempt: SignInAttempt, stored: string | null | undefined): Promise<SignInCheck> {
+    const { mobile, password } = attempt;
+    const address = addressKey(attempt.ip);
+    const sent =
+      attempt.deviceKey && DEVICE_KEY.test(attempt.deviceKey)
+        ? { key: attempt.deviceKey, hash: tokenHash(attempt.deviceKey) }
+        : undefined;
     const keys = { mobile: `mobile:${mobile}`, address: `address:${address}` };
-    const wait = await this.begin(keys, mobile, address);
+    const wait = await this.begin(keys, mobile, address, sent?.hash);
     if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
     let valid: boolean;
     try {
@@ -199,26 +221,42 @@ export class LoginThrottle {
       return { outcome: 'busy' };
     }
     if (!valid) return { outcome: 'invalid' };
-    await this.sessions.succeeded(keys, mobile, address, this.settings.clock());
-    return { outcome: 'valid' };
+    const now = this.settings.clock();
+    const fresh = newToken();
+    // Only a key this server issued is kept; any other gets a fresh one.
+    const deviceKey = await this.sessions.succeeded(
+      keys,
+      { mobile, address, now, since: now - KNOWN_MS },
+      sent,
+      { key: fresh, hash: tokenHash(fresh) },
+    );
+    return { outcome: 'valid', deviceKey };
   }
 
   /** Milliseconds the caller must still wait, or 0 after counting this attempt. */
-  private async begin(keys: { mobile: string; address: string }, mobile: string, address: string) {
+  private async begin(
+    keys: { mobile: string; address: string },
+    mobile: string,
+    address: string,
+    device: string | undefined,
+  ) {
     const now = this.settings.clock();
-    const known = await this.sessions.isKnownAddress(mobile, address, now - KNOWN_ADDRESS_MS);
+    const since = now - KNOWN_MS;
+    const knownDevice =
+      device !== undefined && (await this.sessions.isKnownDevice(device, mobile, since));
+    const owner = knownDevice || (await this.sessions.isKnownAddress(mobile, address, since));
     const { loginAddressLimit, loginAttemptLimit } = this.settings;
     return this.sessions.countAttempt(keys, now, now - FORGET_AFTER_MS, (counts) =>
       Math.max(
-        waitOf(counts.address, loginAddressLimit, now),
-        known ? 0 : waitOf(counts.mobile, loginAttemptLimit, now),
+        knownDevice ? 0 : waitOf(counts.address, loginAddressLimit, now),
+        owner ? 0 : waitOf(counts.mobile, loginAttemptLimit, now),
       ),
     );
   }
 
-  /** Drops counts and known addresses that no longer matter. */
+  /** Drops counts, known addresses and known devices that no longer matter. */
   prune(now: number): Promise<void> {
-    return this.sessions.prune(now - FORGET_AFTER_MS, now - KNOWN_ADDRESS_MS);
+    return this.sessions.prune(now - FORGET_AFTER_MS, now - KNOWN_MS);
   }
 
   /** Password checks running and waiting now. */

@@ -10,11 +10,19 @@ export type Catalog = {
 };
 
 // The range changes rarely and every app start downloads it whole, so it is assembled once and
-// kept until something changes it. Requests arriving meanwhile share the one read.
+// kept until something changes it. Requests arriving meanwhile share the one read. A change made
+// elsewhere (the back office, another instance) moves the database's catalogue version, so a new
+// price reaches the next booking without a restart.
 export function createCatalog(store: CatalogueStore): Catalog {
   let cached: Promise<ProductRecord[]> | undefined;
+  let seenVersion: string | undefined;
   return {
-    products() {
+    async products() {
+      const version = await store.version();
+      if (version !== seenVersion) {
+        seenVersion = version;
+        cached = undefined;
+      }
       if (!cached) {
         const reading = store.products();
         cached = reading;

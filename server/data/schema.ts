@@ -127,6 +127,7 @@ export type Schema = {
     status: string;
     grand_total: Loose;
     created_at: number;
+    booking_key: string | null;
   };
   form_booking_lines: {
     id: Id;
@@ -150,6 +151,7 @@ export type Schema = {
     description: string | null;
     status: string;
     created_at: number;
+    booking_key: string | null;
   };
   image_booking_pictures: {
     id: Id;
@@ -199,6 +201,7 @@ export type Schema = {
   };
   login_failures: { key: string; failures: number; last_failure_at: number };
   login_known_addresses: { mobile: string; address: string; last_success_at: number };
+  login_known_devices: { device_hash: string; mobile: string; last_success_at: number };
 };
 
 export type TableName = keyof Schema;

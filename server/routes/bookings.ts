@@ -1,18 +1,29 @@
 import { readFile } from 'node:fs/promises';
 
 import { authOf } from '../auth';
-import { checkComment, checkOrder, checkOrderDate, RetiredProductError } from '../bookings/order';
+import {
+  changedFigures,
+  checkBookingKey,
+  checkComment,
+  checkOrder,
+  checkOrderDate,
+  priceChangeMessage,
+  RetiredProductError,
+} from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import type { Loose } from '../data/schema';
 import { fileInside } from '../files';
-import { ApiError, clientError, readForm } from '../http';
+import { ApiError, clientError, failBody, readForm } from '../http';
 
 /** Raw bytes of the pictures one share may carry (about a third more as base64). */
 export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
 
 const BOOKING_ID = /^\d{1,12}$/;
+
+// A repeat of a booking already made gets this same reply.
+const BOOKED = { status: 'success', message: 'Your order has been booked successfully' } as const;
 
 /** A free-goods figure as the cart worked it out: a number or a numeric text. */
 function looseOf(value: unknown): Loose {
@@ -55,9 +66,12 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/order-booking/form', async (request, reply) => {
     const { user } = authOf(request);
     const form = await readForm(request);
+    const key = checkBookingKey(form.booking_key);
+    // A retry of a booking already made: the catalogue may have changed since, it is booked.
+    if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
     const products = await activeProducts();
     let order;
     try {
@@ -69,8 +83,11 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     }
     const orderDate = checkOrderDate(form.order_date);
     const description = checkComment(form.description);
+    const changed = changedFigures(order, form.grand_total);
+    if (changed.length > 0) return reply.code(409).send(failBody(priceChangeMessage(changed)));
     await bookings.addFormBooking({
       userId: user.id,
+      key,
       orderDate,
       description,
       total: order.total,
@@ -88,10 +105,10 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         schemes: JSON.stringify(line.product.schemes),
       })),
     });
-    return { status: 'success', message: 'Your order has been booked successfully' };
+    return BOOKED;
   });
 
-  api.post('/order-booking/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/order-booking/image', async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -116,21 +133,25 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       }
       const orderDate = checkOrderDate(fields.order_date);
       const description = checkComment(fields.description);
-      await bookings.addImageBooking({
+      const key = checkBookingKey(fields.booking_key);
+      const booked = await bookings.addImageBooking({
         userId: user.id,
+        key,
         orderDate,
         description,
         pictures: upload.pictures,
         now: settings.clock(),
       });
+      // Booked before under the same key: the pictures of this copy are not kept.
+      if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
       throw clientError(err as Error) ?? err;
     }
-    return { status: 'success', message: 'Your order has been booked successfully' };
+    return BOOKED;
   });
 
-  api.get('/my-bookings/form', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
     const [lineRows, bookingRows] = await Promise.all([
       bookings.formLines(user.id),
@@ -158,7 +179,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings: history } };
   });
 
-  api.get('/my-bookings/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
     const [pictureRows, bookingRows] = await Promise.all([
       bookings.imagePictures(user.id),
@@ -172,7 +193,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings: history } };
   });
 
-  api.get('/get-encoded-images/:id', { onRequest: ctx.authenticate }, async (request, reply) => {
+  api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
     if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');

@@ -10,7 +10,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
   const { catalog } = ctx;
   const { catalogue } = ctx.stores;
 
-  api.get('/new-arrivals', { onRequest: ctx.authenticate }, async () => {
+  api.get('/new-arrivals', async () => {
     const [all, ids] = await Promise.all([catalog.products(), catalogue.newArrivalIds()]);
     const byId = new Map(all.map((product) => [product.id, product]));
     // Each product once, at its first place, with its own record and picture (not the banner).
@@ -25,7 +25,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, message: 'New arrivals', products };
   });
 
-  api.get('/short-expiry-products', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/short-expiry-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     return {
       status: 'success',
@@ -35,7 +35,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/short-products', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/short-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     return {
       status: 'success',

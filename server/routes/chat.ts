@@ -9,7 +9,7 @@ const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
 export const chatRoutes: RouteModule = (api, ctx) => {
   const { stores, settings } = ctx;
 
-  api.post('/add-chat-group', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/add-chat-group', async (request) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const groupId = requireText(form, 'group_id', {

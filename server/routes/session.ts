@@ -1,12 +1,17 @@
 import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { ApiError, failBody, readForm, requireText } from '../http';
+import { failBody, readForm, requireText } from '../http';
 
 const MOBILE = /^(?:0|\+91)?(\d{10})$/;
 
-/** Sign-in with mobile number and password, and the region managers' sign-out. */
-export const sessionRoutes: RouteModule = (api, ctx) => {
+/** An optional text field; anything else counts as not sent. */
+function optionalText(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+/** Sign-in with mobile number and password: the one API route open without a token. */
+export const signInRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
@@ -19,10 +24,15 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     });
     const password = requireText(form, 'password', { max: 128, trim: false });
     const deviceId = requireText(form, 'device_id', { max: 200 });
+    // A malformed key is as good as none: the device gets a fresh one when it signs in.
+    const deviceKey = optionalText(form.device_key, 64);
     const mobile = MOBILE.exec(typed)?.[1] ?? typed;
 
     const row = await stores.users.findByMobile(mobile);
-    const check = await loginThrottle.check(mobile, request.ip, password, row?.password_hash);
+    const check = await loginThrottle.check(
+      { mobile, ip: request.ip, password, deviceKey },
+      row?.password_hash,
+    );
     if (check.outcome === 'wait') {
       return reply
         .code(429)
@@ -52,7 +62,7 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
       user.id,
       deviceId,
       settings.clock(),
-      settings.tokenTtlSeconds,
+      settings,
     );
     return {
       status: 'success',
@@ -66,15 +76,19 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
         company: user.company,
       },
       my_stockists: isRegionManager(user) ? await home.stockistsOf(user.id) : [],
+      device_key: check.deviceKey,
     };
   });
+};
 
-  api.get('/logout-rsm', { onRequest: ctx.authenticate }, async (request) => {
+/** Sign-out: the caller's token is revoked, whatever his role. */
+export const sessionRoutes: RouteModule = (api, ctx) => {
+  const { sessions } = ctx.stores;
+
+  api.get('/logout-rsm', async (request) => {
     const { user, sessionId } = authOf(request);
-    if (!isRegionManager(user)) {
-      throw new ApiError(403, 'Only region managers sign out through the server');
-    }
-    await stores.sessions.end(sessionId, user.id);
+    // A region manager's sign-out also forgets his device, as it always has.
+    await sessions.end(sessionId, isRegionManager(user) ? user.id : undefined);
     return { status: 'success', message: 'Logged out successfully' };
   });
 };

@@ -14,7 +14,7 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 export const startupRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, catalog } = ctx;
 
-  api.post('/track-user', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/track-user', async (request) => {
     const { user, sessionId } = authOf(request);
     const form = await readForm(request);
     const action = requireText(form, 'action', { max: 40 });
@@ -46,7 +46,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/home', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/home', async (request) => {
     const { user } = authOf(request);
     return {
       status: 'success',

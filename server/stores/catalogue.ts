@@ -1,5 +1,7 @@
 // The product range: products with their free-goods tiers and schemes, the new arrivals and the
 // region managers' short lists.
+import { sql } from 'kysely';
+
 import type { DataSource } from '../data/engine';
 import type { Loose } from '../data/schema';
 
@@ -37,7 +39,7 @@ export type ShortProduct = {
   pack_size: string | null;
 };
 
-export function createCatalogueStore({ db }: DataSource) {
+export function createCatalogueStore({ db, engine }: DataSource) {
   const shortProductColumns = [
     'p.id as product_id',
     'p.name',
@@ -47,6 +49,21 @@ export function createCatalogueStore({ db }: DataSource) {
   ] as const;
 
   return {
+    /** Moves whenever the range changes, whoever changed it. */
+    async version(): Promise<string> {
+      if (engine === 'sqlite') {
+        // Moves on a change from another connection; this server never changes the range itself.
+        const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
+        return String(rows[0]?.data_version);
+      }
+      const row = await db
+        .selectFrom('meta')
+        .select('value')
+        .where('key', '=', 'catalogue_version')
+        .executeTakeFirst();
+      return row?.value ?? '';
+    },
+
     /** Every active product with its tiers and textual schemes, in id order. */
     async products(): Promise<ProductRecord[]> {
       const [tierRows, schemeRows, rows] = await Promise.all([

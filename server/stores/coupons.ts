@@ -6,7 +6,17 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DataSource } from '../data/engine';
 import type { Schema } from '../data/schema';
 
-export type CouponSummary = { total: number; deducted: number; available: number };
+/**
+ * The coupon figures, with `revision`: how many changes the account has seen (credits,
+ * redemptions, decisions on them). Every change raises it, so of two summaries of one user the
+ * one with the higher revision is the newer in the server's order, whichever reply arrives first.
+ */
+export type CouponSummary = {
+  total: number;
+  deducted: number;
+  available: number;
+  revision: number;
+};
 
 export type Gift = {
   id: number;
@@ -70,24 +80,49 @@ type RedemptionRow = {
 
 type PendingRow = Omit<PendingRedemption, 'approved'> & { approved: number };
 
+// One statement, so the figures and their revision are read from the same state. A rejected
+// redemption (not approved, yet processed) gives its coupons back. Rows are never deleted and a
+// redemption is decided once, so the count of credits, redemptions and decisions only grows.
 async function summaryIn(db: Reader, userId: number): Promise<CouponSummary> {
-  const [earned, spent] = await Promise.all([
-    db
-      .selectFrom('coupon_credits')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('coupon_qty'), eb.lit(0)).as('total'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-    // A rejected redemption (not approved, yet processed) gives its coupons back.
-    db
-      .selectFrom('coupon_redeems')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('coupon_value'), eb.lit(0)).as('total'))
-      .where('user_id', '=', userId)
-      .where((eb) => eb.not(eb.and([eb('approved', '=', 0), eb('is_redeemed', '=', 1)])))
-      .executeTakeFirstOrThrow(),
-  ]);
-  const credited = Number(earned.total);
-  const deducted = Number(spent.total);
-  return { total: credited, deducted, available: Math.max(0, credited - deducted) };
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('coupon_credits')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_qty'), e.lit(0)).as('value'))
+        .where('user_id', '=', userId)
+        .as('credited'),
+      eb
+        .selectFrom('coupon_redeems')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_value'), e.lit(0)).as('value'))
+        .where('user_id', '=', userId)
+        .where((e) => e.not(e.and([e('approved', '=', 0), e('is_redeemed', '=', 1)])))
+        .as('deducted'),
+      eb
+        .selectFrom('coupon_credits')
+        .select((e) => e.fn.countAll<number>().as('value'))
+        .where('user_id', '=', userId)
+        .as('credits'),
+      eb
+        .selectFrom('coupon_redeems')
+        .select((e) =>
+          e(
+            e.fn.countAll<number>(),
+            '+',
+            e.fn.coalesce(e.fn.sum<number>('is_redeemed'), e.lit(0)),
+          ).as('value'),
+        )
+        .where('user_id', '=', userId)
+        .as('redeems'),
+    ])
+    .executeTakeFirstOrThrow();
+  const credited = Number(row.credited);
+  const deducted = Number(row.deducted);
+  return {
+    total: credited,
+    deducted,
+    available: Math.max(0, credited - deducted),
+    revision: Number(row.credits) + Number(row.redeems),
+  };
 }
 
 // The value a redemption cost is the one stored with it, whatever the gift costs today.

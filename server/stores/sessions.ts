@@ -15,6 +15,9 @@ export type SessionLookup = SessionUser & { session_id: number; expires_at: numb
 
 export type ThrottleKeys = { mobile: string; address: string };
 
+/** A device key and the hash of it that is stored. */
+export type DeviceKey = { key: string; hash: string };
+
 export type FailureCount = { failures: number; last_failure_at: number };
 
 export function createSessionStore({ db, serialize }: DataSource) {
@@ -22,9 +25,16 @@ export function createSessionStore({ db, serialize }: DataSource) {
     /** Records a sign-in: the user's expired sessions go, the new one is stored. */
     async signIn(
       user: { id: number },
-      session: { tokenHash: string; deviceId: string; now: number; expiresAt: number },
+      session: {
+        tokenHash: string;
+        deviceId: string;
+        now: number;
+        expiresAt: number;
+        /** Sessions the user may hold: beyond them his oldest end. */
+        keep: number;
+      },
     ): Promise<void> {
-      const { tokenHash, deviceId, now, expiresAt } = session;
+      const { tokenHash, deviceId, now, expiresAt, keep } = session;
       await db.transaction().execute(async (trx) => {
         await trx
           .deleteFrom('sessions')
@@ -46,6 +56,19 @@ export function createSessionStore({ db, serialize }: DataSource) {
             expires_at: expiresAt,
             last_seen_at: now,
           })
+          .execute();
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where('id', 'not in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', user.id)
+              .orderBy('created_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(keep),
+          )
           .execute();
       });
     },
@@ -76,11 +99,17 @@ export function createSessionStore({ db, serialize }: DataSource) {
       return Number(result.numDeletedRows);
     },
 
-    /** Ends one session; the user's device is forgotten with it. */
-    async end(sessionId: number, userId: number): Promise<void> {
+    /** Ends one session: its token is refused from now on, on every instance. */
+    async end(sessionId: number, forgetDeviceOf?: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('sessions').where('id', '=', sessionId).execute();
-        await trx.updateTable('users').set({ device_id: null }).where('id', '=', userId).execute();
+        if (forgetDeviceOf !== undefined) {
+          await trx
+            .updateTable('users')
+            .set({ device_id: null })
+            .where('id', '=', forgetDeviceOf)
+            .execute();
+        }
       });
     },
 
@@ -181,9 +210,31 @@ export function createSessionStore({ db, serialize }: DataSource) {
         .execute();
     },
 
-    /** A good sign-in: the number's count goes, the address's attempt is taken back. */
-    async succeeded(keys: ThrottleKeys, mobile: string, address: string, now: number) {
-      await db.transaction().execute(async (trx) => {
+    /** Whether a device that signed in with this number since `since` sent this key. */
+    async isKnownDevice(deviceHash: string, mobile: string, since: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('login_known_devices')
+        .select('mobile')
+        .where('device_hash', '=', deviceHash)
+        .where('mobile', '=', mobile)
+        .where('last_success_at', '>', since)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /**
+     * A good sign-in: the number's count goes, the address's attempt is taken back and the
+     * device is remembered by the key it sent, when a sign-in since `since` was given that key,
+     * else by the fresh one. Gives back the key the device keeps.
+     */
+    async succeeded(
+      keys: ThrottleKeys,
+      sign: { mobile: string; address: string; now: number; since: number },
+      sentKey: DeviceKey | undefined,
+      freshKey: DeviceKey,
+    ): Promise<string> {
+      const { mobile, address, now, since } = sign;
+      return db.transaction().execute(async (trx) => {
         await trx.deleteFrom('login_failures').where('key', '=', keys.mobile).execute();
         await trx
           .updateTable('login_failures')
@@ -204,6 +255,24 @@ export function createSessionStore({ db, serialize }: DataSource) {
             oc.columns(['mobile', 'address']).doUpdateSet({ last_success_at: now }),
           )
           .execute();
+        const issued =
+          sentKey !== undefined &&
+          (await trx
+            .selectFrom('login_known_devices')
+            .select('mobile')
+            .where('device_hash', '=', sentKey.hash)
+            .where('last_success_at', '>', since)
+            .limit(1)
+            .executeTakeFirst()) !== undefined;
+        const kept = issued ? sentKey : freshKey;
+        await trx
+          .insertInto('login_known_devices')
+          .values({ device_hash: kept.hash, mobile, last_success_at: now })
+          .onConflict((oc) =>
+            oc.columns(['device_hash', 'mobile']).doUpdateSet({ last_success_at: now }),
+          )
+          .execute();
+        return kept.key;
       });
     },
 

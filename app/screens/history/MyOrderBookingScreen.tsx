@@ -12,8 +12,8 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { BookingHead } from './BookingHead';
-import { formShareText, itemsView, quantityCell, shown, showsGrandTotal } from './bookings';
+import { BookingCard } from './BookingCard';
+import { formShareText, quantityCell, shown, showsGrandTotal } from './bookings';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
@@ -26,48 +26,40 @@ const FormBookingCard = memo(function FormBookingCard({
   textColor: string;
   testID: string;
 }) {
-  const items = itemsView(booking.ops);
   return (
-    <View style={styles.card} testID={testID}>
-      <BookingHead
-        booking={booking}
-        onShare={items === 'list' ? () => onShare(booking) : undefined}
-        textColor={textColor}
-        testID={testID}
-      />
-      {items === 'list' ? (
-        <View style={styles.table} testID={`${testID}.lines`}>
-          <View style={[styles.row, styles.headRow]}>
-            <Text style={[styles.product, styles.headText]}>Product</Text>
-            <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
-            <Text style={[styles.qty, styles.headText]}>Quantity</Text>
+    <BookingCard
+      booking={booking}
+      items={booking.ops}
+      onShare={onShare}
+      textColor={textColor}
+      testID={testID}
+      footer={
+        showsGrandTotal(booking.grand_total) ? (
+          <View style={styles.totalBox}>
+            <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
+              {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
+            </Text>
           </View>
-          {(booking.ops ?? []).map((line, index) => (
-            <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-              <Text style={[styles.product, { color: textColor }]}>
-                {shown(line.product?.name)}
-              </Text>
-              <Text style={[styles.pack, { color: textColor }]}>
-                {shown(line.product?.pack_size)}
-              </Text>
-              <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
-            </View>
-          ))}
+        ) : null
+      }
+    >
+      <View style={styles.table} testID={`${testID}.lines`}>
+        <View style={[styles.row, styles.headRow]}>
+          <Text style={[styles.product, styles.headText]}>Product</Text>
+          <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
+          <Text style={[styles.qty, styles.headText]}>Quantity</Text>
         </View>
-      ) : null}
-      {items === 'none' ? (
-        <Text style={styles.none} testID={`${testID}.none`}>
-          {'No Bookings Available'.toUpperCase()}
-        </Text>
-      ) : null}
-      {showsGrandTotal(booking.grand_total) ? (
-        <View style={styles.totalBox}>
-          <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
-            {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+        {(booking.ops ?? []).map((line, index) => (
+          <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+            <Text style={[styles.product, { color: textColor }]}>{shown(line.product?.name)}</Text>
+            <Text style={[styles.pack, { color: textColor }]}>
+              {shown(line.product?.pack_size)}
+            </Text>
+            <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
+          </View>
+        ))}
+      </View>
+    </BookingCard>
   );
 });
 
@@ -125,7 +117,6 @@ export default MyOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   table: { marginTop: 10 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   headRow: { backgroundColor: palette.tableHead },
@@ -133,7 +124,6 @@ const styles = StyleSheet.create({
   product: { flex: 5, paddingHorizontal: 4 },
   pack: { flex: 3, paddingHorizontal: 4 },
   qty: { flex: 2, paddingHorizontal: 4 },
-  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
   totalBox: {
     alignSelf: 'flex-end',
     borderWidth: 1,
