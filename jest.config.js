@@ -25,8 +25,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
       globals: { ORDER_SERVER_ENGINE: 'postgres' },
-      globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
-      globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
+      globalSetup: '<rootDir>/server/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/postgresTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/server/test/postgresEach.ts'],
     },
     {

@@ -77,6 +77,9 @@ export function openPostgres(options: PostgresOptions): DataSource {
   });
   // A connection lost while idle (the database restarted) is dropped and a new one made later.
   pool.on('error', (err) => options.onPoolError?.(err));
+  // One lost while a query runs fails that query (the request gets its 503) and is dropped when
+  // released; without a listener its error event would end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

@@ -17,7 +17,7 @@ export const ON_POSTGRES = TEST_ENGINE === 'postgres';
 /** The address of the PostgreSQL that the test set-up started, without a database name. */
 export function postgresBase(): string {
   const base = process.env.ORDER_TEST_POSTGRES;
-  if (!base) throw new Error('No test PostgreSQL was started (see server/test/postgres.mjs)');
+  if (!base) throw new Error('No test PostgreSQL was started (see server/test/postgresSetup.ts)');
   return base;
 }
 

@@ -1,7 +1,16 @@
 // Global set-up of the server tests on PostgreSQL: a throw-away cluster for the whole run.
-import { findPostgres, POSTGRES_HINT, startPostgres } from '../../scripts/postgres.mjs';
+import {
+  findPostgres,
+  POSTGRES_HINT,
+  type PostgresCluster,
+  startPostgres,
+} from '../../scripts/postgres';
 
-export default async function setup() {
+declare global {
+  var orderTestPostgres: PostgresCluster | undefined;
+}
+
+export default async function setup(): Promise<void> {
   if (process.env.ORDER_TEST_POSTGRES) return;
   const binDir = findPostgres();
   if (!binDir) {

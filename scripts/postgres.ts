@@ -14,8 +14,8 @@ export const POSTGRES_HINT = [
 ].join('\n');
 
 /** The folder holding initdb and pg_ctl, or null. */
-export function findPostgres() {
-  const candidates = [];
+export function findPostgres(): string | null {
+  const candidates: string[] = [];
   if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
@@ -33,29 +33,42 @@ export function findPostgres() {
   );
 }
 
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
       server.close(() => resolve(port));
     });
   });
 }
 
-function runAs(user, command, args) {
+function runAs(user: string, command: string, args: string[]): string {
   // PostgreSQL refuses to run as root.
   const asRoot = process.getuid?.() === 0;
   const [file, argv] = asRoot ? ['runuser', ['-u', user, '--', command, ...args]] : [command, args];
   return execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
 }
 
+export type PostgresCluster = {
+  /** The address without a database name. */
+  url: string;
+  port: number;
+  dir: string;
+  /** Stops the database (mode "immediate" as a crash would), keeping its data. */
+  pause(mode?: 'smart' | 'fast' | 'immediate'): void;
+  resume(): void;
+  /** Stops it for good and removes its folder. */
+  stop(): void;
+};
+
 /**
  * Starts a fresh cluster; `url` is its address without a database name. Durability is off: the
  * data is thrown away anyway.
  */
-export async function startPostgres(binDir = findPostgres()) {
+export async function startPostgres(binDir = findPostgres()): Promise<PostgresCluster> {
   if (!binDir) throw new Error(POSTGRES_HINT);
   const dir = mkdtempSync(join(tmpdir(), 'order-postgres-'));
   const user = 'postgres';
@@ -87,7 +100,7 @@ export async function startPostgres(binDir = findPostgres()) {
     '-c max_connections=400',
     '-c shared_buffers=64MB',
   ].join(' ');
-  const pgCtl = (...args) => runAs(user, join(binDir, 'pg_ctl'), ['-D', data, ...args]);
+  const pgCtl = (...args: string[]) => runAs(user, join(binDir, 'pg_ctl'), ['-D', data, ...args]);
   const start = () => pgCtl('-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start');
   start();
   let stopped = false;
@@ -95,7 +108,6 @@ export async function startPostgres(binDir = findPostgres()) {
     url: `postgres://postgres@127.0.0.1:${port}`,
     port,
     dir,
-    /** Stops the database (as a crash would with mode "immediate"), keeping its data. */
     pause(mode = 'fast') {
       pgCtl('-m', mode, '-w', 'stop');
     },
