@@ -39,7 +39,7 @@ type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation, 'Image Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();

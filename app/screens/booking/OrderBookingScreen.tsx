@@ -39,7 +39,7 @@ const OK = [{ text: 'OK' }];
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
-  useScreenHeader(navigation, 'Form Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
