@@ -30,7 +30,10 @@ module.exports = {
       globals: { ORDER_SERVER_ENGINE: 'postgres' },
       globalSetup: '<rootDir>/server/test/postgresSetup.ts',
       globalTeardown: '<rootDir>/server/test/postgresTeardown.ts',
-      setupFilesAfterEnv: ['<rootDir>/server/test/postgresEach.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/server/test/timeout.ts',
+        '<rootDir>/server/test/postgresEach.ts',
+      ],
     },
     {
       // The chat store's tests, against a Firestore emulator started for the run.

@@ -13,8 +13,9 @@ export const POSTGRES_HINT = [
   'then run the tests again.',
 ].join('\n');
 
-/** The folder holding initdb and pg_ctl, or null. */
+/** The folder holding initdb and pg_ctl, or null. PG_BIN names it; PG_BIN=none: as if missing. */
 export function findPostgres(): string | null {
+  if (process.env.PG_BIN === 'none') return null;
   const candidates: string[] = [];
   if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
   const debian = '/usr/lib/postgresql';

@@ -1,6 +1,3 @@
-// Every test server here creates, migrates and seeds a PostgreSQL database of its own first.
-jest.setTimeout(30_000);
-
 // Without a test PostgreSQL every test of this run is reported as skipped (the set-up printed
 // how to install one) instead of failing.
 if (!process.env.ORDER_TEST_POSTGRES) {
