@@ -112,11 +112,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const catalog = createCatalog(stores.catalogue, stores.schemes);
   const ctx: ServerContext = {
     stores,
     settings,
-    catalog: createCatalog(stores.catalogue),
-    home: createHome(stores, settings),
+    catalog,
+    home: createHome(stores, catalog, settings),
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });

@@ -1,10 +1,15 @@
 import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
+import type { FeaturedScheme, SchemeStore } from './stores/schemes';
 
 export type { ProductRecord, SchemeTiers };
+
+export type Banner = { id: number; name: string; image: string };
 
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
   products(): Promise<ProductRecord[]>;
+  /** The dashboard's new-product banners and featured schemes. */
+  showcase(): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
   invalidate(): void;
 };
@@ -13,28 +18,41 @@ export type Catalog = {
 // kept until something changes it. Requests arriving meanwhile share the one read. A change made
 // elsewhere (the back office, another instance) moves the database's catalogue version, so a new
 // price reaches the next booking without a restart.
-export function createCatalog(store: CatalogueStore): Catalog {
-  let cached: Promise<ProductRecord[]> | undefined;
-  let seenVersion: string | undefined;
-  return {
-    async products() {
-      const version = await store.version();
-      if (version !== seenVersion) {
-        seenVersion = version;
-        cached = undefined;
+export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Catalog {
+  let generation = 0;
+
+  function kept<T>(load: () => Promise<T>): () => Promise<T> {
+    let value: Promise<T> | undefined;
+    let keptFor: string | undefined;
+    return async () => {
+      const version = `${generation}:${await store.version()}`;
+      if (version !== keptFor) {
+        keptFor = version;
+        value = undefined;
       }
-      if (!cached) {
-        const reading = store.products();
-        cached = reading;
+      if (!value) {
+        const started = load();
+        value = started;
         // A failed read is not kept: the next request tries again.
-        reading.catch(() => {
-          if (cached === reading) cached = undefined;
+        started.catch(() => {
+          if (value === started) value = undefined;
         });
       }
-      return cached;
-    },
+      return value;
+    };
+  }
+
+  return {
+    products: kept(() => store.products()),
+    showcase: kept(async () => {
+      const [banners, featured] = await Promise.all([
+        store.newArrivalBanners(),
+        schemes.featured(),
+      ]);
+      return { banners, featured };
+    }),
     invalidate() {
-      cached = undefined;
+      generation += 1;
     },
   };
 }

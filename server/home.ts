@@ -1,4 +1,5 @@
 import type { UserRow } from './auth';
+import type { Catalog } from './catalog';
 import type { Settings } from './config';
 import type { Stores } from './stores';
 import type { CouponSummary } from './stores/coupons';
@@ -42,8 +43,8 @@ export type Home = {
   stockistsOf(managerId: number): Promise<StockistElement[]>;
 };
 
-export function createHome(stores: Stores, settings: Settings): Home {
-  const { users, chat, catalogue, documents, schemes, coupons } = stores;
+export function createHome(stores: Stores, catalog: Catalog, settings: Settings): Home {
+  const { users } = stores;
 
   async function stockistsOf(managerId: number): Promise<StockistElement[]> {
     const rows = await users.stockistsOf(managerId);
@@ -62,28 +63,25 @@ export function createHome(stores: Stores, settings: Settings): Home {
 
   async function summary(user: UserRow): Promise<HomeSummary> {
     const manager = isRegionManager(user);
-    const [group, banners, counts, targets, featured, schemeValue, stockists, coupon] =
-      await Promise.all([
-        chat.groupOf(user.id),
-        catalogue.newArrivalBanners(),
-        documents.counts(user.id),
-        manager ? undefined : users.yearlyTargets([user.id]),
-        schemes.featured(),
-        manager ? 0 : schemes.schemeValue(user.id),
-        manager ? stockistsOf(user.id) : undefined,
-        coupons.summary(user.id),
-      ]);
+    const [figures, showcase, stockists] = await Promise.all([
+      stores.home.figuresOf(user.id),
+      catalog.showcase(),
+      manager ? stockistsOf(user.id) : undefined,
+    ]);
     return {
-      ...(group !== undefined ? { chat_group_id: { group_id: group } } : {}),
-      new_products: banners,
+      ...(figures.chatGroup !== undefined
+        ? { chat_group_id: { group_id: figures.chatGroup } }
+        : {}),
+      new_products: showcase.banners,
       popup: { value: settings.popupText, image: settings.popupImage },
-      bill_copy_count: counts.bill_copy,
-      lr_copies_count: counts.lr_copy,
-      yearly_target: targets?.get(user.id) ?? null,
-      ravo_schemes: featured,
-      total_scheme_value: schemeValue,
+      bill_copy_count: figures.billCopies,
+      lr_copies_count: figures.lrCopies,
+      // Region managers have no target or schemes of their own.
+      yearly_target: manager ? null : figures.yearlyTarget,
+      ravo_schemes: showcase.featured,
+      total_scheme_value: manager ? 0 : figures.schemeValue,
       ...(stockists ? { my_stockists: stockists } : {}),
-      coupon,
+      coupon: figures.coupon,
       support_contact: settings.supportContact,
     };
   }

@@ -36,7 +36,7 @@ async function call(
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, json: await response.json() };
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
 async function query<T>(sql: string, ...params: unknown[]): Promise<T[]> {

@@ -21,6 +21,7 @@ const POSTGRES_CATALOGUE_TRIGGERS = `
   CREATE TRIGGER products_changed AFTER INSERT OR UPDATE OR DELETE ON products FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version();
   CREATE TRIGGER product_scheme_tiers_changed AFTER INSERT OR UPDATE OR DELETE ON product_scheme_tiers FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version();
   CREATE TRIGGER schemes_changed AFTER INSERT OR UPDATE OR DELETE ON schemes FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version();
+  CREATE TRIGGER new_products_changed AFTER INSERT OR UPDATE OR DELETE ON new_products FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version();
 `;
 
 export const WORDS: Record<Engine, Words> = {
@@ -337,7 +338,8 @@ export const MIGRATIONS: ((t: Words) => string)[] = [
   )${t.table};
   CREATE INDEX login_known_devices_last ON login_known_devices(last_success_at);
   `,
-  // A count of changes to the product range, so every instance notices a new price at once.
+  // A count of changes to the product range (products, tiers, schemes, new arrivals), so every
+  // instance notices a new price at once.
   // SQLite tells a change made by another connection by itself (its data_version).
   (t) => t.catalogueTriggers,
 ];

@@ -3,15 +3,6 @@ import type { DataSource } from '../data/engine';
 
 export function createChatStore({ db }: DataSource) {
   return {
-    async groupOf(userId: number): Promise<string | undefined> {
-      const row = await db
-        .selectFrom('chat_groups')
-        .select('group_id')
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      return row?.group_id;
-    },
-
     /** Whether another user has registered this group. */
     async isTakenByOther(groupId: string, userId: number): Promise<boolean> {
       const row = await db

@@ -1,7 +1,7 @@
 // The coupon account of a user: what he earned on his bills, what his redemptions took, the gift
 // catalogue and the redemption itself. The home summary, the catalogue and the redemption reply
 // all take their figures from `summary`, so every screen shows the same balance.
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import type { DataSource } from '../data/engine';
 import type { Schema } from '../data/schema';
@@ -80,49 +80,64 @@ type RedemptionRow = {
 
 type PendingRow = Omit<PendingRedemption, 'approved'> & { approved: number };
 
-// One statement, so the figures and their revision are read from the same state. A rejected
-// redemption (not approved, yet processed) gives its coupons back. Rows are never deleted and a
-// redemption is decided once, so the count of credits, redemptions and decisions only grows.
-async function summaryIn(db: Reader, userId: number): Promise<CouponSummary> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('coupon_credits')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_qty'), e.lit(0)).as('value'))
-        .where('user_id', '=', userId)
-        .as('credited'),
-      eb
-        .selectFrom('coupon_redeems')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_value'), e.lit(0)).as('value'))
-        .where('user_id', '=', userId)
-        .where((e) => e.not(e.and([e('approved', '=', 0), e('is_redeemed', '=', 1)])))
-        .as('deducted'),
-      eb
-        .selectFrom('coupon_credits')
-        .select((e) => e.fn.countAll<number>().as('value'))
-        .where('user_id', '=', userId)
-        .as('credits'),
-      eb
-        .selectFrom('coupon_redeems')
-        .select((e) =>
-          e(
-            e.fn.countAll<number>(),
-            '+',
-            e.fn.coalesce(e.fn.sum<number>('is_redeemed'), e.lit(0)),
-          ).as('value'),
-        )
-        .where('user_id', '=', userId)
-        .as('redeems'),
-    ])
-    .executeTakeFirstOrThrow();
-  const credited = Number(row.credited);
-  const deducted = Number(row.deducted);
+/**
+ * The coupon figures of a user as columns of one statement, so the figures and their revision
+ * are read from the same state. A rejected redemption (not approved, yet processed) gives its
+ * coupons back. Rows are never deleted and a redemption is decided once, so the count of credits,
+ * redemptions and decisions only grows.
+ */
+export function couponColumns(eb: ExpressionBuilder<Schema, never>, userId: number) {
+  return [
+    eb
+      .selectFrom('coupon_credits')
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_qty'), e.lit(0)).as('value'))
+      .where('user_id', '=', userId)
+      .as('coupon_credited'),
+    eb
+      .selectFrom('coupon_redeems')
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('coupon_value'), e.lit(0)).as('value'))
+      .where('user_id', '=', userId)
+      .where((e) => e.not(e.and([e('approved', '=', 0), e('is_redeemed', '=', 1)])))
+      .as('coupon_deducted'),
+    eb
+      .selectFrom('coupon_credits')
+      .select((e) => e.fn.countAll<number>().as('value'))
+      .where('user_id', '=', userId)
+      .as('coupon_credits'),
+    eb
+      .selectFrom('coupon_redeems')
+      .select((e) =>
+        e(
+          e.fn.countAll<number>(),
+          '+',
+          e.fn.coalesce(e.fn.sum<number>('is_redeemed'), e.lit(0)),
+        ).as('value'),
+      )
+      .where('user_id', '=', userId)
+      .as('coupon_redeems'),
+  ] as const;
+}
+
+/** The summary from the columns of `couponColumns`. */
+export function couponSummaryOf(row: {
+  coupon_credited: number | null;
+  coupon_deducted: number | null;
+  coupon_credits: number | null;
+  coupon_redeems: number | null;
+}): CouponSummary {
+  const credited = Number(row.coupon_credited);
+  const deducted = Number(row.coupon_deducted);
   return {
     total: credited,
     deducted,
     available: Math.max(0, credited - deducted),
-    revision: Number(row.credits) + Number(row.redeems),
+    revision: Number(row.coupon_credits) + Number(row.coupon_redeems),
   };
+}
+
+async function summaryIn(db: Reader, userId: number): Promise<CouponSummary> {
+  const row = await db.selectNoFrom((eb) => couponColumns(eb, userId)).executeTakeFirstOrThrow();
+  return couponSummaryOf(row);
 }
 
 // The value a redemption cost is the one stored with it, whatever the gift costs today.

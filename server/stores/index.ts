@@ -5,6 +5,7 @@ import { createCatalogueStore } from './catalogue';
 import { createChatStore } from './chat';
 import { createCouponStore } from './coupons';
 import { createDocumentStore } from './documents';
+import { createHomeStore } from './home';
 import { createSchemeStore } from './schemes';
 import { createSessionStore } from './sessions';
 import { createUserStore } from './users';
@@ -20,6 +21,7 @@ export function createStores(source: DataSource, clock: () => number) {
     schemes: createSchemeStore(source),
     coupons: createCouponStore(source, clock),
     chat: createChatStore(source),
+    home: createHomeStore(source),
   };
 }
 
