@@ -19,19 +19,6 @@ export function createDocumentStore({ db }: DataSource) {
         .execute();
     },
 
-    /** How many documents of each kind the user has. */
-    async counts(userId: number): Promise<Record<DocumentKind, number>> {
-      const rows = await db
-        .selectFrom('documents')
-        .select((eb) => ['kind', eb.fn.countAll<number>().as('count')])
-        .where('user_id', '=', userId)
-        .groupBy('kind')
-        .execute();
-      const counts = { bill_copy: 0, lr_copy: 0 };
-      for (const row of rows) counts[row.kind] = Number(row.count);
-      return counts;
-    },
-
     async ownerOf(documentId: number, kind: DocumentKind): Promise<number | undefined> {
       const row = await db
         .selectFrom('documents')
