@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from '../kit/utils';
 import type { NavigationHandle } from '../navigation/types';
+import { callerOf } from '../session/useCaller';
 import { useUser } from '../session/UserContext';
 import type { UserRecord } from '../session/userRecord';
 
@@ -47,13 +49,7 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     latest.current = { options, userObj };
   });
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const run = useCallback(async () => {
     const { options: current, userObj: user } = latest.current;
@@ -67,18 +63,15 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     const mine = ++generation.current;
     let outcome: Outcome<T>;
     try {
-      outcome = await current.load(
-        { token: typeof user.token === 'string' ? user.token : '', navigation: current.navigation },
-        user,
-      );
+      outcome = await current.load(callerOf(user, current.navigation), user);
     } catch (err) {
       // Calls return their problems; this is a fault of the screen's own code.
       outcome = { ok: false, problem: { kind: 'offline', message: String(err) } };
     }
-    if (!mounted.current || mine !== generation.current) return;
+    if (!isMounted() || mine !== generation.current) return;
     current.apply(outcome);
     setLoading(false);
-  }, []);
+  }, [isMounted]);
 
   // Screens that load once start when the record first arrives, whatever changes later.
   const started = useRef(false);
@@ -95,9 +88,9 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     try {
       await run();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, [run]);
+  }, [run, isMounted]);
 
   return { loading: enabled && loading, refreshing, refresh };
 }

@@ -8,12 +8,12 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { ShareFab } from '../../kit/ShareFab';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
 import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
-import { ShareFab } from '../documents/ShareFab';
 
 import { judgeSpecialList, type SpecialListMember } from './specialLists';
 

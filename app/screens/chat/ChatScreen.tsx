@@ -6,6 +6,7 @@ import { palette } from '../../kit/palette';
 import SkeletonPlaceholder from '../../kit/SkeletonPlaceholder';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
+import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { chatUserOf } from './chat';
@@ -30,10 +31,7 @@ function ChatSkeleton() {
 export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
   const { userObj } = useUser();
   const user = useMemo(() => chatUserOf(userObj?.user), [userObj?.user]);
-  const { loading, messages, send } = useChat(user, {
-    token: userObj?.token ?? '',
-    navigation,
-  });
+  const { loading, messages, send } = useChat(user, callerOf(userObj, navigation));
 
   useScreenHeader(navigation);
 

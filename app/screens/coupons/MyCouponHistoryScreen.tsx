@@ -5,6 +5,7 @@ import { EmptyView } from '../../kit/EmptyView';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponHistory } from '../../net/api/coupons';
@@ -13,7 +14,7 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { couponFigures, figuresLine, shown } from './coupons';
+import { couponFigures, figuresLine } from './coupons';
 
 const keyOf = (credit: CouponCredit, index: number) =>
   credit.id !== undefined ? `${String(credit.id)}-${index}` : `index-${index}`;

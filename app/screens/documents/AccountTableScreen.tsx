@@ -7,6 +7,7 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { ShareFab } from '../../kit/ShareFab';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
@@ -16,7 +17,6 @@ import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { type AccountingJudgement, accountCodeOf, shareWho } from './accounts';
-import { ShareFab } from './ShareFab';
 
 export type Column<Row> = {
   title: string;
