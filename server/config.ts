@@ -51,6 +51,11 @@ export type ServerOptions = {
   databaseUrl?: string;
   /** The stored files (documents, pictures); several instances share it as one volume. */
   filesDir?: string;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: their X-Forwarded-For names the
+   * client, so the sign-in limits count per real client. None: the peer is the client.
+   */
+  trustProxy?: readonly string[];
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize?: number;
   /** How long a request waits for a PostgreSQL connection before it gets a 503. */
@@ -100,9 +105,10 @@ export type ServerOptions = {
 };
 
 export type Settings = Required<
-  Omit<ServerOptions, 'webDir' | 'logger' | 'cspConnectExtra' | 'filesDir'>
+  Omit<ServerOptions, 'webDir' | 'logger' | 'cspConnectExtra' | 'filesDir' | 'trustProxy'>
 > & {
   filesDir: string;
+  trustProxy: string[];
   webDir: string | null;
   cspConnectExtra: string[];
   storageDir: string;
@@ -128,12 +134,21 @@ export function isPlainRelativePath(path: string): boolean {
     );
 }
 
+// An IPv4 or IPv6 address, optionally with a prefix length.
+const PROXY_RULE = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$/;
 const DATABASE_URL_RULE = /^postgres(?:ql)?:\/\/[^\s]+$/;
 
 export function resolveSettings(options: ServerOptions): Settings {
   const dataDir = resolve(options.dataDir);
   const filesDir = options.filesDir ? resolve(options.filesDir) : dataDir;
   const databaseUrl = options.databaseUrl?.trim() ?? '';
+  const trustProxy = [...(options.trustProxy ?? [])];
+  const badProxy = trustProxy.find((entry) => !PROXY_RULE.test(entry));
+  if (badProxy !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY "${badProxy}" is not an address like 10.0.0.5 or 10.0.0.0/24`,
+    );
+  }
   // The address holds the database password: it is never repeated in a message.
   if (databaseUrl !== '' && !DATABASE_URL_RULE.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// address');
@@ -197,6 +212,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     accountingFault,
     seedProducts: whole('seedProducts', 0),
     databaseUrl,
+    trustProxy,
     databasePoolSize: whole('databasePoolSize', 1),
     databaseTimeoutMs: whole('databaseTimeoutMs', 1),
     clock: options.clock ?? Date.now,
@@ -250,6 +266,7 @@ export function settingsFromEnv(
   }
   if (env.DATABASE_URL) options.databaseUrl = env.DATABASE_URL.trim();
   if (env.FILES_DIR) options.filesDir = resolve(env.FILES_DIR);
+  if (env.TRUST_PROXY) options.trustProxy = env.TRUST_PROXY.split(/[\s,]+/).filter(Boolean);
   if (env.DATABASE_POOL_SIZE) {
     options.databasePoolSize = integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1, 1000);
   }
