@@ -123,7 +123,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings);
+  registerAdminChat(app, settings, { groups: stores.chat });
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

@@ -17,11 +17,10 @@ export const chatRoutes: RouteModule = (api, ctx) => {
       pattern: GROUP_ID,
       patternMessage: 'The group_id field is not a valid group id',
     });
-    // The start-up reply hands a registered group to its user: another user's must stay his.
-    if (await stores.chat.isTakenByOther(groupId, user.id)) {
+    // Two devices opening the chat at once may both register: the first registration stays.
+    if ((await stores.chat.register(user.id, groupId, settings.clock())) === 'taken') {
       throw new ApiError(409, 'The group_id is registered to another user');
     }
-    await stores.chat.save(user.id, groupId, settings.clock());
     return { status: 'success', message: 'Chat group saved' };
   });
 };
