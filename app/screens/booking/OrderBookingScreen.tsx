@@ -32,8 +32,8 @@ import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
-/** Lines drawn in the first frame of a restored order: more than a phone shows at once. */
-const FIRST_LINES = 6;
+/** Lines drawn in the first frame of a restored order: as many as fit below the fields. */
+const FIRST_LINES = 4;
 
 /** The server's answer when its prices or schemes differ from the form's. */
 const PRICES_CHANGED = 409;
