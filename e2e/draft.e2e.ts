@@ -188,8 +188,10 @@ test.describe('Book again', () => {
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, other, '9');
-    await page.getByTestId('header.home').click();
-    await page.getByTestId('dashboard.card.MyOrderBooking').click();
+    // To the history by the side menu: the form stays open below it.
+    await visibleButton(page, 'Open side menu').click();
+    await page.getByTestId('drawer.items').getByText('My Bookings', { exact: true }).click();
+    await page.getByTestId('drawer.items').getByText('Form Bookings', { exact: true }).click();
     const card = page.getByTestId('myBookings.card.0');
     await expect(card.getByTestId('myBookings.card.0.comment')).toHaveText('First card');
     const bookAgain = card.getByTestId('myBookings.card.0.bookAgain');
@@ -215,6 +217,12 @@ test.describe('Book again', () => {
     ];
     await expectLines(page, lines);
     await expect(toast(page, RESTORED)).toHaveCount(0);
+    // One form in the stack: back leads to the dashboard, not to a second form.
+    await page.goBack();
+    await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
+    await openForm(page);
+    await expect(toast(page, RESTORED)).toBeVisible();
+    await expectLines(page, lines);
 
     // It books at what the form shows.
     await page.getByTestId('booking.submit').click();

@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 
 import { AlertAsync } from '../../kit/AlertAsync';
+import { openRoute } from '../../navigation/openRoute';
 import type { AppNavigation } from '../../navigation/types';
 import type { Booking } from '../../net/contract/booking';
 import { readFormDraft, saveFormDraft } from '../../session/orderDrafts';
@@ -38,7 +39,8 @@ export function useBookAgain(navigation: AppNavigation, owner: string | undefine
         orderDate: null,
         bookingKey: null,
       });
-      navigation.navigate('OrderBooking', { bookAgain: String(Date.now()) });
+      // A form already open further down the stack takes the order; none is stacked twice.
+      openRoute(navigation, 'OrderBooking', { bookAgain: String(Date.now()) });
     },
     [navigation, owner],
   );
