@@ -28,6 +28,8 @@ export type ServerLoad = {
   loading: boolean;
   /** On while a pull-to-refresh or "Refresh" press runs. */
   refreshing: boolean;
+  /** The last load found no connection to the server (not "no data"). */
+  offline: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -42,6 +44,7 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
   const reloadOnUserChange = options.reloadOnUserChange ?? true;
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
+  const [offline, setOffline] = useState(false);
 
   // The latest options and user, so the load need not restart when a screen passes new closures.
   const latest = useRef({ options, userObj });
@@ -62,14 +65,17 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     if (!user) return;
     const mine = ++generation.current;
     let outcome: Outcome<T>;
+    let unreachable = false;
     try {
       outcome = await current.load(callerOf(user, current.navigation), user);
+      unreachable = !outcome.ok && outcome.problem.kind === 'offline';
     } catch (err) {
       // Calls return their problems; this is a fault of the screen's own code.
       outcome = { ok: false, problem: { kind: 'offline', message: String(err) } };
     }
     if (!isMounted() || mine !== generation.current) return;
     current.apply(outcome);
+    setOffline(unreachable);
     setLoading(false);
   }, [isMounted]);
 
@@ -92,5 +98,5 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     }
   }, [run, isMounted]);
 
-  return { loading: enabled && loading, refreshing, refresh };
+  return { loading: enabled && loading, refreshing, offline, refresh };
 }

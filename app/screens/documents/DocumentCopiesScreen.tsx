@@ -45,7 +45,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
     });
   }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: route.name,
     navigation,
     load: (caller) => fetchDocuments(caller, kind, stockistId),
@@ -75,6 +75,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
       testID={testID}
       items={items}
       loading={loading}
+      offline={offline}
       refreshing={refreshing}
       onRefresh={onRefresh}
       refreshLabel={`Refresh ${title}`}

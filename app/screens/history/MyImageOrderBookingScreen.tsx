@@ -76,7 +76,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<string | undefined>(undefined);
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyImageOrderBooking',
     navigation,
     load: (caller) => fetchMyImageBookings(caller),
@@ -122,6 +122,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         testID="myImageBookings"
         items={items}
         loading={loading}
+        offline={offline}
         refreshing={refreshing}
         onRefresh={onRefresh}
         refreshLabel="Refresh bookings"

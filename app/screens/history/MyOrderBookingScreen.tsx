@@ -74,7 +74,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyOrderBooking',
     navigation,
     load: (caller) => fetchMyFormBookings(caller),
@@ -110,6 +110,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
         testID="myBookings"
         items={items}
         loading={loading}
+        offline={offline}
         refreshing={refreshing}
         onRefresh={onRefresh}
         refreshLabel="Refresh bookings"
