@@ -24,8 +24,8 @@ import {
 import { height, width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { useIsMounted } from '../../kit/utils';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
 import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
@@ -41,7 +41,6 @@ type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
@@ -107,14 +106,14 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
 
   if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
+      <Screen navigation={navigation} style={styles.busy}>
         <ActivityIndicator size="large" color={palette.red} testID="imageBooking.busy" />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <FloatingLabelInput
@@ -190,7 +189,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
           </Text>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

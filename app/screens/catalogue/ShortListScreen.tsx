@@ -9,8 +9,8 @@ import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import { ShareFab } from '../../kit/ShareFab';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
 import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
@@ -40,8 +40,6 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
 }: { member: ShortListMember<Reply, Entry> } & RootScreenProps<'shortExpiry' | 'shortProducts'>) {
   const { theme } = useTheme();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-
-  useScreenHeader(navigation);
 
   const { loading, refreshing, offline, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.
@@ -122,7 +120,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
       </View>
     );
 
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,8 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shown } from '../../kit/serverValues';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponHistory } from '../../net/api/coupons';
 import type { CouponCredit } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
@@ -23,7 +23,6 @@ const keyOf = (credit: CouponCredit, index: number) =>
 export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponHistory'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation);
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myCouponHistory',
     navigation,
@@ -86,7 +85,7 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
         </Text>
       </>
     );
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 export default MyCouponHistoryScreen;

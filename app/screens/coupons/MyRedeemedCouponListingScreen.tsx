@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyRedeems } from '../../net/api/coupons';
 import type { Redemption } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
@@ -49,7 +49,6 @@ export function MyRedeemedCouponListingScreen({
 }: RootScreenProps<'myRedeemedCouponProductList'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation);
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myRedeemedCouponProductList',
     navigation,
@@ -83,7 +82,7 @@ export function MyRedeemedCouponListingScreen({
       showsVerticalScrollIndicator={false}
     />
   );
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 export default MyRedeemedCouponListingScreen;

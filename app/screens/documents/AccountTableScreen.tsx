@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
@@ -8,6 +8,7 @@ import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import { ShareFab } from '../../kit/ShareFab';
+import { Screen } from '../../navigation/Screen';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
@@ -54,13 +55,6 @@ export function AccountTableScreen<Reply, Row>({
   const { userObj } = useUser();
   const params = route.params;
   const [rows, setRows] = useState<readonly Row[]>([]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-    });
-  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
   const accountCode = useMemo(() => accountCodeOf(params, userObj), [params, userObj]);
   const { loading, refreshing, offline, refresh } = useServerLoad<Reply>({
@@ -148,7 +142,11 @@ export function AccountTableScreen<Reply, Row>({
       </View>
     );
 
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return (
+    <Screen navigation={navigation} header="plain">
+      {body}
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,8 +5,8 @@ import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { useServerList } from '../../net/useServerList';
@@ -71,7 +71,6 @@ const FormBookingCard = memo(function FormBookingCard({
 
 /** The user's form bookings, newest first, each to be shared as text. */
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const { items, loading, refreshing, offline, refresh } = useServerList({
@@ -105,7 +104,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ListStates
         testID="myBookings"
         items={items}
@@ -127,7 +126,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
         )}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
