@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
+import { createBookingStore } from './bookings/store';
+import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
@@ -83,6 +85,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async () => {
     await seedDataFolder(db, settings, settings.clock());
     maintain();
+    // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
+    const removed = await sweepPictureFolder(
+      settings.storageDir,
+      createBookingStore(db, settings.clock).picturePaths(),
+      Date.now() - 2 * settings.requestTimeoutMs,
+    );
+    if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
   });
 
   app.register(helmet, HELMET_OPTIONS);

@@ -71,6 +71,8 @@ async function sendFrom(
   relative: string,
   options: SendOptions,
 ): Promise<boolean> {
+  // Names starting with a dot are the system's own (and the file sender refuses them).
+  if (relative.split('/').some((segment) => segment.startsWith('.'))) return false;
   const found = await fileInside(root, relative);
   if (!found) return false;
   const ext = extname(found.path).toLowerCase();

@@ -30,6 +30,8 @@ export type BookingStore = {
   hasImageBooking(userId: number, key: string): boolean;
   addFormBooking(booking: NewFormBooking): Booked;
   addImageBooking(booking: NewImageBooking): Booked;
+  /** The stored path of every booked picture. */
+  picturePaths(): string[];
 };
 
 function isUniqueViolation(err: unknown): boolean {
@@ -60,6 +62,8 @@ export function createBookingStore(db: Db, clock: () => number): BookingStore {
   const insertPicture = db.prepare(
     'INSERT INTO image_booking_pictures (booking_id, position, path, mime) VALUES (?, ?, ?, ?)',
   );
+
+  const allPicturePaths = db.prepare('SELECT path FROM image_booking_pictures').pluck();
 
   const hasFormBooking = (userId: number, key: string) => formKey.get(userId, key) !== undefined;
   const hasImageBooking = (userId: number, key: string) => imageKey.get(userId, key) !== undefined;
@@ -135,5 +139,6 @@ export function createBookingStore(db: Db, clock: () => number): BookingStore {
     hasImageBooking,
     addFormBooking: once(addForm),
     addImageBooking: once(addImages),
+    picturePaths: () => allPicturePaths.all() as string[],
   };
 }

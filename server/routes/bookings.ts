@@ -14,7 +14,7 @@ import { createBookingStore } from '../bookings/store';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import { fileInside } from '../files';
-import { ApiError, clientError, failBody, readForm } from '../http';
+import { ApiError, clientError, eachPart, failBody, readForm } from '../http';
 
 /** Raw bytes of the pictures one share may carry (about a third more as base64). */
 export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
@@ -140,7 +140,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
     const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     try {
-      for await (const part of request.parts({ limits: PICTURE_LIMITS })) {
+      await eachPart(request, PICTURE_LIMITS, async (part) => {
         if (part.type === 'file') {
           if (part.fieldname !== 'images[]' && part.fieldname !== 'images') {
             part.file.resume();
@@ -153,7 +153,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           }
           fields[part.fieldname] = part.value;
         }
-      }
+      });
       if (upload.pictures.length === 0) {
         throw new ApiError(422, 'Please select at least one image to proceed');
       }
@@ -171,7 +171,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
-      throw clientError(err as Error) ?? err;
+      throw err instanceof Error ? (clientError(err) ?? err) : err;
     }
     return BOOKED;
   });
