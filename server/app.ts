@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -11,8 +12,10 @@ import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { createBookingStore } from './bookings/store';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
+import { COMPRESS_OPTIONS } from './compression';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
+import { createContentNames } from './contentNames';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
@@ -94,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
   });
 
+  app.register(compress, COMPRESS_OPTIONS);
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
@@ -119,7 +123,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     settings,
     catalog: createCatalog(db),
-    home: createHome(db, settings),
+    home: createHome(db, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(db, settings.clock)), { prefix: '/api' });

@@ -1,5 +1,6 @@
 import type { UserRow } from './auth';
 import type { Settings } from './config';
+import type { ContentNames } from './contentNames';
 import { type CouponSummary, createCoupons } from './coupons';
 import type { Db } from './db';
 import { createSchemes } from './schemes';
@@ -42,7 +43,8 @@ export type Home = {
   stockistsOf(managerId: number): StockistElement[];
 };
 
-export function createHome(db: Db, settings: Settings): Home {
+/** `names` gives the carousel and pop-up pictures their content-derived names. */
+export function createHome(db: Db, settings: Settings, names: ContentNames): Home {
   const chatGroup = db.prepare('SELECT group_id FROM chat_groups WHERE user_id = ?');
   const newProducts = db.prepare(
     `SELECT p.id, p.name, n.image FROM new_products n JOIN products p ON p.id = n.product_id
@@ -104,8 +106,14 @@ export function createHome(db: Db, settings: Settings): Home {
     );
     return {
       ...(group ? { chat_group_id: { group_id: group.group_id } } : {}),
-      new_products: newProducts.all() as HomeSummary['new_products'],
-      popup: { value: settings.popupText, image: settings.popupImage },
+      new_products: (newProducts.all() as HomeSummary['new_products']).map((product) => ({
+        ...product,
+        image: names.nameOf(product.image),
+      })),
+      popup: {
+        value: settings.popupText,
+        image: settings.popupImage && names.nameOf(settings.popupImage),
+      },
       bill_copy_count: counts.get('bill_copy') ?? 0,
       lr_copies_count: counts.get('lr_copy') ?? 0,
       yearly_target: manager ? null : targetOf(user.id),
