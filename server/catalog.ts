@@ -25,6 +25,8 @@ type SchemeRow = { product_id: number; scheme_description: string; quantity: Loo
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
   products(): ProductRecord[];
+  /** The same list as JSON bytes, serialized once per change of the range. */
+  productsJson(): Buffer;
   /** To be called after the range changes. */
   invalidate(): void;
 };
@@ -36,7 +38,13 @@ export function createCatalog(db: Db): Catalog {
   // Changes made from another connection (the back office, a price update) move the database's
   // data_version, so a new price reaches the next booking without a restart.
   let seenVersion: unknown;
-  return {
+  let json: { of: ProductRecord[]; bytes: Buffer } | undefined;
+  const catalog: Catalog = {
+    productsJson() {
+      const list = catalog.products();
+      if (json?.of !== list) json = { of: list, bytes: Buffer.from(JSON.stringify(list)) };
+      return json.bytes;
+    },
     products() {
       const version = db.pragma('data_version', { simple: true });
       if (version !== seenVersion) {
@@ -76,4 +84,5 @@ export function createCatalog(db: Db): Catalog {
       cached = undefined;
     },
   };
+  return catalog;
 }

@@ -1,8 +1,16 @@
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
+
+// Stands for the product list in the reply until its ready-made JSON takes its place; random,
+// so no text in the reply can match it.
+const PRODUCTS_MARK = `\u0000products-${randomBytes(12).toString('hex')}\u0000`;
+const MARK_JSON = JSON.stringify(PRODUCTS_MARK);
 
 /** The reported app version, when it looks like one; it is only recorded. */
 function reportedVersion(header: string | string[] | undefined): string | null {
@@ -25,7 +33,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.post('/track-user', async (request) => {
+  api.post('/track-user', async (request, reply) => {
     const { user, sessionId } = authOf(request);
     const form = await readForm(request);
     const action = requireText(form, 'action', { max: 40 });
@@ -35,7 +43,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
       home.summary(user);
-    return {
+    const body = {
       status: 'success',
       status_code: 200,
       message: 'App open recorded',
@@ -43,12 +51,20 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(chat_group_id ? { chat_group_id } : {}),
         version: { value: settings.appVersion },
         ...dashboard,
-        products: catalog.products(),
+        products: PRODUCTS_MARK,
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
       },
     };
+    // The range is most of the reply and the same for everyone: its JSON is made once per
+    // change of the range and sent as it is, between the user's own parts.
+    const [before, after] = JSON.stringify(body).split(MARK_JSON);
+    return reply.type('application/json; charset=utf-8').send(
+      Readable.from([Buffer.from(before), catalog.productsJson(), Buffer.from(after)], {
+        objectMode: false,
+      }),
+    );
   });
 
   api.get('/home', async (request) => {
