@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { authOf } from '../auth';
 import {
@@ -10,14 +11,15 @@ import {
   priceChangeMessage,
 } from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
+import { SHARE_LIMIT_BYTES, sharedPicture } from '../bookings/shareCopies';
 import { createBookingStore } from '../bookings/store';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
-import { fileInside } from '../files';
+import { GateFullError, HashGate } from '../hashGate';
 import { ApiError, clientError, eachPart, failBody, readForm } from '../http';
 
-/** Raw bytes of the pictures one share may carry (about a third more as base64). */
-export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
+const SHARES_AT_ONCE = 3;
+const SHARES_WAITING = 6;
 
 const BOOKING_ID = /^\d{1,12}$/;
 
@@ -210,6 +212,23 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
+  // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
+  // at once, a few more wait, and any beyond are asked to come back.
+  const shareGate = new HashGate(SHARES_AT_ONCE, SHARES_WAITING);
+  const encodedPictures = async (bookingId: number): Promise<string[] | null> => {
+    const images: string[] = [];
+    let total = 0;
+    for (const picture of picturesOf.all(bookingId) as PictureRow[]) {
+      const shared = await sharedPicture(settings.storageDir, picture);
+      if (!shared) continue;
+      total += shared.size;
+      if (total > SHARE_LIMIT_BYTES) return null;
+      const bytes = await readFile(join(settings.storageDir, shared.path));
+      images.push(`data:${shared.mime};base64,${bytes.toString('base64')}`);
+    }
+    return images;
+  };
+
   api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
@@ -218,20 +237,18 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     if (!imageBookingOf.get(Number(id), user.id)) {
       return reply.code(404).send({ status: 'fail', message: 'Booking not found' });
     }
-    const images: string[] = [];
-    let total = 0;
-    for (const picture of picturesOf.all(Number(id)) as PictureRow[]) {
-      const found = await fileInside(settings.storageDir, picture.path);
-      if (!found) continue;
-      total += found.size;
-      if (total > SHARE_LIMIT_BYTES) {
-        return reply
-          .code(413)
-          .send({ status: 'fail', message: 'The pictures are too large to share at once' });
+    try {
+      const images = await shareGate.run(() => encodedPictures(Number(id)));
+      if (!images) {
+        return reply.code(413).send(failBody('The pictures are too large to share at once'));
       }
-      const bytes = await readFile(found.path);
-      images.push(`data:${picture.mime};base64,${bytes.toString('base64')}`);
+      return { status: 'success', status_code: 200, images };
+    } catch (err) {
+      if (!(err instanceof GateFullError)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', '2')
+        .send(failBody('The server is busy. Please try again in a moment'));
     }
-    return { status: 'success', status_code: 200, images };
   });
 };
