@@ -75,6 +75,9 @@ export function chooseTier(scheme: TierValues | null | undefined, quantity: numb
   return NO_TIER;
 }
 
+/** Longest comment a booking takes; the app's field stops there while typing. */
+export const MAX_COMMENT_LENGTH = 1000;
+
 /** Longest quantity accepted (six digits). */
 export const MAX_QUANTITY_DIGITS = 6;
 

@@ -134,7 +134,6 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             showlabel
             keyboardType="numeric"
             inputMode="numeric"
-            maxLength={10}
             value={mobile}
             onChangeText={(text) => setMobile(typedMobile(text))}
             style={styles.input}

@@ -1,12 +1,18 @@
 // A form booking as the server takes it: the client's lines checked field by field and every
 // figure worked out again from the server's own catalogue, with the app's own rule module.
-import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/domain/cart';
+import {
+  cartLine,
+  grandTotal,
+  isWholeQuantity,
+  lineValue,
+  MAX_COMMENT_LENGTH,
+} from '../../app/domain/cart';
 import { formatDecimal, toDecimal } from '../../app/domain/money';
 import type { ProductRecord } from '../catalog';
 import { ApiError } from '../http';
 
 export const MAX_LINES = 200;
-export const MAX_COMMENT = 1000;
+export const MAX_COMMENT = MAX_COMMENT_LENGTH;
 
 export type OrderLine = {
   product: ProductRecord;

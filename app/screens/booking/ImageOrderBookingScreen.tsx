@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MAX_COMMENT_LENGTH } from '../../domain/cart';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -38,7 +39,7 @@ type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation, 'Image Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
@@ -109,6 +110,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             label="Booking Description / Comment"
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="imageBooking.description"

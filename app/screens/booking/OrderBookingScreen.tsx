@@ -9,7 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { type CartLine, grandTotal, priceText, tierTexts } from '../../domain/cart';
+import {
+  type CartLine,
+  grandTotal,
+  MAX_COMMENT_LENGTH,
+  priceText,
+  tierTexts,
+} from '../../domain/cart';
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -33,7 +39,7 @@ const OK = [{ text: 'OK' }];
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
-  useScreenHeader(navigation, 'Form Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
@@ -176,6 +182,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
             showlabel
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="booking.description"

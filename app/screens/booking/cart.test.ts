@@ -7,6 +7,7 @@ import {
   imageSubmitProblem,
   lineText,
   NOT_WHOLE,
+  TOO_LONG,
   removeLine,
   SELECT_BOTH,
   submitProblem,
@@ -40,7 +41,7 @@ describe('checkAddition', () => {
     ['a decimal point', product, '2.5', { toast: NOT_WHOLE }],
     ['a minus sign', product, '-3', { toast: NOT_WHOLE }],
     ['letters', product, '3a', { toast: NOT_WHOLE }],
-    ['seven digits', product, '1234567', { toast: NOT_WHOLE }],
+    ['seven digits', product, '1234567', { toast: TOO_LONG }],
   ])('refuses %s', (_case, selected, quantity, refusal) =>
     expect(checkAddition([], selected, quantity)).toEqual({ ok: false, ...refusal }),
   );

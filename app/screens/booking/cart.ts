@@ -6,6 +6,7 @@ import {
   cartLine,
   isWholeQuantity,
   lineValue,
+  MAX_QUANTITY_DIGITS,
   priceText,
 } from '../../domain/cart';
 
@@ -27,6 +28,7 @@ export function cardName(name: string | undefined): string {
 
 export const SELECT_BOTH = 'Select product and quantity both.';
 export const NOT_WHOLE = 'Quantity must be a whole number.';
+export const TOO_LONG = `Quantity can have at most ${MAX_QUANTITY_DIGITS} digits.`;
 
 export type Addition =
   | { ok: true; line: CartLine }
@@ -45,7 +47,9 @@ export function checkAddition(
   if (!selected || selected.id === undefined || selected.id === null || quantity === '') {
     return { ok: false, toast: SELECT_BOTH };
   }
-  if (!isWholeQuantity(quantity)) return { ok: false, toast: NOT_WHOLE };
+  if (!isWholeQuantity(quantity)) {
+    return { ok: false, toast: /^\d+$/.test(quantity) ? TOO_LONG : NOT_WHOLE };
+  }
   if (cart.some((line) => line.product_id === selected.id)) {
     return {
       ok: false,

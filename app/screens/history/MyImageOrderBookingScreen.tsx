@@ -70,7 +70,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
 
 /** The user's image bookings with their pictures, a viewer, and sharing with the pictures. */
 export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
-  useScreenHeader(navigation, 'My Image Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<string | undefined>(undefined);

@@ -65,7 +65,7 @@ const FormBookingCard = memo(function FormBookingCard({
 
 /** The user's form bookings, newest first, each to be shared as text. */
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
-  useScreenHeader(navigation, 'My Form Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const { items, loading, refreshing, refresh } = useServerList({
