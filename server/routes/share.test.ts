@@ -20,7 +20,13 @@ let photo5mb: Buffer;
 /** A camera-like JPEG: noise compresses badly, so the size is that of a real photograph. */
 async function photograph(width: number, height: number, quality: number) {
   return sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   })
     .jpeg({ quality })
     .toBuffer();
