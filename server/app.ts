@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -98,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(compress, COMPRESS_OPTIONS);
+  // Only routes that ask for a limit get one (the bookings).
+  app.register(rateLimit, { global: false });
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {

@@ -297,6 +297,12 @@ const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX login_known_devices_last ON login_known_devices(last_success_at);
   `,
+  `
+  -- A user's newest bookings are read straight off the index, however long his history.
+  CREATE INDEX form_bookings_user_newest ON form_bookings(user_id, created_at DESC, id DESC);
+  CREATE INDEX image_bookings_user_newest ON image_bookings(user_id, created_at DESC, id DESC);
+  CREATE INDEX image_booking_pictures_booking ON image_booking_pictures(booking_id, position);
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -16,7 +16,10 @@ import { createBookingStore } from '../bookings/store';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import { GateFullError, HashGate } from '../hashGate';
-import { ApiError, clientError, eachPart, failBody, readForm } from '../http';
+import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
+
+/** Bookings a history reply holds: the newest. */
+export const HISTORY_LIMIT = 500;
 
 const SHARES_AT_ONCE = 3;
 const SHARES_WAITING = 6;
@@ -76,24 +79,28 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   const productName = db.prepare('SELECT name FROM products WHERE id = ?');
   const store = createBookingStore(db, settings.clock);
   // Newest booking first by when it was booked, so a back-dated order still comes first.
+  // The newest bookings only: a history of thousands is neither read nor sent whole.
   const formBookings = db.prepare(
     `SELECT id, order_date, description, status, grand_total FROM form_bookings
-     WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+     WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   const formLines = db.prepare(
     `SELECT l.booking_id, l.product_id, l.name, l.quantity, l.pack_type, l.pack_size,
             l.wholesale_price, l.free_scheme_1, l.free_scheme_2, l.free_product, l.product_schemes
-     FROM form_booking_lines l JOIN form_bookings b ON b.id = l.booking_id
-     WHERE b.user_id = ? ORDER BY l.booking_id, l.position`,
+     FROM form_booking_lines l
+     WHERE l.booking_id IN (SELECT id FROM form_bookings WHERE user_id = ?
+                            ORDER BY created_at DESC, id DESC LIMIT ?)
+     ORDER BY l.booking_id, l.position`,
   );
   const imageBookings = db.prepare(
     `SELECT id, order_date, description, status FROM image_bookings
-     WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+     WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   const imagePictures = db.prepare(
     `SELECT p.booking_id, p.path, p.mime FROM image_booking_pictures p
-     JOIN image_bookings b ON b.id = p.booking_id
-     WHERE b.user_id = ? ORDER BY p.booking_id, p.position`,
+     WHERE p.booking_id IN (SELECT id FROM image_bookings WHERE user_id = ?
+                            ORDER BY created_at DESC, id DESC LIMIT ?)
+     ORDER BY p.booking_id, p.position`,
   );
   const imageBookingOf = db.prepare('SELECT id FROM image_bookings WHERE id = ? AND user_id = ?');
   const picturesOf = db.prepare(
@@ -111,7 +118,20 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', async (request, reply) => {
+  // A person books a few times a minute at most; a client sending more is held back, whatever
+  // it sends. Both kinds of booking share one count per user.
+  const bookingLimit = api.rateLimit({
+    max: settings.bookingsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `booking:${authOf(request).user.id}`,
+    errorResponseBuilder: (request) => {
+      // The photographs of a refused upload are read and dropped, so the answer arrives at once.
+      drainRequest(request);
+      return new ApiError(429, 'Too many bookings at once. Please wait a minute and try again');
+    },
+  });
+
+  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -136,7 +156,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request) => {
+  api.post('/order-booking/image', { preHandler: bookingLimit }, async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -180,35 +200,39 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
-    const lines = groupBy(formLines.all(user.id) as LineRow[]);
-    const bookings = (formBookings.all(user.id) as FormBookingRow[]).map((booking) => ({
-      ...booking,
-      ops: (lines.get(booking.id) ?? []).map((line) => ({
-        product_id: line.product_id,
-        quantity: line.quantity,
-        free_scheme_1: line.free_scheme_1,
-        free_scheme_2: line.free_scheme_2,
-        free_product: line.free_product,
-        product: {
-          id: line.product_id,
-          name: line.name,
-          pack_type: line.pack_type,
-          pack_size: line.pack_size,
-          wholesale_price: line.wholesale_price,
-          schemes: schemesOf(line.product_schemes),
-        },
-      })),
-    }));
+    const lines = groupBy(formLines.all(user.id, HISTORY_LIMIT) as LineRow[]);
+    const bookings = (formBookings.all(user.id, HISTORY_LIMIT) as FormBookingRow[]).map(
+      (booking) => ({
+        ...booking,
+        ops: (lines.get(booking.id) ?? []).map((line) => ({
+          product_id: line.product_id,
+          quantity: line.quantity,
+          free_scheme_1: line.free_scheme_1,
+          free_scheme_2: line.free_scheme_2,
+          free_product: line.free_product,
+          product: {
+            id: line.product_id,
+            name: line.name,
+            pack_type: line.pack_type,
+            pack_size: line.pack_size,
+            wholesale_price: line.wholesale_price,
+            schemes: schemesOf(line.product_schemes),
+          },
+        })),
+      }),
+    );
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
   api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
-    const pictures = groupBy(imagePictures.all(user.id) as PictureRow[]);
-    const bookings = (imageBookings.all(user.id) as ImageBookingRow[]).map((booking) => ({
-      ...booking,
-      images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
-    }));
+    const pictures = groupBy(imagePictures.all(user.id, HISTORY_LIMIT) as PictureRow[]);
+    const bookings = (imageBookings.all(user.id, HISTORY_LIMIT) as ImageBookingRow[]).map(
+      (booking) => ({
+        ...booking,
+        images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
+      }),
+    );
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 

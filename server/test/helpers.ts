@@ -26,7 +26,14 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
   const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'order-server-test-'));
   const dataDir = options.dataDir ?? join(scratch as string, 'data');
   let offset = 0;
-  const app = buildServer({ webDir: null, clock: () => Date.now() + offset, ...options, dataDir });
+  const app = buildServer({
+    webDir: null,
+    clock: () => Date.now() + offset,
+    // Tests book many times a minute; the limit's own test sets a small one.
+    bookingsPerMinute: 10_000,
+    ...options,
+    dataDir,
+  });
   return {
     app,
     dataDir,
