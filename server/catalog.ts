@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { type GzipPart, gzipPartAsync } from './gzipJoin';
 import type { Loose, SeedScheme, TierValues as SchemeTiers } from './seed/products';
 
 export type { SchemeTiers };
@@ -27,6 +28,8 @@ export type Catalog = {
   products(): ProductRecord[];
   /** The same list as JSON bytes, serialized once per change of the range. */
   productsJson(): Buffer;
+  /** Those bytes compressed as a part of a joined gzip reply, also once per change. */
+  productsGzip(): Promise<GzipPart>;
   /** To be called after the range changes. */
   invalidate(): void;
 };
@@ -39,11 +42,24 @@ export function createCatalog(db: Db): Catalog {
   // data_version, so a new price reaches the next booking without a restart.
   let seenVersion: unknown;
   let json: { of: ProductRecord[]; bytes: Buffer } | undefined;
+  let gzip: { of: Buffer; part: Promise<GzipPart> } | undefined;
   const catalog: Catalog = {
     productsJson() {
       const list = catalog.products();
       if (json?.of !== list) json = { of: list, bytes: Buffer.from(JSON.stringify(list)) };
       return json.bytes;
+    },
+    productsGzip() {
+      const bytes = catalog.productsJson();
+      if (gzip?.of !== bytes) {
+        const part = gzipPartAsync(bytes);
+        gzip = { of: bytes, part };
+        // A failed compression is tried again by the next reply.
+        part.catch(() => {
+          if (gzip?.part === part) gzip = undefined;
+        });
+      }
+      return gzip.part;
     },
     products() {
       const version = db.pragma('data_version', { simple: true });

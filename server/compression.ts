@@ -17,8 +17,7 @@ export const COMPRESS_OPTIONS: FastifyCompressOptions = {
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encoding to answer with: brotli when the client takes it, else gzip, else none. */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
+function acceptedEncodings(header: string | string[] | undefined): Map<string, number> {
   const accepted = new Map<string, number>();
   for (const item of String(header ?? '').split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';');
@@ -26,10 +25,22 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
     accepted.set(name, q ? Number(q[1]) : 1);
   }
+  return accepted;
+}
+
+/** The encoding to answer with: brotli when the client takes it, else gzip, else none. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = acceptedEncodings(header);
   const takes = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
   if (takes('br')) return 'br';
   if (takes('gzip')) return 'gzip';
   return undefined;
+}
+
+/** Whether the client takes gzip (every browser and phone does). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const accepted = acceptedEncodings(header);
+  return (accepted.get('gzip') ?? accepted.get('*') ?? 0) > 0;
 }
 
 const COMPRESSIBLE_FILE = /\.(?:html|js|mjs|css|json|map|svg|txt|wasm|ico)$/i;

@@ -51,24 +51,28 @@ describe('compression', () => {
     expect(chooseEncoding(header)).toBe(encoding);
   });
 
-  it.each(['br', 'gzip'])(
-    'sends the start-up reply %s-compressed, as the same JSON',
-    async (enc) => {
-      const plain = await trackUser(server.app, token);
-      const form = multipart({ action: 'APP_OPEN' });
-      const packed = await server.app.inject({
-        method: 'POST',
-        url: '/api/track-user',
-        payload: form.payload,
-        headers: { ...form.headers, ...bearer(token), 'accept-encoding': enc },
-      });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(packed.headers['content-encoding']).toBe(enc);
-      expect(packed.headers.vary).toMatch(/accept-encoding/i);
-      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
-      expect(JSON.parse(decode(enc, packed.rawPayload).toString())).toEqual(plain.json());
-    },
-  );
+  // Its range is compressed once for every reply, as gzip, which every client takes; a client
+  // that takes brotli alone gets it made for its reply.
+  it.each([
+    ['gzip, deflate, br', 'gzip', true],
+    ['gzip', 'gzip', true],
+    ['br', 'br', false],
+  ])('sends the start-up reply asked with %j as %s, the same JSON', async (accept, enc, sized) => {
+    const plain = await trackUser(server.app, token);
+    const form = multipart({ action: 'APP_OPEN' });
+    const sent = await server.app.inject({
+      method: 'POST',
+      url: '/api/track-user',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(token), 'accept-encoding': accept },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(sent.headers['content-encoding']).toBe(enc);
+    expect(sent.headers.vary).toMatch(/accept-encoding/i);
+    expect(sent.headers['content-length']).toBe(sized ? String(sent.rawPayload.length) : undefined);
+    expect(sent.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    expect(JSON.parse(decode(enc, sent.rawPayload).toString())).toEqual(plain.json());
+  });
 
   it.each([
     ['/_expo/static/js/web/index-abc.js', 'public, max-age=31536000, immutable', SCRIPT],
