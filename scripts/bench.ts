@@ -186,6 +186,7 @@ async function main() {
   await storageBench();
   await uploadBench();
   await (await import('./bench-server-load')).serverLoadBench();
+  await (await import('./bench-draft')).draftOpeningBench();
 }
 
 void main();

@@ -10,7 +10,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
-import { createBookingStore } from './bookings/store';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
 import { COMPRESS_OPTIONS } from './compression';
@@ -18,7 +17,8 @@ import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import { createContentNames } from './contentNames';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { errorCode } from './data/errors';
+import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
 import { createHome } from './home';
 import {
@@ -31,6 +31,7 @@ import {
 import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
+import { createStores } from './stores';
 
 export type { ServerOptions } from './config';
 
@@ -45,12 +46,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: Settings = resolveSettings(options);
   mkdirSync(settings.storageDir, { recursive: true });
   mkdirSync(settings.uploadsDir, { recursive: true });
-  const db = openDatabase(settings.databaseFile, settings.busyTimeoutMs);
+  mkdirSync(settings.dataDir, { recursive: true });
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
+    // Only the named balancers may say who the client is.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors,
     // A request must arrive whole in time, and an idle connection is closed.
@@ -67,32 +70,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 
-  const loginThrottle = new LoginThrottle(db, settings);
-  const maintain = () => {
+  const source = openDataSource(settings, (err) =>
+    app.log.warn({ code: errorCode(err) }, 'database connection lost'),
+  );
+  const stores = createStores(source, settings.clock);
+  const loginThrottle = new LoginThrottle(stores.sessions, settings);
+  // Every instance runs it; deleting what is already gone is harmless.
+  const maintain = async () => {
     const now = settings.clock();
-    dropOldSessions(db, now);
-    loginThrottle.prune(now);
+    await dropOldSessions(stores.sessions, now);
+    await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
-    try {
-      maintain();
-    } catch (err) {
-      app.log.warn({ err }, 'maintenance failed');
-    }
+    maintain().catch((err: unknown) =>
+      app.log.warn({ code: errorCode(err) }, 'maintenance failed'),
+    );
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
-    db.close();
+    await source.close();
   });
-  // Seeding runs while the server gets ready: `listen` and `inject` wait for it.
+  // Migrating and seeding run while the server gets ready: `listen` and `inject` wait for it.
   app.register(async () => {
-    await seedDataFolder(db, settings, settings.clock());
-    maintain();
+    await prepareDatabase(source, settings);
+    await seedDataFolder(source, settings, settings.clock());
+    await maintain();
     // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
     const removed = await sweepPictureFolder(
       settings.storageDir,
-      createBookingStore(db, settings.clock).picturePaths(),
+      await stores.bookings.picturePaths(),
       Date.now() - 2 * settings.requestTimeoutMs,
     );
     if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
@@ -122,15 +129,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const catalog = createCatalog(stores.catalogue, stores.schemes);
   const ctx: ServerContext = {
-    db,
+    stores,
     settings,
-    catalog: createCatalog(db),
-    home: createHome(db, settings, createContentNames(settings.storageDir)),
+    catalog,
+    home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
-  app.register(apiPlugin(ctx, authenticator(db, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings);
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
+  registerAdminChat(app, settings, { groups: stores.chat });
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

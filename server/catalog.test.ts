@@ -1,44 +1,34 @@
-import { join } from 'node:path';
+import { createCatalog, type ProductRecord } from './catalog';
+import type { CatalogueStore } from './stores/catalogue';
+import type { SchemeStore } from './stores/schemes';
 
-import Database from 'better-sqlite3';
-
-import { createCatalog } from './catalog';
-import { openDatabase } from './db';
-import { startServer, type TestServer } from './test/helpers';
-
-let server: TestServer;
-beforeAll(() => {
-  server = startServer();
-});
-afterAll(() => server.close());
+const product = (id: number, mrp: string): ProductRecord =>
+  ({ id, name: `Product ${id}`, mrp, scheme: null, schemes: [] }) as unknown as ProductRecord;
 
 describe("the range's JSON", () => {
-  it('is made once, and again after the range changes elsewhere', async () => {
-    await server.app.ready();
-    const file = join(server.dataDir, 'orders.sqlite');
-    const db = openDatabase(file);
-    const other = new Database(file);
-    try {
-      const catalog = createCatalog(db);
-      const first = catalog.productsJson();
-      expect(catalog.productsJson()).toBe(first);
-      expect(JSON.parse(first.toString())).toEqual(catalog.products());
+  it('is made once per version of the range, and anew after a change', async () => {
+    let version = 1;
+    let range = [product(1, '10.00'), product(2, '20.00')];
+    const reads = jest.fn(async () => range);
+    const store = {
+      version: async () => String(version),
+      products: reads,
+    } as unknown as CatalogueStore;
+    const catalog = createCatalog(store, {} as SchemeStore);
 
-      const [{ id }] = other
-        .prepare('SELECT id FROM products WHERE is_active = 1 LIMIT 1')
-        .all() as {
-        id: number;
-      }[];
-      other.prepare("UPDATE products SET mrp = '123.45' WHERE id = ?").run(id);
-      const changed = catalog.productsJson();
-      expect(changed).not.toBe(first);
-      const product = (JSON.parse(changed.toString()) as { id: number; mrp: unknown }[]).find(
-        (p) => p.id === id,
-      );
-      expect(product?.mrp).toBe('123.45');
-    } finally {
-      other.close();
-      db.close();
-    }
+    const first = await catalog.productsJson();
+    expect(JSON.parse(first.toString())).toEqual(range);
+    expect(await catalog.productsJson()).toBe(first);
+    const packed = await catalog.productsGzip();
+    expect(await catalog.productsGzip()).toBe(packed);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    range = [product(1, '12.50')];
+    version = 2;
+    const changed = await catalog.productsJson();
+    expect(changed).not.toBe(first);
+    expect(JSON.parse(changed.toString())).toEqual(range);
+    expect(await catalog.productsGzip()).not.toBe(packed);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

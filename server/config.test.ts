@@ -43,20 +43,23 @@ describe('settings from the environment', () => {
   });
 
   it.each([
-    [{}, ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086']],
+    [{}, []],
     [
       { CSP_CONNECT_EXTRA: ' https://firestore.googleapis.com  wss://*.example.com:443 ' },
       ['https://firestore.googleapis.com', 'wss://*.example.com:443'],
     ],
     [{ CSP_CONNECT_EXTRA: '' }, []],
+    [{ FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150' }, ['http://127.0.0.1:9150']],
     [
-      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150' },
-      [
-        'http://127.0.0.1:8086',
-        'ws://127.0.0.1:8086',
-        'http://127.0.0.1:9150',
-        'ws://127.0.0.1:9150',
-      ],
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9151' },
+      ['http://127.0.0.1:9150', 'http://127.0.0.1:9151'],
+    ],
+    [
+      {
+        CSP_CONNECT_EXTRA: 'https://firestore.googleapis.com',
+        FIREBASE_AUTH_EMULATOR_HOST: '[::1]:9099',
+      },
+      ['https://firestore.googleapis.com', 'http://[::1]:9099'],
     ],
   ])('lets the web app connect to the chat store: %j', (env, origins) => {
     expect(resolveSettings(settingsFromEnv(env).options).cspConnectExtra).toEqual(origins);
@@ -74,5 +77,39 @@ describe('settings from the environment', () => {
     [{ POPUP_IMAGE: '../orders.sqlite' }],
   ])('refuses %j', (env) => {
     expect(() => resolveSettings(settingsFromEnv(env).options)).toThrow(ConfigError);
+  });
+});
+
+describe('database and instance settings', () => {
+  it('reads DATABASE_URL, FILES_DIR and TRUST_PROXY, and keeps files in DATA_DIR by default', () => {
+    const { options } = settingsFromEnv({
+      DATA_DIR: '/srv/data',
+      DATABASE_URL: 'postgres://orders:secret@db:5432/orders',
+      FILES_DIR: '/srv/files',
+      TRUST_PROXY: '10.0.0.5, 10.1.0.0/16',
+    });
+    const settings = resolveSettings(options);
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://orders:secret@db:5432/orders',
+      storageDir: '/srv/files/storage',
+      uploadsDir: '/srv/files/uploads',
+      databaseFile: '/srv/data/orders.sqlite',
+      trustProxy: ['10.0.0.5', '10.1.0.0/16'],
+    });
+    const plain = resolveSettings(settingsFromEnv({ DATA_DIR: '/srv/data' }).options);
+    expect([plain.databaseUrl, plain.storageDir]).toEqual(['', '/srv/data/storage']);
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/orders' }, /DATABASE_URL/],
+    [{ TRUST_PROXY: 'balancer.example.com' }, /TRUST_PROXY/],
+  ])('refuses %j', (env, message) => {
+    expect(() => resolveSettings(settingsFromEnv(env).options)).toThrow(message);
+  });
+
+  it('never repeats the database address, which holds its password', () => {
+    expect(() =>
+      resolveSettings(settingsFromEnv({ DATABASE_URL: 'mysql://u:hunter22@db/x' }).options),
+    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining('hunter22') }));
   });
 });

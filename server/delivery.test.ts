@@ -109,12 +109,12 @@ describe('caching of stored files', () => {
     const names = [data.popup.image, ...data.new_products.map((p: { image: string }) => p.image)];
     const sources = [
       'popup/announcement.png',
-      ...server
-        .query<{ image: string }>(
+      ...(
+        await server.query<{ image: string }>(
           `SELECT n.image FROM new_products n JOIN products p ON p.id = n.product_id
            WHERE p.is_active = 1 ORDER BY n.position`,
         )
-        .map((row) => row.image),
+      ).map((row) => row.image),
     ];
     expect(names).toHaveLength(sources.length);
     for (const [i, name] of names.entries()) {
@@ -158,7 +158,7 @@ describe('caching of stored files', () => {
       'private, max-age=31536000, immutable',
     ],
   ])('keeps %s private', async (_kind, sql, caching) => {
-    const [row] = server.query<{ file: string }>(`${sql} LIMIT 1`);
+    const [row] = await server.query<{ file: string }>(`${sql} LIMIT 1`);
     const reply = await get(`/storage/${row.file}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe(caching);

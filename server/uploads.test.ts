@@ -54,7 +54,7 @@ function pictureFolder(): string[] {
   return existsSync(dir) ? readdirSync(dir).sort() : [];
 }
 
-const bookingCount = () => server.query('SELECT id FROM image_bookings').length;
+const bookingCount = async () => (await server.query('SELECT id FROM image_bookings')).length;
 
 const post = (url: string, payload: Buffer | string, type = FORM_TYPE) =>
   server.app.inject({
@@ -138,12 +138,12 @@ describe('a form whose framing is broken', () => {
     ],
   ])('answers %s (%s) with a JSON 400', async (_case, url, payload, type, message) => {
     const before = pictureFolder();
-    const rows = bookingCount();
+    const rows = await bookingCount();
     const reply = await post(url, payload, type);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ status: 'fail', message: expect.stringMatching(message) });
     expect(pictureFolder()).toEqual(before);
-    expect(bookingCount()).toBe(rows);
+    expect(await bookingCount()).toBe(rows);
   });
 });
 
@@ -180,7 +180,7 @@ describe('a part the booking refuses, before a 9.5 MB photograph', () => {
 describe('an upload cut short', () => {
   it('leaves no file and no booking, and logs one line', async () => {
     const before = pictureFolder();
-    const rows = bookingCount();
+    const rows = await bookingCount();
     const first = file('images[]', 'a.jpg', 'image/jpeg', photo(512 * 1024));
     const partial = Buffer.concat([
       field('order_date', '2024-03-05'),
@@ -201,7 +201,7 @@ describe('an upload cut short', () => {
     }
     await new Promise((r) => setTimeout(r, 200));
     expect(pictureFolder()).toEqual(before);
-    expect(bookingCount()).toBe(rows);
+    expect(await bookingCount()).toBe(rows);
     expect(logLines).toHaveLength(1);
     const line = JSON.parse(logLines[0]) as Record<string, unknown>;
     expect(line).toMatchObject({ msg: 'upload interrupted', url: '/api/order-booking/image' });
@@ -211,7 +211,7 @@ describe('an upload cut short', () => {
   it('leaves what a crash left behind to the next start, which clears it', async () => {
     const dir = join(server.dataDir, 'storage', 'image_bookings', String(userId));
     mkdirSync(dir, { recursive: true });
-    const [booked] = server.query<{ path: string }>(
+    const [booked] = await server.query<{ path: string }>(
       `SELECT p.path FROM image_booking_pictures p JOIN image_bookings b ON b.id = p.booking_id
        WHERE b.user_id = ? LIMIT 1`,
       userId,

@@ -45,8 +45,8 @@ const formBooking = (token: string) =>
 
 it("holds back a user's bookings past a few a minute, by form and by pictures alike", async () => {
   const { token } = await login(server.app, DEMO_STOCKIST);
-  const bookings = () => server.query('SELECT id FROM image_bookings').length;
-  const before = bookings();
+  const bookings = async () => (await server.query('SELECT id FROM image_bookings')).length;
+  const before = await bookings();
   for (let i = 0; i < 2; i += 1) {
     expect((await imageBooking(token)).json()).toMatchObject({ status: 'success' });
   }
@@ -60,7 +60,7 @@ it("holds back a user's bookings past a few a minute, by form and by pictures al
     });
     expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
   }
-  expect(bookings()).toBe(before + 2);
+  expect(await bookings()).toBe(before + 2);
 
   // Another user is not held back by him.
   const other = await login(server.app, DEMO_SUPER_STOCKIST);

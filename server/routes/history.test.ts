@@ -1,10 +1,7 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { myBookingsReplySchema } from '../../app/net/contract/booking';
 import { contractIssues } from '../../app/net/contract/fields';
 import { DEMO_STOCKIST } from '../seed/demoUsers';
+import { ON_POSTGRES } from '../test/engine';
 import { bearer, login, startServer, type TestServer } from '../test/helpers';
 
 import { HISTORY_LIMIT } from './bookings';
@@ -18,38 +15,35 @@ beforeAll(async () => {
   server = startServer();
   const signedIn = await login(server.app, DEMO_STOCKIST);
   token = signedIn.token;
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    const form = db.prepare(
-      `INSERT INTO form_bookings (user_id, order_date, description, status, grand_total, created_at)
-       VALUES (?, '2024-03-05', ?, 'pending', '10.00', ?)`,
+  const userId = signedIn.user.id;
+  const start = Date.now() + 86_400_000;
+  const numbers = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${BOOKINGS - 1})`;
+  await server.run(
+    `${numbers} INSERT INTO form_bookings (user_id, order_date, description, status, grand_total,
+       created_at)
+     SELECT ${userId}, '2024-03-05', 'many ' || i, 'pending', ?, ${start} + i * 60000 FROM n`,
+    server.loose('10.00'),
+  );
+  for (const [position, word] of [
+    [0, 'first'],
+    [1, 'second'],
+  ] as const) {
+    await server.run(
+      `INSERT INTO form_booking_lines (booking_id, position, name, quantity)
+       SELECT id, ${position}, '${word} of ' || substr(description, 6), ? FROM form_bookings
+       WHERE user_id = ${userId} AND description LIKE 'many %'`,
+      server.loose(5),
     );
-    const line = db.prepare(
-      `INSERT INTO form_booking_lines (booking_id, position, product_id, name, quantity)
-       VALUES (?, ?, NULL, ?, 5)`,
-    );
-    const image = db.prepare(
-      `INSERT INTO image_bookings (user_id, order_date, description, status, created_at)
-       VALUES (?, '2024-03-05', ?, 'pending', ?)`,
-    );
-    const picture = db.prepare(
-      `INSERT INTO image_booking_pictures (booking_id, position, path, mime)
-       VALUES (?, 0, ?, 'image/png')`,
-    );
-    const start = Date.now() + 86_400_000;
-    db.transaction(() => {
-      for (let i = 0; i < BOOKINGS; i += 1) {
-        const at = start + i * 60_000;
-        const formId = Number(form.run(signedIn.user.id, `many ${i}`, at).lastInsertRowid);
-        line.run(formId, 0, `first of ${i}`);
-        line.run(formId, 1, `second of ${i}`);
-        const imageId = Number(image.run(signedIn.user.id, `many ${i}`, at).lastInsertRowid);
-        picture.run(imageId, `image_bookings/x/many-${i}.png`);
-      }
-    })();
-  } finally {
-    db.close();
   }
+  await server.run(
+    `${numbers} INSERT INTO image_bookings (user_id, order_date, description, status, created_at)
+     SELECT ${userId}, '2024-03-05', 'many ' || i, 'pending', ${start} + i * 60000 FROM n`,
+  );
+  await server.run(
+    `INSERT INTO image_booking_pictures (booking_id, position, path, mime)
+     SELECT id, 0, 'image_bookings/x/many-' || substr(description, 6) || '.png', 'image/png'
+     FROM image_bookings WHERE user_id = ${userId} AND description LIKE 'many %'`,
+  );
 });
 afterAll(() => server.close());
 
@@ -79,17 +73,22 @@ it.each(['form', 'image'])('sends the newest %s bookings only, newest first', as
   }
 });
 
-it.each([
+// The query plan is SQLite's; PostgreSQL chooses its own by the table's size.
+(ON_POSTGRES ? it.skip.each : it.each)([
   ['form_bookings', 'form_bookings_user_newest'],
   ['image_bookings', 'image_bookings_user_newest'],
-])('reads %s newest first off an index, without sorting the whole history', (table, index) => {
-  const plan = server
-    .query<{ detail: string }>(
-      `EXPLAIN QUERY PLAN SELECT id FROM ${table} WHERE user_id = 1
+])(
+  'reads %s newest first off an index, without sorting the whole history',
+  async (table, index) => {
+    const plan = (
+      await server.query<{ detail: string }>(
+        `EXPLAIN QUERY PLAN SELECT id FROM ${table} WHERE user_id = 1
        ORDER BY created_at DESC, id DESC LIMIT 500`,
+      )
     )
-    .map((row) => row.detail)
-    .join('\n');
-  expect(plan).toContain(index);
-  expect(plan).not.toMatch(/TEMP B-TREE/);
-});
+      .map((row) => row.detail)
+      .join('\n');
+    expect(plan).toContain(index);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  },
+);

@@ -80,10 +80,12 @@ const share = (id: number) =>
     headers: bearer(token),
   });
 
-const newestBooking = () =>
-  server.query<{ id: number }>(
-    'SELECT id FROM image_bookings WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-    userId,
+const newestBooking = async () =>
+  (
+    await server.query<{ id: number }>(
+      'SELECT id FROM image_bookings WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      userId,
+    )
   )[0].id;
 
 const folder = () => {
@@ -109,7 +111,7 @@ describe('a booking of five 5 MB photographs', () => {
     expect(photo5mb.length).toBeGreaterThan(4.5 * 1024 * 1024);
     const reply = await book(Array.from({ length: 5 }, () => photo5mb));
     expect(reply.json()).toMatchObject({ status: 'success' });
-    bookingId = newestBooking();
+    bookingId = await newestBooking();
   });
 
   it('is shared, from copies of at most 1280 pixels made when it was booked', async () => {
@@ -152,7 +154,7 @@ it('books and shares a 9.5 MB photograph', async () => {
   expect(big.length).toBeGreaterThan(9 * 1024 * 1024);
   expect(big.length).toBeLessThan(10 * 1024 * 1024);
   expect((await book([big])).json()).toMatchObject({ status: 'success' });
-  const reply = await share(newestBooking());
+  const reply = await share(await newestBooking());
   expect(await sharedSizes(reply.json().images)).toEqual([1280]);
 });
 

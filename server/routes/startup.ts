@@ -56,18 +56,7 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 
 /** The app's start-up report and the dashboard's summary. */
 export const startupRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, home, catalog } = ctx;
-  const recordEvent = db.prepare(
-    'INSERT INTO app_events (user_id, session_id, action, app_version, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const record = db.transaction(
-    (userId: number, sessionId: number, action: string, version: string | null) => {
-      const now = settings.clock();
-      recordEvent.run(userId, sessionId, action, version, now);
-      touchSession.run(now, sessionId);
-    },
-  );
+  const { stores, settings, home, catalog } = ctx;
 
   api.post('/track-user', async (request, reply) => {
     const { user, sessionId } = authOf(request);
@@ -75,12 +64,18 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     const action = requireText(form, 'action', { max: 40 });
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
-    record(user.id, sessionId, action, reportedVersion(request.headers.appversion));
+    await stores.sessions.recordEvent({
+      userId: user.id,
+      sessionId,
+      action,
+      version: reportedVersion(request.headers.appversion),
+      now: settings.clock(),
+    });
 
     // A burst of app starts is built one reply per turn of the event loop, each behind the last.
     await nextTurn();
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
-      home.summary(user);
+      await home.summary(user);
     const body = {
       status: 'success',
       status_code: 200,
@@ -107,7 +102,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       chunks = joinGzip([gzipPart(before), await catalog.productsGzip(), gzipPart(after)]);
       reply.header('content-encoding', 'gzip');
     } else {
-      chunks = [before, catalog.productsJson(), after];
+      chunks = [before, await catalog.productsJson(), after];
     }
     const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
     return reply.header('content-length', String(length)).send(slicedStream(chunks));
@@ -119,7 +114,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Home summary',
-      data: home.summary(user),
+      data: await home.summary(user),
     };
   });
 };

@@ -4,8 +4,8 @@ import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
-import { type Caller, isTransportProblem, type Outcome } from '../../net/request';
-import { useUser } from '../../session/UserContext';
+import { type Caller, isTransportProblem, type Outcome, type Problem } from '../../net/request';
+import { useCaller } from '../../session/useCaller';
 
 import { SUBMISSION_ERROR } from './cart';
 
@@ -20,6 +20,8 @@ export type Submission = {
   send: (caller: Caller) => Promise<Outcome<PlainReply>>;
   /** The server took the booking: empty the form. Not called once the screen is gone. */
   onBooked: () => void;
+  /** The server refused the booking (after its alert is shown). */
+  onRefused?: (problem: Extract<Problem, { kind: 'refused' }>) => void;
 };
 
 /**
@@ -28,14 +30,13 @@ export type Submission = {
  * `transportTitle` heads the alert of a request that failed outright.
  */
 export function useSubmission(navigation: AppNavigation, transportTitle: string) {
-  const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const isMounted = useIsMounted();
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
 
   const submit = useCallback(
-    async ({ problem, send, onBooked }: Submission) => {
+    async ({ problem, send, onBooked, onRefused }: Submission) => {
       if (inFlight.current) return;
       if (problem) {
         showAlert(problem.title, problem.message, OK, { cancelable: false });
@@ -43,7 +44,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       }
       inFlight.current = true;
       setSending(true);
-      const outcome = await send({ token, navigation });
+      const outcome = await send(caller());
       inFlight.current = false;
       if (!isMounted()) return;
       setSending(false);
@@ -54,9 +55,10 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
         showAlert(transportTitle, outcome.problem.message, OK, { cancelable: true });
       } else {
         showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+        if (outcome.problem.kind === 'refused') onRefused?.(outcome.problem);
       }
     },
-    [token, navigation, isMounted, transportTitle],
+    [caller, isMounted, transportTitle],
   );
 
   return { sending, submit };
