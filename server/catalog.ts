@@ -8,13 +8,13 @@ export type Banner = { id: number; name: string; image: string };
 
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
-  products(): Promise<ProductRecord[]>;
+  products(version?: string): Promise<ProductRecord[]>;
   /** The same list as JSON bytes, serialized once per change of the range. */
-  productsJson(): Promise<Buffer>;
+  productsJson(version?: string): Promise<Buffer>;
   /** Those bytes compressed as a part of a joined gzip reply, also once per change. */
-  productsGzip(): Promise<GzipPart>;
+  productsGzip(version?: string): Promise<GzipPart>;
   /** The dashboard's new-product banners and featured schemes. */
-  showcase(): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
+  showcase(version?: string): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
   invalidate(): void;
 };
@@ -26,11 +26,12 @@ export type Catalog = {
 export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Catalog {
   let generation = 0;
 
-  function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  // A request passes the version it read with its token; without one it is read here.
+  function kept<T>(load: () => Promise<T>): (known?: string) => Promise<T> {
     let value: Promise<T> | undefined;
     let keptFor: string | undefined;
-    return async () => {
-      const version = `${generation}:${await store.version()}`;
+    return async (known) => {
+      const version = `${generation}:${known ?? (await store.version())}`;
       if (version !== keptFor) {
         keptFor = version;
         value = undefined;
@@ -51,14 +52,14 @@ export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Cata
   let json: { of: ProductRecord[]; bytes: Buffer } | undefined;
   let gzip: { of: Buffer; part: Promise<GzipPart> } | undefined;
 
-  async function productsJson(): Promise<Buffer> {
-    const list = await products();
+  async function productsJson(version?: string): Promise<Buffer> {
+    const list = await products(version);
     if (json?.of !== list) json = { of: list, bytes: Buffer.from(JSON.stringify(list)) };
     return json.bytes;
   }
 
-  async function productsGzip(): Promise<GzipPart> {
-    const bytes = await productsJson();
+  async function productsGzip(version?: string): Promise<GzipPart> {
+    const bytes = await productsJson(version);
     if (gzip?.of !== bytes) {
       const part = gzipPartAsync(bytes);
       gzip = { of: bytes, part };

@@ -62,8 +62,8 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   let catalogueFor: ProductRecord[] | undefined;
   let byId = new Map<number, ProductRecord>();
-  const activeProducts = async () => {
-    const products = await catalog.products();
+  const activeProducts = async (version: string) => {
+    const products = await catalog.products(version);
     if (products !== catalogueFor) {
       catalogueFor = products;
       byId = new Map(products.map((product) => [product.id, product]));
@@ -85,12 +85,12 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
-    const { user } = authOf(request);
+    const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
     // A retry of a booking already made: the catalogue may have changed since, it is booked.
     if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
-    const products = await activeProducts();
+    const products = await activeProducts(catalogueVersion);
     let order;
     try {
       order = checkOrder(form.order_products, products);
@@ -171,10 +171,10 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
-    const [lineRows, bookingRows] = await Promise.all([
-      bookings.formLines(user.id, HISTORY_LIMIT),
-      bookings.formBookings(user.id, HISTORY_LIMIT),
-    ]);
+    const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
+      user.id,
+      HISTORY_LIMIT,
+    );
     const lines = groupBy(lineRows);
     const history = bookingRows.map((booking) => ({
       ...booking,

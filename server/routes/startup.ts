@@ -72,10 +72,11 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       now: settings.clock(),
     });
 
+    const { catalogueVersion } = authOf(request);
     // A burst of app starts is built one reply per turn of the event loop, each behind the last.
     await nextTurn();
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
-      await home.summary(user);
+      await home.summary(user, catalogueVersion);
     const body = {
       status: 'success',
       status_code: 200,
@@ -99,10 +100,14 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     let chunks: Buffer[];
     if (acceptsGzip(request.headers['accept-encoding'])) {
-      chunks = joinGzip([gzipPart(before), await catalog.productsGzip(), gzipPart(after)]);
+      chunks = joinGzip([
+        gzipPart(before),
+        await catalog.productsGzip(catalogueVersion),
+        gzipPart(after),
+      ]);
       reply.header('content-encoding', 'gzip');
     } else {
-      chunks = [before, await catalog.productsJson(), after];
+      chunks = [before, await catalog.productsJson(catalogueVersion), after];
     }
     const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
     return reply.header('content-length', String(length)).send(slicedStream(chunks));
@@ -114,7 +119,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Home summary',
-      data: await home.summary(user),
+      data: await home.summary(user, authOf(request).catalogueVersion),
     };
   });
 };
