@@ -1,14 +1,11 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { height } from '../../kit/metrics';
-import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
-import { ShareFab } from '../../kit/ShareFab';
+import { type ShareColumn, ShareTable } from '../../kit/ShareTable';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
@@ -17,7 +14,7 @@ import { useTheme } from '../../session/ThemesContext';
 
 import { judgeSpecialList, type SpecialListMember } from './specialLists';
 
-export type ShortColumn<Entry> = { title: string; share: number; cell: (entry: Entry) => string };
+export type ShortColumn<Entry> = ShareColumn<Entry>;
 
 export type ShortListMember<Reply, Entry> = SpecialListMember & {
   title: string;
@@ -62,84 +59,40 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
     );
   }, [member, entries]);
 
-  const id = member.testID;
-  let body;
-  // A pull-to-refresh keeps the table in view until the new list replaces it.
-  if (loading && !refreshing) body = <PageSkeleton testID={`${id}.skeleton`} />;
-  else if (entries.length === 0 && offline)
-    body = (
-      <OfflineView
-        testID={`${id}.offline`}
-        onRefresh={() => void refresh()}
-        refreshing={refreshing}
-        textColor={theme.text01}
-      />
-    );
-  else if (entries.length === 0)
-    body = <EmptyView testID={`${id}.empty`} textColor={theme.text01} />;
-  else
-    body = (
-      <View style={styles.fill}>
-        <RefreshButton
-          onPress={() => void refresh()}
-          label={`Refresh ${member.title}`}
-          testID={`${id}.refresh`}
-        />
-        <View
-          style={[styles.row, styles.head, { height: member.headHeight * height }]}
-          testID={`${id}.head`}
-        >
-          {member.columns.map((column) => (
-            <Text key={column.title} style={[styles.cell, styles.headText, { flex: column.share }]}>
-              {column.title}
-            </Text>
-          ))}
-        </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.tableEnd}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          testID={`${id}.table`}
-        >
-          {entries.map((entry, index) => (
-            <View key={index} style={[styles.row, { height: ROW_HEIGHT }]} testID={`${id}.row`}>
-              {member.columns.map((column) => (
-                <Text
-                  key={column.title}
-                  style={[styles.cell, { flex: column.share, color: theme.text01 }]}
-                >
-                  {column.cell(entry)}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-        <ShareFab onPress={onShare} testID={`${id}.share`} iconSize={20} />
-      </View>
-    );
+  const look = useMemo(
+    () => ({
+      ...shortListLook,
+      head: [shortListLook.head, { height: member.headHeight * height }],
+    }),
+    [member.headHeight],
+  );
 
-  return <Screen navigation={navigation}>{body}</Screen>;
+  return (
+    <Screen navigation={navigation}>
+      <ShareTable
+        rows={entries}
+        columns={member.columns}
+        loading={loading}
+        refreshing={refreshing}
+        offline={offline}
+        // A pull-to-refresh keeps the table in view until the new list replaces it.
+        keepWhileRefreshing
+        onRefresh={() => void refresh()}
+        onShare={onShare}
+        refreshLabel={`Refresh ${member.title}`}
+        textColor={theme.text01}
+        look={look}
+        testID={member.testID}
+      />
+    </Screen>
+  );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const cellBorder = { borderRightWidth: StyleSheet.hairlineWidth, borderColor: palette.tableLine };
+
+const shortListLook = StyleSheet.create({
   head: { backgroundColor: palette.tableHeadBlueGreen },
-  headText: { color: palette.black },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.tableLine,
-  },
-  cell: {
-    paddingHorizontal: 4,
-    textAlign: 'center',
-    fontWeight: '700',
-    fontSize: 13,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.tableLine,
-  },
-  tableEnd: { paddingBottom: 80 },
+  headCell: { color: palette.black, fontWeight: '700', ...cellBorder },
+  row: { height: ROW_HEIGHT },
+  cell: { fontWeight: '700', ...cellBorder },
 });

@@ -1,13 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { EmptyView, OfflineView } from '../../kit/EmptyView';
-import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
-import { ShareFab } from '../../kit/ShareFab';
+import { type ShareColumn, ShareTable } from '../../kit/ShareTable';
 import { Screen } from '../../navigation/Screen';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
@@ -19,12 +16,7 @@ import { useUser } from '../../session/UserContext';
 
 import { type AccountingJudgement, accountCodeOf, shareWho } from './accounts';
 
-export type Column<Row> = {
-  title: string;
-  share: number;
-  cell: (row: Row) => string;
-  red?: boolean;
-};
+export type Column<Row> = ShareColumn<Row>;
 
 /** What tells the due payments and the pending orders apart. */
 export type AccountMember<Reply, Row> = {
@@ -86,81 +78,28 @@ export function AccountTableScreen<Reply, Row>({
     );
   }, [member, rows, params, userObj]);
 
-  const id = member.testID;
-  let body;
-  if (loading) body = <PageSkeleton testID={`${id}.skeleton`} />;
-  else if (rows.length === 0 && offline)
-    body = (
-      <OfflineView
-        testID={`${id}.offline`}
-        onRefresh={() => void refresh()}
-        refreshing={refreshing}
-        textColor={theme.text01}
-      />
-    );
-  else if (rows.length === 0) body = <EmptyView testID={`${id}.empty`} textColor={theme.text01} />;
-  else
-    body = (
-      <View style={styles.fill}>
-        <RefreshButton
-          onPress={() => void refresh()}
-          label={`Refresh ${title}`}
-          testID={`${id}.refresh`}
-        />
-        <View style={[styles.row, styles.head]} testID={`${id}.head`}>
-          {member.columns.map((column) => (
-            <Text key={column.title} style={[styles.cell, styles.headText, { flex: column.share }]}>
-              {column.title}
-            </Text>
-          ))}
-        </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.tableEnd}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          testID={`${id}.table`}
-        >
-          {rows.map((row, index) => (
-            <View key={index} style={styles.row} testID={`${id}.row`}>
-              {member.columns.map((column) => (
-                <Text
-                  key={column.title}
-                  style={[
-                    styles.cell,
-                    { flex: column.share, color: column.red ? palette.red : theme.text01 },
-                  ]}
-                >
-                  {column.cell(row)}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-        <ShareFab onPress={onShare} testID={`${id}.share`} iconSize={20} />
-      </View>
-    );
-
   return (
     <Screen navigation={navigation} header="plain">
-      {body}
+      <ShareTable
+        rows={rows}
+        columns={member.columns}
+        loading={loading}
+        refreshing={refreshing}
+        offline={offline}
+        onRefresh={() => void refresh()}
+        onShare={onShare}
+        refreshLabel={`Refresh ${title}`}
+        textColor={theme.text01}
+        look={look}
+        testID={member.testID}
+      />
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const look = StyleSheet.create({
   head: { backgroundColor: palette.tableHeadBlue },
-  headText: { fontWeight: '700', color: palette.black },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.tableLine,
-    minHeight: 44,
-  },
-  cell: { paddingHorizontal: 4, paddingVertical: 8, textAlign: 'center', fontSize: 13 },
-  // Room for the share button under the last row.
-  tableEnd: { paddingBottom: 80 },
+  headCell: { fontWeight: '700', color: palette.black },
+  row: { minHeight: 44 },
+  cell: { paddingVertical: 8 },
 });
