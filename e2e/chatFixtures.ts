@@ -22,7 +22,10 @@ type ChatWorker = {
  * web app asks the server where they are). Without the Firestore emulator the tests are skipped
  * with the install hint; CI must run them.
  */
-export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
+export const test = base.extend<
+  { wipeChatStore: void; wipeStore: () => Promise<void> },
+  ChatWorker
+>({
   chatSkipReason: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -73,14 +76,20 @@ export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
       FIREBASE_AUTH_EMULATOR_HOST: authEmulator?.host ?? '127.0.0.1:9',
     });
   },
-  wipeChatStore: [
-    async ({ chatEmulator, chatSkipReason }, provide) => {
-      test.skip(!chatEmulator, chatSkipReason);
+  // Forgets every document, as an emulator restart does.
+  wipeStore: async ({ chatEmulator }, provide) => {
+    await provide(async () => {
       const reply = await fetch(
         `http://${chatEmulator?.host}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
         { method: 'DELETE' },
       );
       expect(reply.ok, 'the chat store is wiped').toBe(true);
+    });
+  },
+  wipeChatStore: [
+    async ({ chatEmulator, chatSkipReason, wipeStore }, provide) => {
+      test.skip(!chatEmulator, chatSkipReason);
+      await wipeStore();
       await provide();
     },
     { auto: true },
