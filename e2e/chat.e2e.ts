@@ -110,7 +110,9 @@ test.describe('Support chat, measured', () => {
     }
     times.sort((a, b) => a - b);
     const median = (times[9] + times[10]) / 2;
-    console.log(`reply to bubble: median ${median} ms, min ${times[0]}, max ${times[19]} ms`);
+    console.log(
+      `reply to bubble: median ${median} ms, p90 ${times[17]} ms, min ${times[0]}, max ${times[19]} ms`,
+    );
     await admin.close();
     await context.close();
   });
@@ -155,5 +157,55 @@ test.describe('Support chat without its store', () => {
     await page.waitForTimeout(2000);
     await expect(loading).toBeVisible();
     await expect(page.getByTestId('chat.composer')).toHaveCount(0);
+  });
+});
+
+test.describe('Support chat signed in, its store away', () => {
+  // The sign-in answers; the store's address leads nowhere.
+  test.use({
+    serverEnv: async ({ authEmulator }, provide) => {
+      await provide({
+        FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+        FIREBASE_AUTH_EMULATOR_HOST: authEmulator?.host ?? '127.0.0.1:9',
+      });
+    },
+  });
+
+  test('keeps its placeholder, says so, and the store SDK’s network test breaks no policy', async ({
+    page,
+  }) => {
+    const policyErrors: string[] = [];
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) policyErrors.push(message.text());
+    });
+    const pinged: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('cleardot')) pinged.push(request.url());
+    });
+    await openDashboard(page, DEMO_STOCKIST);
+    await goToChat(page);
+    await expect(page.getByText('The chat cannot be reached. Try again later.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('chat.loading')).toBeVisible();
+    expect(pinged.length).toBeGreaterThan(0);
+    expect(policyErrors).toEqual([]);
+  });
+});
+
+test.describe('The web pages beside the chat emulators', () => {
+  test('may connect to exactly the two emulators that run', async ({
+    page,
+    chatEmulator,
+    authEmulator,
+  }) => {
+    const reply = await page.request.get('/');
+    const policy = String(reply.headers()['content-security-policy']);
+    const connect = /connect-src ([^;]*)/.exec(policy)?.[1].trim().split(/\s+/);
+    expect(connect).toEqual([
+      "'self'",
+      `http://${chatEmulator?.host}`,
+      `http://${authEmulator?.host}`,
+    ]);
   });
 });
