@@ -1,15 +1,19 @@
 import {
+  answerAlert,
   bubble,
   bubbleColour,
   DEMO_STOCKIST,
+  DEMO_SUPER_STOCKIST,
   expect,
   goToChat,
   isOnTop,
+  loginButton,
   openAdmin,
   openChat,
   openDashboard,
   sendMessage,
   test,
+  visibleButton,
 } from './chatFixtures';
 
 const OWN = 'rgb(173, 225, 212)'; // #ADE1D4
@@ -207,5 +211,32 @@ test.describe('The web pages beside the chat emulators', () => {
       `http://${chatEmulator?.host}`,
       `http://${authEmulator?.host}`,
     ]);
+  });
+});
+
+test.describe('Support chat and the sign-out', () => {
+  test('the sign-out ends the chat’s Firebase sign-in; the next user sees only his own chat', async ({
+    page,
+  }) => {
+    const firebaseSignIn = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('firebase:authUser:')),
+      );
+    await openChat(page);
+    await sendMessage(page, 'Only for the admin');
+    await expect(bubble(page, 'Only for the admin')).toBeVisible();
+    expect(await firebaseSignIn()).toHaveLength(1);
+
+    await page.goBack();
+    await visibleButton(page, 'Log out').click();
+    await answerAlert(page, 'Log out', 'Do you want to log out ?', 'OK');
+    await expect(loginButton(page)).toBeVisible();
+    await expect.poll(firebaseSignIn).toEqual([]);
+
+    await openDashboard(page, DEMO_SUPER_STOCKIST);
+    await goToChat(page);
+    await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    await expect(bubble(page, 'Only for the admin')).toHaveCount(0);
   });
 });

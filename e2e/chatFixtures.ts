@@ -2,7 +2,15 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { test as base, DEMO_STOCKIST, expect, openDashboard } from './fixtures';
 
-export { DEMO_STOCKIST, expect, openDashboard } from './fixtures';
+export {
+  answerAlert,
+  DEMO_STOCKIST,
+  DEMO_SUPER_STOCKIST,
+  expect,
+  loginButton,
+  openDashboard,
+  visibleButton,
+} from './fixtures';
 
 /** The admin reply page's password in the browser tests. */
 export const ADMIN_PASSWORD = 'admin-e2e-password';
