@@ -95,8 +95,10 @@ export const test = base.extend<
     });
   },
   wipeChatStore: [
-    async ({ chatEmulator, chatSkipReason, wipeStore }, provide) => {
+    async ({ chatEmulator, chatSkipReason, wipeStore }, provide, testInfo) => {
       test.skip(!chatEmulator, chatSkipReason);
+      // Two emulators and an order server per worker: on a busy machine the first chat is slow.
+      testInfo.setTimeout(testInfo.timeout + 30_000);
       await wipeStore();
       await provide();
     },
@@ -119,7 +121,7 @@ export async function goToChat(page: Page): Promise<void> {
 export async function openChat(page: Page): Promise<void> {
   await openDashboard(page, DEMO_STOCKIST);
   await goToChat(page);
-  await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Types a message into the composer and presses send. */
