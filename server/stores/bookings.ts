@@ -39,6 +39,14 @@ export type NewImageBooking = {
   now: number;
 };
 
+export type FormBookingRow = {
+  id: number;
+  order_date: string;
+  description: string | null;
+  status: string;
+  grand_total: Loose;
+};
+
 export type FormLineRow = {
   booking_id: number;
   product_id: number | null;
@@ -167,23 +175,24 @@ export function createBookingStore({ db, loose }: DataSource) {
       );
     },
 
-    /** The user's form bookings, newest booked first (a back-dated order still comes first). */
-    formBookings(userId: number) {
-      return db
-        .selectFrom('form_bookings')
-        .select(['id', 'order_date', 'description', 'status', 'grand_total'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-    },
-
-    formLines(userId: number): Promise<FormLineRow[]> {
-      return db
-        .selectFrom('form_booking_lines as l')
-        .innerJoin('form_bookings as b', 'b.id', 'l.booking_id')
+    /**
+     * The user's form bookings, newest booked first (a back-dated order still comes first), and
+     * their lines in order: one statement.
+     */
+    async formHistory(
+      userId: number,
+      limit: number,
+    ): Promise<{ bookings: FormBookingRow[]; lines: FormLineRow[] }> {
+      const rows = await db
+        .selectFrom('form_bookings as b')
+        .leftJoin('form_booking_lines as l', 'l.booking_id', 'b.id')
         .select([
-          'l.booking_id',
+          'b.id',
+          'b.order_date',
+          'b.description',
+          'b.status',
+          'b.grand_total',
+          'l.position',
           'l.product_id',
           'l.name',
           'l.quantity',
@@ -195,31 +204,81 @@ export function createBookingStore({ db, loose }: DataSource) {
           'l.free_product',
           'l.product_schemes',
         ])
-        .where('b.user_id', '=', userId)
-        .orderBy('l.booking_id')
+        // The newest `limit` bookings only: a history of thousands is neither read nor sent.
+        .where('b.id', 'in', (eb) =>
+          eb
+            .selectFrom('form_bookings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit),
+        )
+        .orderBy('b.created_at', 'desc')
+        .orderBy('b.id', 'desc')
         .orderBy('l.position')
         .execute();
+      const bookings: FormBookingRow[] = [];
+      const lines: FormLineRow[] = [];
+      for (const row of rows) {
+        if (bookings[bookings.length - 1]?.id !== row.id) {
+          const { id, order_date, description, status, grand_total } = row;
+          bookings.push({ id, order_date, description, status, grand_total });
+        }
+        // A booking without lines comes with one row of nulls.
+        if (row.position === null) continue;
+        lines.push({
+          booking_id: row.id,
+          product_id: row.product_id,
+          name: row.name,
+          quantity: row.quantity,
+          pack_type: row.pack_type,
+          pack_size: row.pack_size,
+          wholesale_price: row.wholesale_price,
+          free_scheme_1: row.free_scheme_1,
+          free_scheme_2: row.free_scheme_2,
+          free_product: row.free_product,
+          product_schemes: row.product_schemes,
+        });
+      }
+      return { bookings, lines };
     },
 
-    imageBookings(userId: number) {
+    /** The user's newest image bookings, at most `limit`, newest booked first. */
+    imageBookings(userId: number, limit: number) {
       return db
         .selectFrom('image_bookings')
         .select(['id', 'order_date', 'description', 'status'])
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
+        .limit(limit)
         .execute();
     },
 
-    imagePictures(userId: number) {
+    /** The pictures of those same bookings. */
+    imagePictures(userId: number, limit: number) {
       return db
         .selectFrom('image_booking_pictures as p')
-        .innerJoin('image_bookings as b', 'b.id', 'p.booking_id')
         .select(['p.booking_id', 'p.path', 'p.mime'])
-        .where('b.user_id', '=', userId)
+        .where('p.booking_id', 'in', (eb) =>
+          eb
+            .selectFrom('image_bookings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit),
+        )
         .orderBy('p.booking_id')
         .orderBy('p.position')
         .execute();
+    },
+
+    /** The stored path of every booked picture. */
+    async picturePaths(): Promise<string[]> {
+      const rows = await db.selectFrom('image_booking_pictures').select('path').execute();
+      return rows.map((row) => row.path);
     },
 
     /** The pictures of the user's own image booking; undefined when it is not his or not there. */
