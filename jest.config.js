@@ -19,6 +19,21 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/server/test/timeout.ts'],
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'sqlite' },
+    },
+    {
+      // The same tests on a PostgreSQL started for the run in a temporary folder.
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/postgresTeardown.ts',
+      setupFilesAfterEnv: [
+        '<rootDir>/server/test/timeout.ts',
+        '<rootDir>/server/test/postgresEach.ts',
+      ],
     },
     {
       // The chat store's tests, against Firestore and Auth emulators started for the run.
