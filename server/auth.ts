@@ -62,7 +62,12 @@ export function tokenHash(token: string): string {
 
 export type UserRow = SessionUser;
 
-export type Auth = { user: UserRow; sessionId: number };
+export type Auth = {
+  user: UserRow;
+  sessionId: number;
+  /** The catalogue version when the request came, read with the token. */
+  catalogueVersion: string;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -117,8 +122,13 @@ export function authenticator(sessions: SessionStore, clock: () => number) {
     const row = await sessions.find(tokenHash(match[1].toLowerCase()));
     if (!row) throw new ApiError(401, 'Unauthenticated');
     if (row.expires_at <= clock()) throw new ApiError(419, 'Session expired');
-    const { session_id: sessionId, expires_at: _expires, ...user } = row;
-    request.auth = { user, sessionId };
+    const {
+      session_id: sessionId,
+      expires_at: _expires,
+      catalogue_version: catalogueVersion,
+      ...user
+    } = row;
+    request.auth = { user, sessionId, catalogueVersion: String(catalogueVersion ?? '') };
   };
 }
 

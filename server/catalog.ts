@@ -7,9 +7,9 @@ export type Banner = { id: number; name: string; image: string };
 
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
-  products(): Promise<ProductRecord[]>;
+  products(version?: string): Promise<ProductRecord[]>;
   /** The dashboard's new-product banners and featured schemes. */
-  showcase(): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
+  showcase(version?: string): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
   invalidate(): void;
 };
@@ -21,11 +21,12 @@ export type Catalog = {
 export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Catalog {
   let generation = 0;
 
-  function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  // A request passes the version it read with its token; without one it is read here.
+  function kept<T>(load: () => Promise<T>): (known?: string) => Promise<T> {
     let value: Promise<T> | undefined;
     let keptFor: string | undefined;
-    return async () => {
-      const version = `${generation}:${await store.version()}`;
+    return async (known) => {
+      const version = `${generation}:${known ?? (await store.version())}`;
       if (version !== keptFor) {
         keptFor = version;
         value = undefined;

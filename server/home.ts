@@ -39,7 +39,8 @@ export const isRegionManager = (user: Pick<UserRow, 'user_type'>) =>
   user.user_type === 'region_manager';
 
 export type Home = {
-  summary(user: UserRow): Promise<HomeSummary>;
+  /** `catalogueVersion`: as read with the request's token. */
+  summary(user: UserRow, catalogueVersion?: string): Promise<HomeSummary>;
   stockistsOf(managerId: number): Promise<StockistElement[]>;
 };
 
@@ -61,11 +62,11 @@ export function createHome(stores: Stores, catalog: Catalog, settings: Settings)
     }));
   }
 
-  async function summary(user: UserRow): Promise<HomeSummary> {
+  async function summary(user: UserRow, catalogueVersion?: string): Promise<HomeSummary> {
     const manager = isRegionManager(user);
     const [figures, showcase, stockists] = await Promise.all([
       stores.home.figuresOf(user.id),
-      catalog.showcase(),
+      catalog.showcase(catalogueVersion),
       manager ? stockistsOf(user.id) : undefined,
     ]);
     return {

@@ -57,8 +57,8 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   let catalogueFor: ProductRecord[] | undefined;
   let byId = new Map<number, ProductRecord>();
-  const activeProducts = async () => {
-    const products = await catalog.products();
+  const activeProducts = async (version: string) => {
+    const products = await catalog.products(version);
     if (products !== catalogueFor) {
       catalogueFor = products;
       byId = new Map(products.map((product) => [product.id, product]));
@@ -67,12 +67,12 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   };
 
   api.post('/order-booking/form', async (request, reply) => {
-    const { user } = authOf(request);
+    const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
     // A retry of a booking already made: the catalogue may have changed since, it is booked.
     if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
-    const products = await activeProducts();
+    const products = await activeProducts(catalogueVersion);
     let order;
     try {
       order = checkOrder(form.order_products, products);
@@ -153,10 +153,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
-    const [lineRows, bookingRows] = await Promise.all([
-      bookings.formLines(user.id),
-      bookings.formBookings(user.id),
-    ]);
+    const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(user.id);
     const lines = groupBy(lineRows);
     const history = bookingRows.map((booking) => ({
       ...booking,

@@ -10,8 +10,11 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
   const { catalog } = ctx;
   const { catalogue } = ctx.stores;
 
-  api.get('/new-arrivals', async () => {
-    const [all, ids] = await Promise.all([catalog.products(), catalogue.newArrivalIds()]);
+  api.get('/new-arrivals', async (request) => {
+    const [all, ids] = await Promise.all([
+      catalog.products(authOf(request).catalogueVersion),
+      catalogue.newArrivalIds(),
+    ]);
     const byId = new Map(all.map((product) => [product.id, product]));
     // Each product once, at its first place, with its own record and picture (not the banner).
     const seen = new Set<number>();

@@ -28,7 +28,11 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       now: settings.clock(),
     });
 
-    const [summary, products] = await Promise.all([home.summary(user), catalog.products()]);
+    const { catalogueVersion } = authOf(request);
+    const [summary, products] = await Promise.all([
+      home.summary(user, catalogueVersion),
+      catalog.products(catalogueVersion),
+    ]);
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } = summary;
     return {
       status: 'success',
@@ -52,7 +56,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Home summary',
-      data: await home.summary(user),
+      data: await home.summary(user, authOf(request).catalogueVersion),
     };
   });
 };

@@ -39,6 +39,14 @@ export type NewImageBooking = {
   now: number;
 };
 
+export type FormBookingRow = {
+  id: number;
+  order_date: string;
+  description: string | null;
+  status: string;
+  grand_total: Loose;
+};
+
 export type FormLineRow = {
   booking_id: number;
   product_id: number | null;
@@ -167,23 +175,23 @@ export function createBookingStore({ db, loose }: DataSource) {
       );
     },
 
-    /** The user's form bookings, newest booked first (a back-dated order still comes first). */
-    formBookings(userId: number) {
-      return db
-        .selectFrom('form_bookings')
-        .select(['id', 'order_date', 'description', 'status', 'grand_total'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-    },
-
-    formLines(userId: number): Promise<FormLineRow[]> {
-      return db
-        .selectFrom('form_booking_lines as l')
-        .innerJoin('form_bookings as b', 'b.id', 'l.booking_id')
+    /**
+     * The user's form bookings, newest booked first (a back-dated order still comes first), and
+     * their lines in order: one statement.
+     */
+    async formHistory(
+      userId: number,
+    ): Promise<{ bookings: FormBookingRow[]; lines: FormLineRow[] }> {
+      const rows = await db
+        .selectFrom('form_bookings as b')
+        .leftJoin('form_booking_lines as l', 'l.booking_id', 'b.id')
         .select([
-          'l.booking_id',
+          'b.id',
+          'b.order_date',
+          'b.description',
+          'b.status',
+          'b.grand_total',
+          'l.position',
           'l.product_id',
           'l.name',
           'l.quantity',
@@ -196,9 +204,34 @@ export function createBookingStore({ db, loose }: DataSource) {
           'l.product_schemes',
         ])
         .where('b.user_id', '=', userId)
-        .orderBy('l.booking_id')
+        .orderBy('b.created_at', 'desc')
+        .orderBy('b.id', 'desc')
         .orderBy('l.position')
         .execute();
+      const bookings: FormBookingRow[] = [];
+      const lines: FormLineRow[] = [];
+      for (const row of rows) {
+        if (bookings[bookings.length - 1]?.id !== row.id) {
+          const { id, order_date, description, status, grand_total } = row;
+          bookings.push({ id, order_date, description, status, grand_total });
+        }
+        // A booking without lines comes with one row of nulls.
+        if (row.position === null) continue;
+        lines.push({
+          booking_id: row.id,
+          product_id: row.product_id,
+          name: row.name,
+          quantity: row.quantity,
+          pack_type: row.pack_type,
+          pack_size: row.pack_size,
+          wholesale_price: row.wholesale_price,
+          free_scheme_1: row.free_scheme_1,
+          free_scheme_2: row.free_scheme_2,
+          free_product: row.free_product,
+          product_schemes: row.product_schemes,
+        });
+      }
+      return { bookings, lines };
     },
 
     imageBookings(userId: number) {

@@ -1,9 +1,9 @@
 // The product range: products with their free-goods tiers and schemes, the new arrivals and the
 // region managers' short lists.
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 
-import type { DataSource } from '../data/engine';
-import type { Loose } from '../data/schema';
+import type { DataSource, Engine } from '../data/engine';
+import type { Loose, Schema } from '../data/schema';
 
 export type SchemeTiers = {
   free_scheme_1: Loose;
@@ -39,6 +39,21 @@ export type ShortProduct = {
   pack_size: string | null;
 };
 
+/**
+ * The catalogue version as a column of another statement (the token check), so a request learns
+ * it without a trip of its own. SQLite's data_version moves on a change from another connection;
+ * this server never changes the range itself.
+ */
+export function catalogueVersionColumn(engine: Engine, eb: ExpressionBuilder<Schema, never>) {
+  return engine === 'sqlite'
+    ? sql<string>`(SELECT data_version FROM pragma_data_version)`.as('catalogue_version')
+    : eb
+        .selectFrom('meta')
+        .select('value')
+        .where('key', '=', 'catalogue_version')
+        .as('catalogue_version');
+}
+
 export function createCatalogueStore({ db, engine }: DataSource) {
   const shortProductColumns = [
     'p.id as product_id',
@@ -51,17 +66,10 @@ export function createCatalogueStore({ db, engine }: DataSource) {
   return {
     /** Moves whenever the range changes, whoever changed it. */
     async version(): Promise<string> {
-      if (engine === 'sqlite') {
-        // Moves on a change from another connection; this server never changes the range itself.
-        const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-        return String(rows[0]?.data_version);
-      }
       const row = await db
-        .selectFrom('meta')
-        .select('value')
-        .where('key', '=', 'catalogue_version')
-        .executeTakeFirst();
-      return row?.value ?? '';
+        .selectNoFrom((eb) => [catalogueVersionColumn(engine, eb)])
+        .executeTakeFirstOrThrow();
+      return String(row.catalogue_version ?? '');
     },
 
     /** Every active product with its tiers and textual schemes, in id order. */

@@ -219,17 +219,20 @@ export function createCouponStore({ db, engine }: DataSource, clock: () => numbe
           .where('id', '=', userId)
           .$if(engine === 'postgres', (query) => query.forUpdate())
           .execute();
-        const gift = await trx
-          .selectFrom('coupon_gifts')
-          .select(['id', 'product_name', 'image', 'coupon_value'])
-          .where('id', '=', giftId)
-          .where('is_active', '=', 1)
-          .executeTakeFirst();
-        if (!gift) return { ok: false, reason: 'noGift', coupon: await summaryIn(trx, userId) };
-        const before = await summaryIn(trx, userId);
+        const [gift, before] = await Promise.all([
+          trx
+            .selectFrom('coupon_gifts')
+            .select(['id', 'product_name', 'image', 'coupon_value'])
+            .where('id', '=', giftId)
+            .where('is_active', '=', 1)
+            .executeTakeFirst(),
+          summaryIn(trx, userId),
+        ]);
+        if (!gift) return { ok: false, reason: 'noGift', coupon: before };
         if (gift.coupon_value > before.available) {
           return { ok: false, reason: 'balance', coupon: before };
         }
+        const createdAt = timestamp(new Date(clock()));
         const { id } = await trx
           .insertInto('coupon_redeems')
           .values({
@@ -238,12 +241,28 @@ export function createCouponStore({ db, engine }: DataSource, clock: () => numbe
             coupon_value: gift.coupon_value,
             approved: 0,
             is_redeemed: 0,
-            created_at: timestamp(new Date(clock())),
+            created_at: createdAt,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        const row = await redemptionsIn(trx).where('r.id', '=', id).executeTakeFirstOrThrow();
-        return { ok: true, redemption: toRedemption(row), coupon: await summaryIn(trx, userId) };
+        // The user's row is held: nothing else spent meanwhile, so the figures after follow.
+        const deducted = before.deducted + gift.coupon_value;
+        return {
+          ok: true,
+          redemption: {
+            id,
+            product: gift,
+            approved: false,
+            is_redeemed: false,
+            created_at: createdAt,
+          },
+          coupon: {
+            total: before.total,
+            deducted,
+            available: Math.max(0, before.total - deducted),
+            revision: before.revision + 1,
+          },
+        };
       });
     },
 

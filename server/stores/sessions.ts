@@ -3,6 +3,8 @@
 import type { DataSource } from '../data/engine';
 import type { UserType } from '../data/schema';
 
+import { catalogueVersionColumn } from './catalogue';
+
 export type SessionUser = {
   id: number;
   name: string;
@@ -11,8 +13,6 @@ export type SessionUser = {
   company: string;
 };
 
-export type SessionLookup = SessionUser & { session_id: number; expires_at: number };
-
 export type ThrottleKeys = { mobile: string; address: string };
 
 /** A device key and the hash of it that is stored. */
@@ -20,7 +20,7 @@ export type DeviceKey = { key: string; hash: string };
 
 export type FailureCount = { failures: number; last_failure_at: number };
 
-export function createSessionStore({ db, serialize }: DataSource) {
+export function createSessionStore({ db, serialize, engine }: DataSource) {
   return {
     /** Records a sign-in: the user's expired sessions go, the new one is stored. */
     async signIn(
@@ -73,7 +73,8 @@ export function createSessionStore({ db, serialize }: DataSource) {
       });
     },
 
-    find(tokenHash: string): Promise<SessionLookup | undefined> {
+    /** The session of a token, with the catalogue version of the moment. */
+    find(tokenHash: string) {
       return db
         .selectFrom('sessions as s')
         .innerJoin('users as u', 'u.id', 's.user_id')
@@ -85,6 +86,7 @@ export function createSessionStore({ db, serialize }: DataSource) {
           'u.mobile',
           'u.user_type',
           'u.company',
+          (eb) => catalogueVersionColumn(engine, eb),
         ])
         .where('s.token_hash', '=', tokenHash)
         .executeTakeFirst();

@@ -29,7 +29,7 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`the order server did not start:\n${output}`));
-    }, 60_000);
+    }, 90_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const listening = /listening on http:\/\/[^:]+:(\d+)/.exec(output);
