@@ -20,7 +20,7 @@ import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { isTransportProblem } from '../../net/request';
-import { readKeySafe } from '../../session/storage';
+import { readProductList } from '../../session/storage';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
@@ -58,7 +58,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const total = useMemo(() => grandTotal(cart), [cart]);
 
   useEffect(() => {
-    void readKeySafe('product_list').then((list) => {
+    void readProductList().then((list) => {
       if (!isMounted()) return;
       if (!list) showAlert('Products Unavailable', 'Please visit dashboard screen');
       setBusy(false);
