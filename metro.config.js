@@ -20,7 +20,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
-    /^\.\/useFrameSize(\.js)?$/.test(moduleName) &&
+    /(^|\/)useFrameSize(\.js)?$/.test(moduleName) &&
     context.originModulePath.includes(navigationElements)
   ) {
     return { type: 'sourceFile', filePath: webFrameSize };

@@ -458,7 +458,10 @@ async function rangeBench(browser: Browser, demo: App, big: App) {
     const big = large[key];
     const demo = small[key];
     if (!big || !demo) {
-      console.log(`  ${label.padEnd(8)} not measured`);
+      const shown = demo
+        ? `demo range: results ${demo.results.toFixed(0)} ms, letter painted ${demo.letter.toFixed(0)} ms`
+        : '';
+      console.log(`  ${label.padEnd(8)} not measured at 50,000; ${shown}`);
       continue;
     }
     console.log(

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as v from 'valibot';
+import { object, picklist, string } from 'valibot';
 
 import { any, looseRecord, parse, plainText, type Schema } from '../net/contract/fields';
 import { type Product, productListSchema, userInfoSchema } from '../net/contract/records';
@@ -25,12 +25,12 @@ export type StorageKey = keyof StoredValues;
 /** Keys read and written as plain JSON; the user record goes through its own pair below. */
 export type PlainKey = Exclude<StorageKey, 'user_context'>;
 
-const colour = v.string();
-const themeEntrySchema = v.object({
-  name: v.string(),
-  type: v.picklist(['light', 'dark']),
-  colors: v.object({
-    type: v.picklist(['light', 'dark']),
+const colour = string();
+const themeEntrySchema = object({
+  name: string(),
+  type: picklist(['light', 'dark']),
+  colors: object({
+    type: picklist(['light', 'dark']),
     viewContnrBgclr: colour,
     profileContnrBgclr: colour,
     buttonBgclr: colour,
@@ -54,7 +54,7 @@ const storedSchemas: { [K in StorageKey]: Schema<StoredValues[K] | undefined> } 
   theme: themeEntrySchema,
   user_context: userRecordSchema,
   product_list: productListSchema,
-  cached_chat_group_id: v.string(),
+  cached_chat_group_id: string(),
   homeObj: homeDataSchema,
 };
 
