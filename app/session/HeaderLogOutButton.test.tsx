@@ -7,6 +7,7 @@ import { NoticeLayer } from '../kit/toast';
 import { endpoints } from '../net/endpoints';
 
 import { HeaderLogOutButton } from './HeaderLogOutButton';
+import { readFormDraft, readImageDraft, saveFormDraft, saveImageDraft } from './orderDrafts';
 import { ALL_KEYS } from './storage';
 import { spyOnAlerts } from './testAlerts';
 import { UserContext } from './UserContext';
@@ -63,16 +64,53 @@ it.each(['Cancel', 'dismiss'] as const)('%s leaves everything as it was', async 
   expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
 });
 
-it.each([
-  ['a stockist', stockist],
-  ['no loaded user', null],
-])('%s is signed out without asking the server', async (_case, userObj) => {
+it('no loaded user is signed out without asking the server', async () => {
   const alerts = spyOnAlerts();
-  const navigation = renderButton(userObj);
+  const navigation = renderButton(null);
   logOut(alerts, 'OK');
   await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+describe('a stockist', () => {
+  it.each([
+    [
+      'the server confirms',
+      () => Promise.resolve({ status: 200, text: async () => '{"status":"success"}' }),
+    ],
+    [
+      'the server refuses',
+      () => Promise.resolve({ status: 500, text: async () => '{"status":"fail"}' }),
+    ],
+    ['there is no network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('has his token revoked and is signed out when %s', async (_case, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alerts = spyOnAlerts();
+    fetchMock.mockImplementation(answer);
+    const navigation = renderButton(stockist);
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(endpoints.rsm_logout_get);
+    expect(init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok-s' } });
+    // No notice of the region managers' kind, and no alert beyond the question.
+    expect(screen.queryByText('RSM Logout')).toBeNull();
+    expect(alerts.titles()).toEqual(['Log out']);
+  });
+
+  it('is signed out without waiting for the server', async () => {
+    const alerts = spyOnAlerts();
+    let answer: (reply: unknown) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const navigation = renderButton(stockist);
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await act(async () => answer({ status: 200, text: async () => '{"status":"success"}' }));
+  });
 });
 
 describe('a region manager', () => {
@@ -156,3 +194,36 @@ it('draws the waiting notice on the notice layer', async () => {
   expect(screen.getByText('RSM Logout')).toBeOnTheScreen();
   await act(async () => answer({ status: 200, text: async () => '{"status":"fail"}' }));
 });
+
+it.each([
+  ['a stockist signed out', 'stockist', '{"status":"success"}', false],
+  ['a region manager signed out', 'region_manager', '{"status":"success"}', false],
+  ['a region manager the server keeps signed in', 'region_manager', '{"status":"fail"}', true],
+])(
+  "%s: his own unsent orders go only with his sign-out, nobody else's go",
+  async (_c, type, body, kept) => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    jest.spyOn(Toast, 'hide').mockImplementation(() => {});
+    const alerts = spyOnAlerts();
+    fetchMock.mockResolvedValue({ status: 200, text: async () => body });
+    await saveFormDraft('17', {
+      lines: [],
+      description: 'Mine',
+      orderDate: null,
+      bookingKey: null,
+    });
+    await saveImageDraft('17', { description: 'Mine', orderDate: null });
+    await saveFormDraft('18', { lines: [], description: 'His', orderDate: null, bookingKey: null });
+    renderButton({ token: 'tok', user: { id: 17, user_type: type } });
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await act(async () => {});
+    if (!kept)
+      await waitFor(() => expect(AsyncStorage.getAllKeys()).resolves.toEqual(['order_draft.18']));
+    else {
+      expect(await readFormDraft('17')).toMatchObject({ description: 'Mine' });
+      expect(await readImageDraft('17')).toMatchObject({ description: 'Mine' });
+    }
+    expect(await readFormDraft('18')).toMatchObject({ description: 'His' });
+  },
+);

@@ -29,6 +29,8 @@ export const loginReplySchema = reply({
   token: required(plainText),
   user: required(userInfoSchema),
   my_stockists: any,
+  /** Kept in the secure store and sent with later sign-ins; never part of the saved record. */
+  device_key: plainText,
 });
 export type LoginReply = v.InferOutput<typeof loginReplySchema>;
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { showAlert } from '../../kit/alert';
+import { MAX_COMMENT_LENGTH } from '../../domain/cart';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -27,30 +27,30 @@ import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
-import { isTransportProblem } from '../../net/request';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { descriptionPart, SUBMISSION_ERROR } from './cart';
+import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
-
-const OK = [{ text: 'OK' }];
+import { useImageDraft } from './useImageDraft';
+import { useSubmission } from './useSubmission';
 
 /** A chosen picture with a key of its own: two files may share a name. */
 type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation, 'Image Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const [description, setDescription] = useState<string | null>(null);
-  const [orderDate, setOrderDate] = useState(() => new Date());
+  const submission = useSubmission(navigation, 'Image Order Booking Error');
+  const busy = submission.sending;
+  const draft = useImageDraft(draftOwner(userObj));
+  const { description, setDescription, orderDate } = draft;
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(1);
-  const sending = useRef(false);
 
   const add = async (pick: () => Promise<PickedImage[]>) => {
     try {
@@ -78,45 +78,32 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
   };
 
-  const submit = async () => {
-    if (sending.current) return;
-    if (entries.length === 0) {
-      showAlert(SUBMISSION_ERROR, 'Please select at least one image to proceed', OK, {
-        cancelable: false,
-      });
-      return;
-    }
-    if (!userObj) {
-      showAlert('Invalid Request', 'Token Unavailable.Please Login again', OK, {
-        cancelable: false,
-      });
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    const pictures = entries.map((entry) => entry.image);
-    const outcome = await submitImageBooking(
-      { token: typeof userObj.token === 'string' ? userObj.token : '', navigation },
-      {
-        description: descriptionPart(description),
-        orderDate: DateUtility.getYYYYMMDD(orderDate),
-        appendPictures: (form) =>
-          pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+  const submit = () =>
+    submission.submit({
+      problem: imageSubmitProblem(entries.length, Boolean(userObj)),
+      send: async (caller) => {
+        const pictures = entries.map((entry) => entry.image);
+        const orderDay = DateUtility.getYYYYMMDD(orderDate);
+        const bookingKey = draft.keyForThisSubmit([
+          entries.map((entry) => [entry.key, entry.image.uri]),
+          descriptionPart(description),
+          orderDay,
+        ]);
+        const outcome = await submitImageBooking(caller, {
+          description: descriptionPart(description),
+          orderDate: orderDay,
+          appendPictures: (form) =>
+            pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+          bookingKey,
+        });
+        if (outcome.ok) await draft.forgetDraft();
+        return outcome;
       },
-    );
-    sending.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (outcome.ok) {
-      setDescription('');
-      setEntries([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
-    } else if (isTransportProblem(outcome.problem)) {
-      showAlert('Image Order Booking Error', outcome.problem.message, OK, { cancelable: true });
-    } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
-    }
-  };
+      onBooked: () => {
+        draft.clearOrder();
+        setEntries([]);
+      },
+    });
 
   if (busy) {
     return (
@@ -134,6 +121,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             label="Booking Description / Comment"
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="imageBooking.description"
@@ -141,7 +129,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
         </View>
         <OrderDateField
           value={orderDate}
-          onChange={setOrderDate}
+          onChange={draft.chooseDate}
           textColor={theme.text01}
           testID="imageBooking"
         />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,61 +9,59 @@ import {
   View,
 } from 'react-native';
 
+import { grandTotal, MAX_COMMENT_LENGTH, priceText, tierTexts } from '../../domain/cart';
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { palette } from '../../kit/palette';
 import { showCentreToast } from '../../kit/toast';
-import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
-import { isTransportProblem } from '../../net/request';
-import { readProductList } from '../../session/storage';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import {
-  type CartLine,
-  checkAddition,
-  descriptionPart,
-  grandTotal,
-  removeLine,
-  submitProblem,
-  SUBMISSION_ERROR,
-  tierTexts,
-} from './cart';
-import { priceText } from './cart';
+import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
 import { OrderDateField } from './OrderDateField';
+import { useFormDraft } from './useFormDraft';
+import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
+/** The server's answer when its prices or schemes differ from the form's. */
+const PRICES_CHANGED = 409;
+
+const userToken = (record: { token?: unknown } | null) =>
+  typeof record?.token === 'string' ? record.token : '';
+
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
-  useScreenHeader(navigation, 'Form Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const isMounted = useIsMounted();
-  // Busy at first while the cached list is looked for.
-  const [busy, setBusy] = useState(true);
+  const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
+  const bookAgain = route.params?.bookAgain;
+  const order = useFormDraft(draftOwner(userObj), bookAgain);
+  const { cart, setCart, description, setDescription, orderDate } = order;
+  const busy = order.looking || submission.sending;
   const [selected, setSelected] = useState<Product | undefined>(undefined);
-  const [cart, setCart] = useState<CartLine[]>([]);
   const [quantity, setQuantity] = useState('');
-  const [description, setDescription] = useState<string | null>(null);
-  const [orderDate, setOrderDate] = useState(() => new Date());
-  // Set at the tap itself, before the busy indicator can show: one booking per tap.
-  const sending = useRef(false);
   const total = useMemo(() => grandTotal(cart), [cart]);
 
+  // Book again replaces the whole order, a product picked but not added included. The stamp is
+  // cleared once taken, so the same booking can be booked again later.
+  const [bookAgainSeen, setBookAgainSeen] = useState<string | undefined>(undefined);
+  if (bookAgain !== undefined && bookAgain !== bookAgainSeen) {
+    setBookAgainSeen(bookAgain);
+    setSelected(undefined);
+    setQuantity('');
+  }
   useEffect(() => {
-    void readProductList().then((list) => {
-      if (!isMounted()) return;
-      if (!list) showAlert('Products Unavailable', 'Please visit dashboard screen');
-      setBusy(false);
-    });
-  }, [isMounted]);
+    if (bookAgain !== undefined) navigation.setParams({ bookAgain: undefined });
+  }, [bookAgain, navigation]);
 
   // The picker hands its product over as a parameter; it is taken once and cleared, so the same
   // product can be picked again later.
@@ -90,41 +88,33 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     setQuantity('');
   };
 
-  const submit = async () => {
-    if (sending.current) return;
-    const problem = submitProblem(cart, selected, Boolean(userObj));
-    if (problem) {
-      showAlert(problem.title, problem.message, OK, { cancelable: false });
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    const outcome = await submitFormBooking(
-      { token: typeof userObj?.token === 'string' ? userObj.token : '', navigation },
-      {
-        cart,
-        description: descriptionPart(description),
-        orderDate: DateUtility.getYYYYMMDD(orderDate),
-        grandTotal: total,
+  const submit = () =>
+    submission.submit({
+      problem: submitProblem(cart, selected, Boolean(userObj)),
+      send: async (caller) => {
+        const bookingKey = await order.keyForThisSubmit();
+        const outcome = await submitFormBooking(caller, {
+          cart,
+          description: descriptionPart(description),
+          orderDate: DateUtility.getYYYYMMDD(orderDate),
+          grandTotal: total,
+          bookingKey,
+        });
+        if (outcome.ok) await order.forgetDraft();
+        return outcome;
       },
-    );
-    sending.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (outcome.ok) {
-      setSelected(undefined);
-      setQuantity('');
-      setDescription(null);
-      setCart([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
-    } else if (isTransportProblem(outcome.problem)) {
-      showAlert('Generic Order Booking Submission Error', outcome.problem.message, OK, {
-        cancelable: true,
-      });
-    } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
-    }
-  };
+      onBooked: () => {
+        setSelected(undefined);
+        setQuantity('');
+        order.clearOrder();
+      },
+      onRefused: (problem) => {
+        // Prices or schemes changed on the server: show what it would book now.
+        if (problem.status === PRICES_CHANGED) {
+          void order.refreshPrices({ token: userToken(userObj), navigation }, cart);
+        }
+      },
+    });
 
   if (busy) {
     return (
@@ -203,6 +193,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
             showlabel
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="booking.description"
@@ -210,7 +201,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         </View>
         <OrderDateField
           value={orderDate}
-          onChange={setOrderDate}
+          onChange={order.chooseDate}
           showlabel
           textColor={theme.text01}
           testID="booking"

@@ -1,7 +1,8 @@
 // Rules of the gift catalogue, the redemption and the two histories.
-import { numericValue } from '../../kit/numbers';
+import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
-import type { CouponSummary } from '../../net/contract/records';
+import { parse } from '../../net/contract/fields';
+import { type CouponSummary, couponSummarySchema } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
 
@@ -67,6 +68,14 @@ export function redeemedUser(user: UserRecord, coupon: CouponSummary | undefined
     user,
     coupon ? { coupon_node: coupon, coupon_redeeemed: true } : { coupon_redeeemed: true },
   );
+}
+
+/** The coupon figures a refusal carries beside its message, if any. */
+export function refusedFigures(
+  reply: Record<string, unknown> | undefined,
+): CouponSummary | undefined {
+  const parsed = parse(couponSummarySchema, reply?.coupon);
+  return parsed.ok ? parsed.value : undefined;
 }
 
 /** What a refused redemption's alert says. */

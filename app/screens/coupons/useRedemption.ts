@@ -18,22 +18,23 @@ import {
   confirmText,
   NOT_ENOUGH,
   REDEEM_TITLE,
-  redeemedUser,
   REDEMPTION_ERROR,
   refusalText,
+  refusedFigures,
 } from './coupons';
+import type { HoldOptions } from './useHeldCoupon';
 
 /**
- * The redemption of a gift: confirmation, balance check, progress dialog and the reply. Only
- * the reply to the newest redemption sent changes the figures, so replies arriving out of order
- * never leave an old balance.
+ * The redemption of a gift: confirmation, balance check, progress dialog and the reply. Every
+ * reply that carries coupon figures, a refusal's too, is offered to `hold`, which keeps the
+ * newest in the server's order; the progress dialog waits for the newest redemption sent.
  */
 export function useRedemption(
   navigation: AppNavigation,
   coupon: CouponSummary | undefined,
-  setCoupon: (c: CouponSummary) => void,
+  hold: (coupon: CouponSummary | undefined, options: HoldOptions) => void,
 ) {
-  const { userObj, setUserObj } = useUser();
+  const { userObj } = useUser();
   const [progress, setProgress] = useState(false);
   const latest = useRef<{ user: UserRecord | null; coupon: CouponSummary | undefined }>({
     user: userObj,
@@ -66,27 +67,28 @@ export function useRedemption(
         gift.id,
       );
       if (!mounted.current) return;
-      const isNewest = mine === newest.current;
-      if (isNewest) setProgress(false);
+      if (mine === newest.current) setProgress(false);
       if (outcome.ok) {
         const reply = outcome.reply;
-        if (isNewest && reply.coupon) setCoupon(reply.coupon);
+        hold(reply.coupon, { sent: mine, redeemed: true });
         if (reply.message) showToast(reply.message);
-        const user = latest.current.user;
-        if (isNewest && user) setUserObj(redeemedUser(user, reply.coupon));
         return;
       }
       const problem = outcome.problem;
       if (isTransportProblem(problem)) {
         console.error('couponProductList', problem.message);
         showToast(REQUEST_FAILED);
-      } else if (problem.kind === 'refused' || problem.kind === 'shape') {
+        return;
+      }
+      // A refusal tells the balance the server judged by.
+      if (problem.kind === 'refused') hold(refusedFigures(problem.reply), { sent: mine });
+      if (problem.kind === 'refused' || problem.kind === 'shape') {
         showAlert(REDEMPTION_ERROR, refusalText(problem.message), [{ text: 'OK' }], {
           cancelable: true,
         });
       }
     },
-    [navigation, setCoupon, setUserObj],
+    [navigation, hold],
   );
 
   const confirm = useCallback(

@@ -1,4 +1,5 @@
 // Rules of the dashboard and the stockist choice, on the home summary as the contract reads it.
+import { newerCoupon } from '../../domain/coupons';
 import type { StockistParams } from '../../navigation/types';
 import type { FileReference, StockistRecord } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
@@ -26,11 +27,13 @@ export function totalSchemeValue(summary: Summary): string {
 }
 
 /**
- * After a redemption the balance comes from the coupon figures the redemption left in memory;
- * before it, from the summary.
+ * The newer of the summary's figures and those held in memory, in the server's order; where
+ * that cannot be told, the held ones after a redemption and the summary's before it.
  */
 export function couponBalance(summary: Summary, appGlobal: UserAppGlobal | undefined): string {
-  const source = appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon;
+  const source =
+    newerCoupon(appGlobal?.coupon_node, summary?.coupon) ??
+    (appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon);
   return figure(source?.available);
 }
 

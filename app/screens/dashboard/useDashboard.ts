@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { keptCoupon, sameCoupon } from '../../domain/coupons';
 import { showAlert } from '../../kit/alert';
 import type { AppNavigation } from '../../navigation/types';
 import { fetchHome } from '../../net/api/session';
@@ -65,6 +66,10 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
     setLoading(false);
     if (outcome.ok) {
       setHomeObj(outcome.reply.data);
+      // Every screen shows the held figures: a newer summary replaces them.
+      const held = userRef.current?.userAppGlobal?.coupon_node;
+      const kept = keptCoupon(held, outcome.reply.data?.coupon);
+      if (!sameCoupon(kept, held)) replaceUser({ coupon_node: kept });
       if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
         replaceUser({ homePopUpOpened: true });
         setPopUpShown(true);
@@ -114,7 +119,11 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
       setHomeObj(stored);
       if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
         setPopUpShown(true);
-        replaceUser({ homePopUpOpened: true, coupon_node: summaryCoupon(stored) });
+        const held = userRef.current?.userAppGlobal?.coupon_node;
+        replaceUser({
+          homePopUpOpened: true,
+          coupon_node: keptCoupon(held, summaryCoupon(stored)),
+        });
       }
     };
     void _handleInitialFocusEvent();

@@ -9,71 +9,68 @@ import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { useServerList } from '../../net/useServerList';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { BookingHead } from './BookingHead';
-import { formShareText, itemsView, quantityCell, shown, showsGrandTotal } from './bookings';
+import { useBookAgain } from './bookAgain';
+import { BookingCard } from './BookingCard';
+import { formShareText, quantityCell, shown, showsGrandTotal } from './bookings';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
   onShare,
+  onBookAgain,
   textColor,
   testID,
 }: {
   booking: Booking;
   onShare: (booking: Booking) => void;
+  onBookAgain: (booking: Booking) => void;
   textColor: string;
   testID: string;
 }) {
-  const items = itemsView(booking.ops);
   return (
-    <View style={styles.card} testID={testID}>
-      <BookingHead
-        booking={booking}
-        onShare={items === 'list' ? () => onShare(booking) : undefined}
-        textColor={textColor}
-        testID={testID}
-      />
-      {items === 'list' ? (
-        <View style={styles.table} testID={`${testID}.lines`}>
-          <View style={[styles.row, styles.headRow]}>
-            <Text style={[styles.product, styles.headText]}>Product</Text>
-            <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
-            <Text style={[styles.qty, styles.headText]}>Quantity</Text>
+    <BookingCard
+      booking={booking}
+      items={booking.ops}
+      onShare={onShare}
+      onBookAgain={onBookAgain}
+      textColor={textColor}
+      testID={testID}
+      footer={
+        showsGrandTotal(booking.grand_total) ? (
+          <View style={styles.totalBox}>
+            <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
+              {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
+            </Text>
           </View>
-          {(booking.ops ?? []).map((line, index) => (
-            <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-              <Text style={[styles.product, { color: textColor }]}>
-                {shown(line.product?.name)}
-              </Text>
-              <Text style={[styles.pack, { color: textColor }]}>
-                {shown(line.product?.pack_size)}
-              </Text>
-              <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
-            </View>
-          ))}
+        ) : null
+      }
+    >
+      <View style={styles.table} testID={`${testID}.lines`}>
+        <View style={[styles.row, styles.headRow]}>
+          <Text style={[styles.product, styles.headText]}>Product</Text>
+          <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
+          <Text style={[styles.qty, styles.headText]}>Quantity</Text>
         </View>
-      ) : null}
-      {items === 'none' ? (
-        <Text style={styles.none} testID={`${testID}.none`}>
-          {'No Bookings Available'.toUpperCase()}
-        </Text>
-      ) : null}
-      {showsGrandTotal(booking.grand_total) ? (
-        <View style={styles.totalBox}>
-          <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
-            {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+        {(booking.ops ?? []).map((line, index) => (
+          <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+            <Text style={[styles.product, { color: textColor }]}>{shown(line.product?.name)}</Text>
+            <Text style={[styles.pack, { color: textColor }]}>
+              {shown(line.product?.pack_size)}
+            </Text>
+            <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
+          </View>
+        ))}
+      </View>
+    </BookingCard>
   );
 });
 
 /** The user's form bookings, newest first, each to be shared as text. */
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
-  useScreenHeader(navigation, 'My Form Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const { items, loading, refreshing, refresh } = useServerList({
@@ -84,6 +81,17 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   });
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const bookAgain = useBookAgain(navigation, draftOwner(userObj));
+  const onBookAgain = useCallback(
+    (booking: Booking) =>
+      void bookAgain(booking).catch((err: unknown) =>
+        console.error(
+          'MyOrderBooking book again',
+          err instanceof Error ? err.message : String(err),
+        ),
+      ),
+    [bookAgain],
+  );
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     (booking: Booking) => {
@@ -110,6 +118,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
           <FormBookingCard
             booking={item}
             onShare={onShare}
+            onBookAgain={onBookAgain}
             textColor={palette.black}
             testID={`myBookings.card.${index}`}
           />
@@ -125,7 +134,6 @@ export default MyOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   table: { marginTop: 10 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   headRow: { backgroundColor: palette.tableHead },
@@ -133,7 +141,6 @@ const styles = StyleSheet.create({
   product: { flex: 5, paddingHorizontal: 4 },
   pack: { flex: 3, paddingHorizontal: 4 },
   qty: { flex: 2, paddingHorizontal: 4 },
-  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
   totalBox: {
     alignSelf: 'flex-end',
     borderWidth: 1,
