@@ -92,6 +92,10 @@ export function SlidesCarousel({ slides, testID }: { slides: Slide[]; testID: st
         // Room after the last slide, so that it too can stand at the start.
         contentContainerStyle={styles.content}
         style={styles.list}
+        // Reachable by keyboard: focused, it holds still and the arrow keys move it.
+        focusable
+        role="region"
+        accessibilityLabel="New products"
         testID={`${testID}.list`}
       >
         {slides.map((item, index) => (
