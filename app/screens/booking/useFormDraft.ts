@@ -100,12 +100,10 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
     if (bookAgain === undefined || bookAgainTaken.current === bookAgain) return;
     if (owner === undefined || keptFor !== owner) return;
     bookAgainTaken.current = bookAgain;
-    void Promise.all([readProductList(), readFormDraft(owner)]).then(
-      ([products, kept]) => {
-        if (!isMounted() || !products || !kept) return;
-        tellMissing(apply(kept, products));
-      },
-    );
+    void Promise.all([readProductList(), readFormDraft(owner)]).then(([products, kept]) => {
+      if (!isMounted() || !products || !kept) return;
+      tellMissing(apply(kept, products));
+    });
   }, [bookAgain, owner, keptFor, apply, isMounted]);
 
   const draft = useMemo<FormDraft>(
