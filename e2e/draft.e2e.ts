@@ -307,3 +307,77 @@ test.describe('A price changed on the server', () => {
     expect(Number(history[0].grand_total)).toBe(Number(grandTotal(now)));
   });
 });
+
+// A small real picture: the server keeps only what its bytes say is a picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function imageHistory(page: Page, token: string): Promise<unknown[]> {
+  const reply = await page.request.get('/api/my-bookings/image', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { data: { bookings: unknown[] } }).data.bookings;
+}
+
+test.describe('The image booking', () => {
+  test('keeps its comment and date but not its pictures, and a retried Submit books once', async ({
+    page,
+    request,
+  }) => {
+    const token = await tokenOf(request, DEMO_STOCKIST);
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.getByTestId('dashboard.card.ImageOrderBooking').click();
+    await page.getByTestId('imageBooking.description').fill('Photo order e2e');
+    await page.getByTestId('imageBooking.date.open').click();
+    await page.getByTestId('imageBooking.datePicker.input').fill('2024-03-05');
+    await page.getByTestId('imageBooking.datePicker.ok').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('imageBooking.gallery').click();
+    await (await chooser).setFiles([{ name: 'order.png', mimeType: 'image/png', buffer: PNG }]);
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+
+    await page.getByTestId('header.home').click();
+    await page.getByTestId('dashboard.card.ImageOrderBooking').click();
+    await expect(toast(page, RESTORED)).toBeVisible();
+    await expect(page.getByTestId('imageBooking.description')).toHaveValue('Photo order e2e');
+    await expect(page.getByTestId('imageBooking.date')).toHaveValue('05-MAR-2024');
+    await expect(page.getByTestId('imageBooking.pictures')).toHaveCount(0);
+
+    // The reply of the first Submit is lost after the server booked.
+    const before = (await imageHistory(page, token)).length;
+    const chooserAgain = page.waitForEvent('filechooser');
+    await page.getByTestId('imageBooking.gallery').click();
+    await (
+      await chooserAgain
+    ).setFiles([{ name: 'order.png', mimeType: 'image/png', buffer: PNG }]);
+    const keys: string[] = [];
+    await page.route('**/api/order-booking/image', async (route) => {
+      const body = route.request().postDataBuffer()?.toString('latin1') ?? '';
+      keys.push(/name="booking_key"\r\n\r\n([^\r]+)/.exec(body)?.[1] ?? '');
+      if (keys.length > 1) {
+        await route.continue();
+        return;
+      }
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('imageBooking.submit').click();
+    await answerAlert(page, 'Image Order Booking Error', undefined, 'OK');
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+    await page.getByTestId('imageBooking.submit').click();
+    await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await imageHistory(page, token)).toHaveLength(before + 1);
+
+    // Booked: the next visit starts empty.
+    await page.getByTestId('header.home').click();
+    await page.getByTestId('dashboard.card.ImageOrderBooking').click();
+    await expect(page.getByTestId('imageBooking.submit')).toBeVisible();
+    await expect(page.getByTestId('imageBooking.description')).toHaveValue('');
+    await expect(toast(page, RESTORED)).toHaveCount(0);
+  });
+});

@@ -180,7 +180,7 @@ async function uploadBench(): Promise<void> {
   }
 }
 
-const ALL_PARTS = ['search', 'storage', 'upload', 'js', 'startup', '3g', 'range'];
+const ALL_PARTS = ['search', 'storage', 'upload', 'draft', 'js', 'startup', '3g', 'range'];
 
 async function main() {
   const asked = process.argv.slice(2).filter((arg) => ALL_PARTS.includes(arg));
@@ -188,6 +188,7 @@ async function main() {
   if (parts.has('search')) searchBench();
   if (parts.has('storage')) await storageBench();
   if (parts.has('upload')) await uploadBench();
+  if (parts.has('draft')) await (await import('./bench-draft')).draftOpeningBench();
   if (['js', 'startup', '3g', 'range'].some((part) => parts.has(part))) await webBench(parts);
 }
 

@@ -7,6 +7,7 @@ import { isTransportProblem } from '../net/request';
 
 import { cleanAllKeys } from './keyWipe';
 import { draftOwner, removeDraftsOf } from './orderDrafts';
+import { callerOf } from './useCaller';
 import { isRegionManager, type UserRecord } from './userRecord';
 
 /** The user's own sign-out also removes his unsent orders (an ended session keeps them). */
@@ -62,7 +63,7 @@ export async function signOutStockist(
 /** Asks for confirmation, then signs the user out the way his role requires. */
 export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
   const confirmed = () => {
-    const token = typeof userObj?.token === 'string' ? userObj.token : '';
+    const { token } = callerOf(userObj);
     const owner = draftOwner(userObj);
     if (isRegionManager(userObj)) void flushDeviceId(token, navigation, owner);
     else void signOutStockist(token, navigation, owner);

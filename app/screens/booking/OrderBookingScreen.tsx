@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -21,6 +21,7 @@ import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
@@ -31,17 +32,18 @@ import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
+/** Lines drawn in the first frame of a restored order: more than a phone shows at once. */
+const FIRST_LINES = 6;
+
 /** The server's answer when its prices or schemes differ from the form's. */
 const PRICES_CHANGED = 409;
-
-const userToken = (record: { token?: unknown } | null) =>
-  typeof record?.token === 'string' ? record.token : '';
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
   const bookAgain = route.params?.bookAgain;
   const order = useFormDraft(draftOwner(userObj), bookAgain);
@@ -50,6 +52,10 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const [selected, setSelected] = useState<Product | undefined>(undefined);
   const [quantity, setQuantity] = useState('');
   const total = useMemo(() => grandTotal(cart), [cart]);
+  // A long kept order shows its first lines with the form and the rest a moment later, so it
+  // never slows the opening; a line added or removed shows at once.
+  const deferredCart = useDeferredValue(cart);
+  const shownLines = cart.slice(0, Math.max(FIRST_LINES, deferredCart.length + 1));
 
   // Book again replaces the whole order, a product picked but not added included. The stamp is
   // cleared once taken, so the same booking can be booked again later.
@@ -111,7 +117,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       onRefused: (problem) => {
         // Prices or schemes changed on the server: show what it would book now.
         if (problem.status === PRICES_CHANGED) {
-          void order.refreshPrices({ token: userToken(userObj), navigation }, cart);
+          void order.refreshPrices(caller(), cart);
         }
       },
     });
@@ -209,7 +215,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         {cart.length > 0 ? (
           <View testID="booking.cart">
             <Text style={[styles.heading, { color: theme.text01 }]}>Selected Products</Text>
-            {cart.map((line, index) => (
+            {shownLines.map((line, index) => (
               <CartLineCard
                 key={`${String(line.product_id)}-${index}`}
                 line={line}

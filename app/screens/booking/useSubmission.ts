@@ -5,7 +5,7 @@ import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
 import { type Caller, isTransportProblem, type Outcome, type Problem } from '../../net/request';
-import { useUser } from '../../session/UserContext';
+import { useCaller } from '../../session/useCaller';
 
 import { SUBMISSION_ERROR } from './cart';
 
@@ -30,11 +30,10 @@ export type Submission = {
  * `transportTitle` heads the alert of a request that failed outright.
  */
 export function useSubmission(navigation: AppNavigation, transportTitle: string) {
-  const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const isMounted = useIsMounted();
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
 
   const submit = useCallback(
     async ({ problem, send, onBooked, onRefused }: Submission) => {
@@ -45,7 +44,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       }
       inFlight.current = true;
       setSending(true);
-      const outcome = await send({ token, navigation });
+      const outcome = await send(caller());
       inFlight.current = false;
       if (!isMounted()) return;
       setSending(false);
@@ -59,7 +58,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
         if (outcome.problem.kind === 'refused') onRefused?.(outcome.problem);
       }
     },
-    [token, navigation, isMounted, transportTitle],
+    [caller, isMounted, transportTitle],
   );
 
   return { sending, submit };

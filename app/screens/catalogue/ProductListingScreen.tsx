@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
+import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
@@ -17,22 +18,19 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
   const [loading, setLoading] = useState(true);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
+  const isMounted = useIsMounted();
 
   useScreenHeader(navigation);
 
   // Read once, when the screen is first shown.
   useEffect(() => {
-    let live = true;
     void readProductList().then((list) => {
-      if (!live) return;
+      if (!isMounted()) return;
       if (list) setProducts(list);
       else showAlert('Products Unavailable', 'Please visit dashboard screen');
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>

@@ -25,7 +25,7 @@ const keyOf = (gift: Gift, index: number) =>
 export function CouponListingScreen({ navigation }: RootScreenProps<'couponProductList'>) {
   const { theme } = useTheme();
   useScreenHeader(navigation);
-  const { items, reply, loading, refreshing, refresh } = useServerList({
+  const { items, reply, loading, refreshing, offline, refresh } = useServerList({
     origin: 'couponProductList',
     navigation,
     load: (caller) => fetchCouponGifts(caller),
@@ -64,6 +64,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
       testID="coupons"
       items={items}
       loading={loading}
+      offline={offline}
       refreshing={refreshing}
       onRefresh={onRefresh}
       refreshLabel="Refresh coupon gifts"

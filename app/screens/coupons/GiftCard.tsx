@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { height, width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { Gift } from '../../net/contract/coupons';
 
-import { pictureAddress, redeemButtonText, shown } from './coupons';
+import { pictureAddress, redeemButtonText } from './coupons';
 
 export const CARD_WIDTH = 0.45 * width;
 export const CARD_HEIGHT = 0.35 * height;

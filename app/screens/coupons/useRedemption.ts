@@ -3,12 +3,14 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { showToast } from '../../kit/toast';
+import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import { redeemCouponGift } from '../../net/api/coupons';
 import type { Gift } from '../../net/contract/coupons';
 import type { CouponSummary } from '../../net/contract/records';
 import { isTransportProblem } from '../../net/request';
 import { REQUEST_FAILED } from '../../net/useServerList';
+import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
 
@@ -44,13 +46,7 @@ export function useRedemption(
     latest.current = { user: userObj, coupon };
   });
   const newest = useRef(0);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _handleRedeemProduct = useCallback(
     async (gift: Gift) => {
@@ -61,12 +57,8 @@ export function useRedemption(
       if (gift.id === undefined) return;
       setProgress(true);
       const mine = ++newest.current;
-      const token = latest.current.user?.token;
-      const outcome = await redeemCouponGift(
-        { token: typeof token === 'string' ? token : '', navigation },
-        gift.id,
-      );
-      if (!mounted.current) return;
+      const outcome = await redeemCouponGift(callerOf(latest.current.user, navigation), gift.id);
+      if (!isMounted()) return;
       if (mine === newest.current) setProgress(false);
       if (outcome.ok) {
         const reply = outcome.reply;
@@ -88,7 +80,7 @@ export function useRedemption(
         });
       }
     },
-    [navigation, hold],
+    [navigation, hold, isMounted],
   );
 
   const confirm = useCallback(

@@ -9,6 +9,7 @@ import { homeDataSchema } from '../../net/contract/session';
 import { isTransportProblem } from '../../net/request';
 import type { HomeSummary } from '../../session/homeSummary';
 import { readKeySafe } from '../../session/storage';
+import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import { type UserAppGlobal, type UserRecord, withAppGlobal } from '../../session/userRecord';
 
@@ -62,7 +63,7 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
 
   const fetchPopUpAlerts = useCallback(async () => {
     setLoading(true);
-    const outcome = await fetchHome({ token: userRef.current?.token ?? '', navigation });
+    const outcome = await fetchHome(callerOf(userRef.current, navigation));
     setLoading(false);
     if (outcome.ok) {
       setHomeObj(outcome.reply.data);

@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { DocumentRecord } from '../../net/contract/documents';
-
-import { cellText } from './accounts';
 
 export type DocumentCardProps = {
   record: DocumentRecord;
@@ -31,15 +30,15 @@ export const DocumentCard = memo(function DocumentCard({
   textColor,
   testID,
 }: DocumentCardProps) {
-  const note = cellText(record.description);
+  const note = shown(record.description);
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.texts}>
         <Text style={[styles.text, { color: textColor }]} testID={`${testID}.bill`}>
-          Bill Number : {cellText(record.bill_number)}
+          Bill Number : {shown(record.bill_number)}
         </Text>
         <Text style={[styles.text, { color: textColor }]} testID={`${testID}.date`}>
-          Date : {cellText(record.date)}
+          Date : {shown(record.date)}
         </Text>
         {lrCopy ? (
           <>

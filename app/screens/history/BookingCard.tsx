@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { Booking } from '../../net/contract/booking';
 
-import { hasComment, itemsView, shown, statusView } from './bookings';
+import { hasComment, itemsView, statusView } from './bookings';
 
 /**
  * A card of either booking history: the head row, then the booking's items (`children`) when it

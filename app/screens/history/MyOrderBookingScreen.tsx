@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
@@ -15,7 +16,7 @@ import { useUser } from '../../session/UserContext';
 
 import { useBookAgain } from './bookAgain';
 import { BookingCard } from './BookingCard';
-import { formShareText, quantityCell, shown, showsGrandTotal } from './bookings';
+import { formShareText, quantityCell, showsGrandTotal } from './bookings';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
@@ -73,7 +74,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyOrderBooking',
     navigation,
     load: (caller) => fetchMyFormBookings(caller),
@@ -109,6 +110,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
         testID="myBookings"
         items={items}
         loading={loading}
+        offline={offline}
         refreshing={refreshing}
         onRefresh={onRefresh}
         refreshLabel="Refresh bookings"
