@@ -1,12 +1,46 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro picks a package's "require" build; valibot's CommonJS build is one module that tree
-// shaking cannot cut, so the bundle takes its ES module build, of which only the used part stays.
-const esmBuilds = { valibot: require.resolve('valibot').replace(/index\.c?js$/, 'index.mjs') };
+// valibot is one large module of which Metro keeps every function, though the app uses a few
+// dozen: the bundle takes a build of just the functions the app imports, made here by esbuild.
+function usedValibot() {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'valibot'/g)) {
+          for (const part of match[1].split(',')) {
+            const name = part.trim().split(/\s+as\s+/)[0];
+            if (name && !name.startsWith('type ')) names.add(name);
+          }
+        }
+      }
+    }
+  };
+  walk(path.join(__dirname, 'app'));
+  const out = path.join(__dirname, 'node_modules', '.cache', 'valibot-used', 'index.mjs');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  require('esbuild').buildSync({
+    stdin: {
+      contents: `export { ${[...names].sort().join(', ')} } from 'valibot';`,
+      resolveDir: __dirname,
+    },
+    bundle: true,
+    format: 'esm',
+    target: 'es2020',
+    outfile: out,
+    logLevel: 'warning',
+  });
+  return out;
+}
+const esmBuilds = { valibot: usedValibot() };
 
 // On the web, the navigation's frame-size module is ours: the library's forces a layout in the
 // first frame (see the file).
