@@ -21,10 +21,19 @@ function usedValibot() {
             if (name && !name.startsWith('type ')) names.add(name);
           }
         }
+        // A namespace import: every `v.name` the file uses.
+        for (const match of text.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s*'valibot'/g)) {
+          for (const use of text.matchAll(new RegExp(`\\b${match[1]}\\.(\\w+)`, 'g'))) {
+            names.add(use[1]);
+          }
+        }
       }
     }
   };
   walk(path.join(__dirname, 'app'));
+  // Type names are not in the build.
+  const exported = new Set(Object.keys(require('valibot')));
+  for (const name of names) if (!exported.has(name)) names.delete(name);
   const out = path.join(__dirname, 'node_modules', '.cache', 'valibot-used', 'index.mjs');
   fs.mkdirSync(path.dirname(out), { recursive: true });
   require('esbuild').buildSync({
