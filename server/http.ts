@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { errorCode, isDatabaseUnavailable } from './data/errors';
+
 /** A refusal meant for the client: its status and message go out as they are. */
 export class ApiError extends Error {
   constructor(
@@ -52,7 +54,6 @@ export function clientError(err: FastifyError | Error): ApiError | undefined {
 }
 
 const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
-const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_BUSY_SNAPSHOT']);
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -60,9 +61,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (refusal) {
       return reply.code(refusal.statusCode).send(failBody(refusal.message, refusal.code));
     }
-    // The database is locked elsewhere for longer than the busy timeout: worth a retry.
-    if (BUSY_CODES.has(String(err.code))) {
-      request.log.warn({ url: request.url.split('?')[0] }, 'database busy');
+    // The database is locked elsewhere, restarting or out of reach: worth a retry.
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ url: request.url.split('?')[0], code: errorCode(err) }, 'database busy');
       return reply.code(503).header('retry-after', '1').send(failBody(BUSY_MESSAGE));
     }
     request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');

@@ -75,7 +75,7 @@ describe('POST /api/track-user', () => {
     expectSummary(data);
     expect(data.products).toHaveLength(seedProducts().length);
     expect(data.products.length).toBeGreaterThanOrEqual(1000);
-    const events = server.query<{ action: string; app_version: string }>(
+    const events = await server.query<{ action: string; app_version: string }>(
       'SELECT action, app_version FROM app_events',
     );
     expect(events).toContainEqual({ action: 'APP_OPEN', app_version: '1.0.9' });

@@ -12,18 +12,7 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 
 /** The app's start-up report and the dashboard's summary. */
 export const startupRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, home, catalog } = ctx;
-  const recordEvent = db.prepare(
-    'INSERT INTO app_events (user_id, session_id, action, app_version, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const record = db.transaction(
-    (userId: number, sessionId: number, action: string, version: string | null) => {
-      const now = settings.clock();
-      recordEvent.run(userId, sessionId, action, version, now);
-      touchSession.run(now, sessionId);
-    },
-  );
+  const { stores, settings, home, catalog } = ctx;
 
   api.post('/track-user', async (request) => {
     const { user, sessionId } = authOf(request);
@@ -31,10 +20,20 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     const action = requireText(form, 'action', { max: 40 });
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
-    record(user.id, sessionId, action, reportedVersion(request.headers.appversion));
+    await stores.sessions.recordEvent({
+      userId: user.id,
+      sessionId,
+      action,
+      version: reportedVersion(request.headers.appversion),
+      now: settings.clock(),
+    });
 
-    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
-      home.summary(user);
+    const { catalogueVersion } = authOf(request);
+    const [summary, products] = await Promise.all([
+      home.summary(user, catalogueVersion),
+      catalog.products(catalogueVersion),
+    ]);
+    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } = summary;
     return {
       status: 'success',
       status_code: 200,
@@ -43,7 +42,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(chat_group_id ? { chat_group_id } : {}),
         version: { value: settings.appVersion },
         ...dashboard,
-        products: catalog.products(),
+        products,
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
@@ -57,7 +56,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Home summary',
-      data: home.summary(user),
+      data: await home.summary(user, authOf(request).catalogueVersion),
     };
   });
 };

@@ -81,7 +81,8 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
       } else if (owner !== undefined) {
         if (kept && hasOrder(kept)) {
           const missing = apply(kept, products);
-          if (!takesBookAgain) showToast(RESTORED_TOAST);
+          // After the form's first frame: the toast's own drawing never delays it.
+          if (!takesBookAgain) requestAnimationFrame(() => showToast(RESTORED_TOAST));
           tellMissing(missing);
         }
         setKeptFor(owner);
