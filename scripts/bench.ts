@@ -126,7 +126,13 @@ async function storageBench(): Promise<void> {
 
 async function uploadBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-upload-'));
-  const app = buildServer({ dataDir: join(scratch, 'data'), webDir: null, logger: false });
+  // Eleven bookings in a minute: more than one user may send, so the limit is lifted here.
+  const app = buildServer({
+    dataDir: join(scratch, 'data'),
+    webDir: null,
+    logger: false,
+    bookingsPerMinute: 1000,
+  });
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${address}/api/login`, {
@@ -180,7 +186,17 @@ async function uploadBench(): Promise<void> {
   }
 }
 
-const ALL_PARTS = ['search', 'storage', 'upload', 'draft', 'js', 'startup', '3g', 'range'];
+const ALL_PARTS = [
+  'search',
+  'storage',
+  'upload',
+  'server',
+  'draft',
+  'js',
+  'startup',
+  '3g',
+  'range',
+];
 
 async function main() {
   const asked = process.argv.slice(2).filter((arg) => ALL_PARTS.includes(arg));
@@ -188,6 +204,7 @@ async function main() {
   if (parts.has('search')) searchBench();
   if (parts.has('storage')) await storageBench();
   if (parts.has('upload')) await uploadBench();
+  if (parts.has('server')) await (await import('./bench-server-load')).serverLoadBench();
   if (parts.has('draft')) await (await import('./bench-draft')).draftOpeningBench();
   if (['js', 'startup', '3g', 'range'].some((part) => parts.has(part))) await webBench(parts);
 }

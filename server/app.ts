@@ -1,16 +1,21 @@
 import { mkdirSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
+import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
+import { COMPRESS_OPTIONS } from './compression';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
+import { createContentNames } from './contentNames';
 import type { ServerContext } from './context';
 import { errorCode } from './data/errors';
 import { openDataSource, prepareDatabase } from './data/open';
@@ -91,8 +96,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
     await maintain();
+    // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
+    const removed = await sweepPictureFolder(
+      settings.storageDir,
+      await stores.bookings.picturePaths(),
+      Date.now() - 2 * settings.requestTimeoutMs,
+    );
+    if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
   });
 
+  app.register(compress, COMPRESS_OPTIONS);
+  // Only routes that ask for a limit get one (the bookings).
+  app.register(rateLimit, { global: false });
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
@@ -119,7 +134,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     stores,
     settings,
     catalog,
-    home: createHome(stores, catalog, settings),
+    home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });

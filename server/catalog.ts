@@ -1,3 +1,4 @@
+import { type GzipPart, gzipPartAsync } from './gzipJoin';
 import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
 import type { FeaturedScheme, SchemeStore } from './stores/schemes';
 
@@ -8,6 +9,10 @@ export type Banner = { id: number; name: string; image: string };
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
   products(version?: string): Promise<ProductRecord[]>;
+  /** The same list as JSON bytes, serialized once per change of the range. */
+  productsJson(version?: string): Promise<Buffer>;
+  /** Those bytes compressed as a part of a joined gzip reply, also once per change. */
+  productsGzip(version?: string): Promise<GzipPart>;
   /** The dashboard's new-product banners and featured schemes. */
   showcase(version?: string): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
@@ -43,8 +48,33 @@ export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Cata
     };
   }
 
+  const products = kept(() => store.products());
+  let json: { of: ProductRecord[]; bytes: Buffer } | undefined;
+  let gzip: { of: Buffer; part: Promise<GzipPart> } | undefined;
+
+  async function productsJson(version?: string): Promise<Buffer> {
+    const list = await products(version);
+    if (json?.of !== list) json = { of: list, bytes: Buffer.from(JSON.stringify(list)) };
+    return json.bytes;
+  }
+
+  async function productsGzip(version?: string): Promise<GzipPart> {
+    const bytes = await productsJson(version);
+    if (gzip?.of !== bytes) {
+      const part = gzipPartAsync(bytes);
+      gzip = { of: bytes, part };
+      // A failed compression is tried again by the next reply.
+      part.catch(() => {
+        if (gzip?.part === part) gzip = undefined;
+      });
+    }
+    return gzip.part;
+  }
+
   return {
-    products: kept(() => store.products()),
+    products,
+    productsJson,
+    productsGzip,
     showcase: kept(async () => {
       const [banners, featured] = await Promise.all([
         store.newArrivalBanners(),

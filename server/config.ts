@@ -21,6 +21,7 @@ export const DEFAULTS = {
   loginAttemptLimit: 10,
   loginAddressLimit: 30,
   sessionsPerUser: 10,
+  bookingsPerMinute: 10,
   // The chat's emulators are added from FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
   cspConnectExtra: [],
   hashConcurrency: 2,
@@ -79,6 +80,8 @@ export type ServerOptions = {
   loginAddressLimit?: number;
   /** Signed-in sessions one user may hold; a sign-in beyond them ends his oldest. */
   sessionsPerUser?: number;
+  /** Bookings (by form and by pictures together) one user may send in a minute. */
+  bookingsPerMinute?: number;
   /** Origins the web app may connect to besides its own (the chat's store and sign-in). */
   cspConnectExtra?: readonly string[];
   /** Password checks that run at once, and how many more may wait before sign-ins get a 503. */
@@ -202,6 +205,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     loginAttemptLimit: whole('loginAttemptLimit', 1),
     loginAddressLimit: whole('loginAddressLimit', 1),
     sessionsPerUser: whole('sessionsPerUser', 1),
+    bookingsPerMinute: whole('bookingsPerMinute', 1),
     cspConnectExtra,
     hashConcurrency: whole('hashConcurrency', 1),
     hashQueue: whole('hashQueue', 0),
@@ -260,6 +264,9 @@ export function settingsFromEnv(
   }
   if (env.SESSIONS_PER_USER) {
     options.sessionsPerUser = integer('SESSIONS_PER_USER', env.SESSIONS_PER_USER, 1, 1000);
+  }
+  if (env.BOOKINGS_PER_MINUTE) {
+    options.bookingsPerMinute = integer('BOOKINGS_PER_MINUTE', env.BOOKINGS_PER_MINUTE, 1, 10_000);
   }
   if (env.SEED_PRODUCTS) {
     options.seedProducts = integer('SEED_PRODUCTS', env.SEED_PRODUCTS, 0, 100_000);

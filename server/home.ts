@@ -1,6 +1,7 @@
 import type { UserRow } from './auth';
 import type { Catalog } from './catalog';
 import type { Settings } from './config';
+import type { ContentNames } from './contentNames';
 import type { Stores } from './stores';
 import type { CouponSummary } from './stores/coupons';
 import type { FileRef } from './stores/users';
@@ -44,7 +45,13 @@ export type Home = {
   stockistsOf(managerId: number): Promise<StockistElement[]>;
 };
 
-export function createHome(stores: Stores, catalog: Catalog, settings: Settings): Home {
+/** `names` gives the carousel and pop-up pictures their content-derived names. */
+export function createHome(
+  stores: Stores,
+  catalog: Catalog,
+  settings: Settings,
+  names: ContentNames,
+): Home {
   const { users } = stores;
 
   async function stockistsOf(managerId: number): Promise<StockistElement[]> {
@@ -73,8 +80,14 @@ export function createHome(stores: Stores, catalog: Catalog, settings: Settings)
       ...(figures.chatGroup !== undefined
         ? { chat_group_id: { group_id: figures.chatGroup } }
         : {}),
-      new_products: showcase.banners,
-      popup: { value: settings.popupText, image: settings.popupImage },
+      new_products: showcase.banners.map((banner) => ({
+        ...banner,
+        image: names.nameOf(banner.image),
+      })),
+      popup: {
+        value: settings.popupText,
+        image: settings.popupImage && names.nameOf(settings.popupImage),
+      },
       bill_copy_count: figures.billCopies,
       lr_copies_count: figures.lrCopies,
       // Region managers have no target or schemes of their own.

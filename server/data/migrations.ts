@@ -342,6 +342,12 @@ export const MIGRATIONS: ((t: Words) => string)[] = [
   // instance notices a new price at once.
   // SQLite tells a change made by another connection by itself (its data_version).
   (t) => t.catalogueTriggers,
+  // A user's newest bookings are read straight off the index, however long his history.
+  () => `
+  CREATE INDEX form_bookings_user_newest ON form_bookings(user_id, created_at DESC, id DESC);
+  CREATE INDEX image_bookings_user_newest ON image_bookings(user_id, created_at DESC, id DESC);
+  CREATE INDEX image_booking_pictures_booking ON image_booking_pictures(booking_id, position);
+  `,
 ];
 
 /** The statements of one step, one by one (SQLite's driver runs one statement at a time). */

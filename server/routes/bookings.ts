@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { authOf } from '../auth';
 import {
@@ -11,14 +12,18 @@ import {
   RetiredProductError,
 } from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
+import { SHARE_LIMIT_BYTES, sharedPicture } from '../bookings/shareCopies';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import type { Loose } from '../data/schema';
-import { fileInside } from '../files';
-import { ApiError, clientError, failBody, readForm } from '../http';
+import { GateFullError, HashGate } from '../hashGate';
+import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
 
-/** Raw bytes of the pictures one share may carry (about a third more as base64). */
-export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
+/** Bookings a history reply holds: the newest. */
+export const HISTORY_LIMIT = 500;
+
+const SHARES_AT_ONCE = 3;
+const SHARES_WAITING = 6;
 
 const BOOKING_ID = /^\d{1,12}$/;
 
@@ -66,7 +71,20 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', async (request, reply) => {
+  // A person books a few times a minute at most; a client sending more is held back, whatever
+  // it sends. Both kinds of booking share one count per user.
+  const bookingLimit = api.rateLimit({
+    max: settings.bookingsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `booking:${authOf(request).user.id}`,
+    errorResponseBuilder: (request) => {
+      // The photographs of a refused upload are read and dropped, so the answer arrives at once.
+      drainRequest(request);
+      return new ApiError(429, 'Too many bookings at once. Please wait a minute and try again');
+    },
+  });
+
+  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -108,13 +126,13 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request) => {
+  api.post('/order-booking/image', { preHandler: bookingLimit }, async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
     const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     try {
-      for await (const part of request.parts({ limits: PICTURE_LIMITS })) {
+      await eachPart(request, PICTURE_LIMITS, async (part) => {
         if (part.type === 'file') {
           if (part.fieldname !== 'images[]' && part.fieldname !== 'images') {
             part.file.resume();
@@ -127,7 +145,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           }
           fields[part.fieldname] = part.value;
         }
-      }
+      });
       if (upload.pictures.length === 0) {
         throw new ApiError(422, 'Please select at least one image to proceed');
       }
@@ -146,14 +164,17 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
-      throw clientError(err as Error) ?? err;
+      throw err instanceof Error ? (clientError(err) ?? err) : err;
     }
     return BOOKED;
   });
 
   api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
-    const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(user.id);
+    const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
+      user.id,
+      HISTORY_LIMIT,
+    );
     const lines = groupBy(lineRows);
     const history = bookingRows.map((booking) => ({
       ...booking,
@@ -179,8 +200,8 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
     const [pictureRows, bookingRows] = await Promise.all([
-      bookings.imagePictures(user.id),
-      bookings.imageBookings(user.id),
+      bookings.imagePictures(user.id, HISTORY_LIMIT),
+      bookings.imageBookings(user.id, HISTORY_LIMIT),
     ]);
     const pictures = groupBy(pictureRows);
     const history = bookingRows.map((booking) => ({
@@ -189,6 +210,25 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     }));
     return { status: 'success', status_code: 200, data: { bookings: history } };
   });
+
+  // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
+  // at once, a few more wait, and any beyond are asked to come back.
+  const shareGate = new HashGate(SHARES_AT_ONCE, SHARES_WAITING);
+  const encodedPictures = async (
+    pictures: readonly { path: string; mime: string }[],
+  ): Promise<string[] | null> => {
+    const images: string[] = [];
+    let total = 0;
+    for (const picture of pictures) {
+      const shared = await sharedPicture(settings.storageDir, picture);
+      if (!shared) continue;
+      total += shared.size;
+      if (total > SHARE_LIMIT_BYTES) return null;
+      const bytes = await readFile(join(settings.storageDir, shared.path));
+      images.push(`data:${shared.mime};base64,${bytes.toString('base64')}`);
+    }
+    return images;
+  };
 
   api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
@@ -199,20 +239,18 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     if (!pictures) {
       return reply.code(404).send({ status: 'fail', message: 'Booking not found' });
     }
-    const images: string[] = [];
-    let total = 0;
-    for (const picture of pictures) {
-      const found = await fileInside(settings.storageDir, picture.path);
-      if (!found) continue;
-      total += found.size;
-      if (total > SHARE_LIMIT_BYTES) {
-        return reply
-          .code(413)
-          .send({ status: 'fail', message: 'The pictures are too large to share at once' });
+    try {
+      const images = await shareGate.run(() => encodedPictures(pictures));
+      if (!images) {
+        return reply.code(413).send(failBody('The pictures are too large to share at once'));
       }
-      const bytes = await readFile(found.path);
-      images.push(`data:${picture.mime};base64,${bytes.toString('base64')}`);
+      return { status: 'success', status_code: 200, images };
+    } catch (err) {
+      if (!(err instanceof GateFullError)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', '2')
+        .send(failBody('The server is busy. Please try again in a moment'));
     }
-    return { status: 'success', status_code: 200, images };
   });
 };

@@ -181,6 +181,7 @@ export function createBookingStore({ db, loose }: DataSource) {
      */
     async formHistory(
       userId: number,
+      limit: number,
     ): Promise<{ bookings: FormBookingRow[]; lines: FormLineRow[] }> {
       const rows = await db
         .selectFrom('form_bookings as b')
@@ -203,7 +204,16 @@ export function createBookingStore({ db, loose }: DataSource) {
           'l.free_product',
           'l.product_schemes',
         ])
-        .where('b.user_id', '=', userId)
+        // The newest `limit` bookings only: a history of thousands is neither read nor sent.
+        .where('b.id', 'in', (eb) =>
+          eb
+            .selectFrom('form_bookings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit),
+        )
         .orderBy('b.created_at', 'desc')
         .orderBy('b.id', 'desc')
         .orderBy('l.position')
@@ -234,25 +244,41 @@ export function createBookingStore({ db, loose }: DataSource) {
       return { bookings, lines };
     },
 
-    imageBookings(userId: number) {
+    /** The user's newest image bookings, at most `limit`, newest booked first. */
+    imageBookings(userId: number, limit: number) {
       return db
         .selectFrom('image_bookings')
         .select(['id', 'order_date', 'description', 'status'])
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
+        .limit(limit)
         .execute();
     },
 
-    imagePictures(userId: number) {
+    /** The pictures of those same bookings. */
+    imagePictures(userId: number, limit: number) {
       return db
         .selectFrom('image_booking_pictures as p')
-        .innerJoin('image_bookings as b', 'b.id', 'p.booking_id')
         .select(['p.booking_id', 'p.path', 'p.mime'])
-        .where('b.user_id', '=', userId)
+        .where('p.booking_id', 'in', (eb) =>
+          eb
+            .selectFrom('image_bookings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit),
+        )
         .orderBy('p.booking_id')
         .orderBy('p.position')
         .execute();
+    },
+
+    /** The stored path of every booked picture. */
+    async picturePaths(): Promise<string[]> {
+      const rows = await db.selectFrom('image_booking_pictures').select('path').execute();
+      return rows.map((row) => row.path);
     },
 
     /** The pictures of the user's own image booking; undefined when it is not his or not there. */

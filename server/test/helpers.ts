@@ -77,6 +77,8 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
   const app = buildServer({
     webDir: null,
     clock: () => Date.now() + offset,
+    // Tests book many times a minute; the limit's own test sets a small one.
+    bookingsPerMinute: 10_000,
     ...options,
     dataDir,
     ...(databaseUrl ? { databaseUrl } : {}),
