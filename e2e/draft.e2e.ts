@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { cartLine, grandTotal } from '../app/domain/cart';
@@ -32,6 +33,17 @@ import {
 test.use({ serverEnv: { SESSIONS_PER_USER: '50' } });
 
 const RESTORED = 'Your unsent order was restored.';
+
+/** What axe finds against WCAG 2.2 AA inside the elements the selector names. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return result.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' '))}`,
+  );
+}
 
 /** Products told apart by name alone (no name begins another's), with a plain numeric price. */
 function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
@@ -197,8 +209,12 @@ test.describe('Book again', () => {
     const bookAgain = card.getByTestId('myBookings.card.0.bookAgain');
     await expect(bookAgain).toHaveText('Book again');
 
+    expect(await axeViolations(page, '[data-testid="myBookings.card.0.bookAgain"]')).toEqual([]);
+
     // An unsent order with lines: the question first. "Cancel" keeps it.
     await bookAgain.click();
+    await expect(alertDialog(page, 'Replace your unsent order?')).toBeVisible();
+    expect(await axeViolations(page, '[role="alertdialog"]')).toEqual([]);
     await answerAlert(page, 'Replace your unsent order?', undefined, 'Cancel');
     await expect(card).toBeVisible();
     await bookAgain.click();
