@@ -124,8 +124,10 @@ export async function createPostgresDatabase(url: string, timeoutMs: number): Pr
     await client.query(`CREATE DATABASE "${name}"`);
     return true;
   } catch (err) {
-    // Another instance created it first.
-    if (errorCode(err) === '42P04') return true;
+    // Another instance created it first: at the same moment the catalog's own unique index
+    // says so (23505) rather than the usual duplicate_database (42P04).
+    const code = errorCode(err);
+    if (code === '42P04' || code === '23505') return true;
     throw err;
   } finally {
     await client.end().catch(() => {});
