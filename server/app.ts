@@ -53,6 +53,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
+    // Preparing a new data folder (migrating, seeding a large range) can take well over
+    // Fastify's 10 s for one plugin on a loaded or small host.
+    pluginTimeout: 120_000,
     // Only the named balancers may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
