@@ -28,6 +28,7 @@ import {
   installJsonParser,
   sendNotFound,
 } from './http';
+import { sharedRateStore } from './rateStore';
 import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
@@ -110,7 +111,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(compress, COMPRESS_OPTIONS);
   // Only routes that ask for a limit get one (the bookings).
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, {
+    global: false,
+    store: sharedRateStore(stores.sessions, settings.clock),
+  });
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
