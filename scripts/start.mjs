@@ -104,7 +104,13 @@ const stopEmulator = () => Promise.all(emulators.map((emulator) => emulator.stop
 // One process (no tsx wrapper), so a forwarded signal reaches the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || 'dist', ...chatEnv },
+  // Local runs use the emulators: no probing for a cloud machine's metadata server.
+  env: {
+    METADATA_SERVER_DETECTION: 'none',
+    ...process.env,
+    WEB_DIR: process.env.WEB_DIR || 'dist',
+    ...chatEnv,
+  },
   stdio: 'inherit',
 });
 

@@ -12,6 +12,10 @@ import { INSTALL_HINT } from './firestore-emulator.mjs';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(join(tmpdir(), 'viruzirir-test-'));
 
+// Google's client libraries otherwise probe for a cloud machine's metadata server whenever no
+// credentials are set; the tests talk to the emulators on this machine only.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
+
 function run(command, args, extraEnv = {}) {
   return new Promise((resolvePromise) => {
     const child = spawn(command, args, {
