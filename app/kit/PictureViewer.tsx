@@ -15,6 +15,8 @@ export type PictureViewerProps = {
   /** The picture's full address; the viewer shows while it is set. */
   uri: string | undefined;
   onClose: () => void;
+  /** Names the viewer and its picture for screen readers ("LR copy of bill 12"). */
+  label?: string;
   testID: string;
   /** The close icon's size and its distance from the top edge (10 from the right always). */
   closeButton?: { size: number; top: number };
@@ -45,6 +47,7 @@ function ViewerContent({
   testID,
   closeButton = DEFAULT_CLOSE,
   withPlaceholder = false,
+  label = 'Picture',
 }: Omit<PictureViewerProps, 'uri'> & { uri: string }) {
   const layer = useRef<View>(null);
   // On the web: focus moves into the viewer and Escape closes it.
@@ -52,7 +55,14 @@ function ViewerContent({
   return (
     // A modal is a window of its own on phones: gestures need a root inside it.
     <GestureHandlerRootView style={styles.root}>
-      <View ref={layer} style={styles.layer} role="dialog" aria-modal testID={testID}>
+      <View
+        ref={layer}
+        style={styles.layer}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID={testID}
+      >
         <ResumableZoom maxScale={6} style={styles.surface}>
           {withPlaceholder ? (
             <CustomImageComponent
@@ -60,7 +70,7 @@ function ViewerContent({
               img={styles.picture}
               contentFit="contain"
               priority="high"
-              alt="Picture"
+              alt={label}
               testID={`${testID}.picture`}
             />
           ) : (
@@ -70,7 +80,8 @@ function ViewerContent({
               contentFit="contain"
               priority="high"
               cachePolicy="memory-disk"
-              alt="Picture"
+              alt={label}
+              accessibilityLabel={label}
               testID={`${testID}.picture`}
             />
           )}

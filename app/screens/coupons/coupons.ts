@@ -1,6 +1,7 @@
 // Rules of the gift catalogue, the redemption and the two histories.
 import { numericValue } from '../../kit/numbers';
 import { palette } from '../../kit/palette';
+import type { StatusKind } from '../../kit/StatusWord';
 import type { CouponSummary } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
@@ -82,18 +83,22 @@ export function isSet(flag: unknown): boolean {
   return false;
 }
 
-export type RedemptionState = { word: 'APPROVED' | 'PENDING' | 'REJECTED'; colour: string };
+export type RedemptionState = {
+  word: 'APPROVED' | 'PENDING' | 'REJECTED';
+  colour: string;
+  kind: StatusKind;
+};
 
 export function redemptionState(approved: unknown, isRedeemed: unknown): RedemptionState {
   const done = isSet(isRedeemed);
   if (isSet(approved)) {
     return done
-      ? { word: 'APPROVED', colour: palette.green }
-      : { word: 'PENDING', colour: palette.orange };
+      ? { word: 'APPROVED', colour: palette.green, kind: 'done' }
+      : { word: 'PENDING', colour: palette.orange, kind: 'open' };
   }
   return done
-    ? { word: 'REJECTED', colour: palette.orangeRed }
-    : { word: 'PENDING', colour: palette.orange };
+    ? { word: 'REJECTED', colour: palette.orangeRed, kind: 'refused' }
+    : { word: 'PENDING', colour: palette.orange, kind: 'open' };
 }
 
 export type CouponFigures = { total: string; deducted: string; available: string };

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginHorizontal: '5%',
     borderWidth: 1,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: palette.white,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     fontSize: RFPercentage(1.9),
     color: palette.black,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
   },
   headCell: { fontWeight: '700', backgroundColor: palette.tableHead },
 });

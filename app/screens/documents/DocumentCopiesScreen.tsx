@@ -16,7 +16,7 @@ import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { storageAddress } from './addresses';
-import { DocumentCard } from './DocumentCard';
+import { DocumentCard, lrCopyName } from './DocumentCard';
 
 export const DOWNLOAD_STARTED = 'Download started';
 
@@ -37,7 +37,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const lrCopy = kind === 'lrCopy';
   const testID = lrCopy ? 'lrCopy' : 'billCopy';
   const [title] = useState(() => routeTitle(route.name, params));
-  const [viewerUri, setViewerUri] = useState<string | undefined>(undefined);
+  const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -70,9 +70,12 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
     [kind, route.name],
   );
   const onOpen = useCallback((record: DocumentRecord) => {
-    setViewerUri(storageAddress(record.file) ?? config.prodPlaceholderImg);
+    setViewed({
+      uri: storageAddress(record.file) ?? config.prodPlaceholderImg,
+      label: lrCopyName(record),
+    });
   }, []);
-  const closeViewer = useCallback(() => setViewerUri(undefined), []);
+  const closeViewer = useCallback(() => setViewed(undefined), []);
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const body = (
@@ -104,7 +107,8 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
       {body}
       {lrCopy ? (
         <PictureViewer
-          uri={viewerUri}
+          uri={viewed?.uri}
+          label={viewed?.label}
           onClose={closeViewer}
           closeButton={LR_VIEWER_CLOSE}
           withPlaceholder

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
+import { StatusWord } from '../../kit/StatusWord';
 import type { Booking } from '../../net/contract/booking';
 
 import { hasComment, shown, statusView } from './bookings';
@@ -33,12 +34,13 @@ export function BookingHead({
         ) : null}
       </View>
       {status ? (
-        <Text
-          style={[styles.status, { color: status.completed ? palette.lightGreen : palette.orange }]}
+        <StatusWord
+          word={status.text}
+          kind={status.kind}
+          colour={status.completed ? palette.lightGreen : palette.orange}
+          style={styles.status}
           testID={`${testID}.status`}
-        >
-          {status.text}
-        </Text>
+        />
       ) : null}
       {onShare ? (
         <Pressable
@@ -60,6 +62,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
   bold: { fontWeight: '700', fontSize: 15 },
-  status: { fontWeight: '700', marginHorizontal: 8 },
+  status: { fontWeight: '700', marginRight: 8 },
   share: { paddingHorizontal: 4 },
 });

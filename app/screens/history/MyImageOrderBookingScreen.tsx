@@ -22,6 +22,7 @@ import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings'
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const THUMB = width * 0.35;
+const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
 const bases = { storage: endpoints.download_base_url, placeholder: endpoints.prod_placeholder_img };
 
 const ImageBookingCard = memo(function ImageBookingCard({
@@ -32,7 +33,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
 }: {
   booking: Booking;
   onShare: (booking: Booking) => void;
-  onOpen: (path: string | undefined) => void;
+  onOpen: (path: string | undefined, label: string) => void;
   testID: string;
 }) {
   const items = itemsView(booking.images);
@@ -51,7 +52,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`Open picture ${index + 1}`}
-              onPress={() => onOpen(picture.path)}
+              onPress={() => onOpen(picture.path, pictureLabel(index))}
               style={styles.thumbBox}
               testID={`${testID}.picture.${index}`}
             >
@@ -61,7 +62,8 @@ const ImageBookingCard = memo(function ImageBookingCard({
                 contentFit="cover"
                 priority="high"
                 cachePolicy="memory-disk"
-                alt={`Picture ${index + 1} of the order`}
+                alt={pictureLabel(index)}
+                accessibilityLabel={pictureLabel(index)}
               />
             </Pressable>
           ))}
@@ -81,7 +83,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   useScreenHeader(navigation, 'My Image Bookings');
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const [viewed, setViewed] = useState<string | undefined>(undefined);
+  const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
   const { items, loading, refreshing, refresh } = useServerList({
     origin: 'MyImageOrderBooking',
     navigation,
@@ -118,7 +120,8 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     [token, userName],
   );
   const onOpen = useCallback(
-    (path: string | undefined) => setViewed(pictureAddress(path, bases)),
+    (path: string | undefined, label: string) =>
+      setViewed({ uri: pictureAddress(path, bases), label }),
     [],
   );
 
@@ -144,7 +147,8 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         contentContainerStyle={styles.list}
       />
       <PictureViewer
-        uri={viewed}
+        uri={viewed?.uri}
+        label={viewed?.label}
         onClose={() => setViewed(undefined)}
         testID="myImageBookings.viewer"
       />

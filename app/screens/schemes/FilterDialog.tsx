@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
     backgroundColor: palette.white,
   },
   boxText: { fontSize: 15, color: palette.black },
