@@ -119,7 +119,13 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   return (
     <LinearGradient colors={GRADIENT} style={styles.screen}>
       {busy ? (
-        <ActivityIndicator size="large" color="red" style={styles.busy} testID="login.busy" />
+        <ActivityIndicator
+          size="large"
+          color="red"
+          style={styles.busy}
+          accessibilityLabel="Signing in"
+          testID="login.busy"
+        />
       ) : (
         <ScrollView
           contentContainerStyle={styles.form}
@@ -134,6 +140,9 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             keyboardType="numeric"
             inputMode="numeric"
             maxLength={10}
+            // Browsers and password managers fill in the number and the password they know.
+            autoComplete="tel"
+            textContentType="telephoneNumber"
             value={mobile}
             onChangeText={(text) => setMobile(typedMobile(text))}
             style={styles.input}
@@ -144,6 +153,8 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             label="Password"
             showlabel
             secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
             value={password}
             onChangeText={setPassword}
             // Enter (the return key) in the password signs in, as a form would.

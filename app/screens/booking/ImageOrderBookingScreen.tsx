@@ -121,7 +121,12 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   if (busy) {
     return (
       <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
-        <ActivityIndicator size="large" color={palette.red} testID="imageBooking.busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.red}
+          accessibilityLabel="Sending the order"
+          testID="imageBooking.busy"
+        />
       </View>
     );
   }

@@ -129,7 +129,12 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   if (busy) {
     return (
       <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
-        <ActivityIndicator size="large" color={palette.red} testID="booking.busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.red}
+          accessibilityLabel="Sending the order"
+          testID="booking.busy"
+        />
       </View>
     );
   }
