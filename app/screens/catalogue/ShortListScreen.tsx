@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
 import { EmptyView } from '../../kit/EmptyView';
@@ -8,6 +8,7 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
@@ -78,37 +79,50 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
           label={`Refresh ${member.title}`}
           testID={`${id}.refresh`}
         />
-        <View
-          style={[styles.row, styles.head, { height: member.headHeight * height }]}
-          testID={`${id}.head`}
-        >
-          {member.columns.map((column) => (
-            <Text key={column.title} style={[styles.cell, styles.headText, { flex: column.share }]}>
-              {column.title}
-            </Text>
-          ))}
-        </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.tableEnd}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          testID={`${id}.table`}
-        >
-          {entries.map((entry, index) => (
-            <View key={index} style={[styles.row, { height: ROW_HEIGHT }]} testID={`${id}.row`}>
-              {member.columns.map((column) => (
-                <Text
-                  key={column.title}
-                  style={[styles.cell, { flex: column.share, color: theme.text01 }]}
-                >
-                  {column.cell(entry)}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        <Table label={member.title} style={styles.fill}>
+          <TableRow
+            style={[styles.row, styles.head, { height: member.headHeight * height }]}
+            testID={`${id}.head`}
+          >
+            {member.columns.map((column) => (
+              <TableCell
+                head
+                key={column.title}
+                style={[styles.cell, styles.headText, { flex: column.share }]}
+              >
+                {column.title}
+              </TableCell>
+            ))}
+          </TableRow>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.tableEnd}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+            }
+            // The rows scroll under the heading; a Tab stop lets the keyboard scroll them.
+            role="rowgroup"
+            tabIndex={0}
+            testID={`${id}.table`}
+          >
+            {entries.map((entry, index) => (
+              <TableRow
+                key={index}
+                style={[styles.row, { height: ROW_HEIGHT }]}
+                testID={`${id}.row`}
+              >
+                {member.columns.map((column) => (
+                  <TableCell
+                    key={column.title}
+                    style={[styles.cell, { flex: column.share, color: theme.text01 }]}
+                  >
+                    {column.cell(entry)}
+                  </TableCell>
+                ))}
+              </TableRow>
+            ))}
+          </ScrollView>
+        </Table>
         <ShareFab onPress={onShare} testID={`${id}.share`} iconSize={20} />
       </View>
     );

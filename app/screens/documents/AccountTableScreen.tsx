@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
 import { EmptyView } from '../../kit/EmptyView';
@@ -7,6 +7,7 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import { routeTitle } from '../../navigation/routeTitles';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
@@ -107,37 +108,46 @@ export function AccountTableScreen<Reply, Row>({
           label={`Refresh ${title}`}
           testID={`${id}.refresh`}
         />
-        <View style={[styles.row, styles.head]} testID={`${id}.head`}>
-          {member.columns.map((column) => (
-            <Text key={column.title} style={[styles.cell, styles.headText, { flex: column.share }]}>
-              {column.title}
-            </Text>
-          ))}
-        </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.tableEnd}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
-          testID={`${id}.table`}
-        >
-          {rows.map((row, index) => (
-            <View key={index} style={styles.row} testID={`${id}.row`}>
-              {member.columns.map((column) => (
-                <Text
-                  key={column.title}
-                  style={[
-                    styles.cell,
-                    { flex: column.share, color: column.red ? palette.red : theme.text01 },
-                  ]}
-                >
-                  {column.cell(row)}
-                </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        <Table label={title} style={styles.fill}>
+          <TableRow style={[styles.row, styles.head]} testID={`${id}.head`}>
+            {member.columns.map((column) => (
+              <TableCell
+                head
+                key={column.title}
+                style={[styles.cell, styles.headText, { flex: column.share }]}
+              >
+                {column.title}
+              </TableCell>
+            ))}
+          </TableRow>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.tableEnd}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+            }
+            // The rows scroll under the heading; a Tab stop lets the keyboard scroll them.
+            role="rowgroup"
+            tabIndex={0}
+            testID={`${id}.table`}
+          >
+            {rows.map((row, index) => (
+              <TableRow key={index} style={styles.row} testID={`${id}.row`}>
+                {member.columns.map((column) => (
+                  <TableCell
+                    key={column.title}
+                    style={[
+                      styles.cell,
+                      { flex: column.share, color: column.red ? palette.red : theme.text01 },
+                    ]}
+                  >
+                    {column.cell(row)}
+                  </TableCell>
+                ))}
+              </TableRow>
+            ))}
+          </ScrollView>
+        </Table>
         <ShareFab onPress={onShare} testID={`${id}.share`} iconSize={20} />
       </View>
     );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { shareText } from '../../kit/share';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
@@ -36,24 +37,30 @@ const FormBookingCard = memo(function FormBookingCard({
         testID={testID}
       />
       {items === 'list' ? (
-        <View style={styles.table} testID={`${testID}.lines`}>
-          <View style={[styles.row, styles.headRow]}>
-            <Text style={[styles.product, styles.headText]}>Product</Text>
-            <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
-            <Text style={[styles.qty, styles.headText]}>Quantity</Text>
-          </View>
+        <Table label="Products booked" style={styles.table} testID={`${testID}.lines`}>
+          <TableRow style={[styles.row, styles.headRow]}>
+            <TableCell head style={[styles.product, styles.headText]}>
+              Product
+            </TableCell>
+            <TableCell head style={[styles.pack, styles.headText]}>
+              Pack Type
+            </TableCell>
+            <TableCell head style={[styles.qty, styles.headText]}>
+              Quantity
+            </TableCell>
+          </TableRow>
           {(booking.ops ?? []).map((line, index) => (
-            <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-              <Text style={[styles.product, { color: textColor }]}>
+            <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+              <TableCell style={[styles.product, { color: textColor }]}>
                 {shown(line.product?.name)}
-              </Text>
-              <Text style={[styles.pack, { color: textColor }]}>
+              </TableCell>
+              <TableCell style={[styles.pack, { color: textColor }]}>
                 {shown(line.product?.pack_size)}
-              </Text>
-              <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
-            </View>
+              </TableCell>
+              <TableCell style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</TableCell>
+            </TableRow>
           ))}
-        </View>
+        </Table>
       ) : null}
       {items === 'none' ? (
         <Text style={styles.none} testID={`${testID}.none`}>
