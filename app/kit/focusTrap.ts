@@ -13,6 +13,8 @@ export function useFocusTrap(
   _options?: FocusTrapOptions,
 ): void {}
 
+export function focusElement(_ref: RefObject<unknown>, _frames?: number): void {}
+
 export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
 
 export function useDialogBody(_ref: RefObject<unknown>, _labelId: string | undefined): void {}

@@ -99,6 +99,20 @@ export function useFocusTrap(
   }, [ref, active, inertRest]);
 }
 
+/**
+ * Moves the keyboard focus to the element behind a ref. A control that shows again only once the
+ * closing dialog's answer has been applied (a spinner gives way to the form) is waited for over a
+ * few frames.
+ */
+export function focusElement(ref: RefObject<unknown>, frames = 20): void {
+  const element = elementOf(ref);
+  if (element?.isConnected) {
+    element.focus();
+    return;
+  }
+  if (frames > 0) requestAnimationFrame(() => focusElement(ref, frames - 1));
+}
+
 /** Takes an element out of the Tab order and the accessibility tree while `inert` holds. */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   useEffect(() => {

@@ -1,7 +1,14 @@
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
@@ -32,6 +39,8 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const isMounted = useIsMounted();
+  // After a refused sign-in the keyboard starts again at the number (the form was a spinner).
+  const mobileField = useRef<TextInput>(null);
 
   useEffect(() => {
     requestStartupPermissions();
@@ -97,22 +106,31 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
           'Login Error : Invalid Credentials',
           'Kindly enter valid credentials',
           [{ text: 'OK' }],
-          { cancelable: false },
+          { cancelable: false, focusAfter: mobileField },
         );
       } else if (judgement.kind === 'failed') {
         stopBusy();
         console.error('login', judgement.message);
-        showAlert('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+        showAlert('Login Error', judgement.message, [{ text: 'OK' }], {
+          cancelable: true,
+          focusAfter: mobileField,
+        });
         return;
       } else {
-        await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+        await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], {
+          cancelable: true,
+          focusAfter: mobileField,
+        });
       }
       stopBusy();
     } catch (err) {
       const message = errorMessage(err);
       stopBusy();
       console.error('login', message);
-      showAlert('Login Error', message, [{ text: 'OK' }], { cancelable: true });
+      showAlert('Login Error', message, [{ text: 'OK' }], {
+        cancelable: true,
+        focusAfter: mobileField,
+      });
     }
   };
 
@@ -136,6 +154,7 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
           <FloatingLabelInput
             textColor={theme.text01}
             label="Mobile No"
+            ref={mobileField}
             showlabel
             keyboardType="numeric"
             inputMode="numeric"

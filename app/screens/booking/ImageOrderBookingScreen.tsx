@@ -51,6 +51,9 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(1);
   const sending = useRef(false);
+  // Where the keyboard goes after a reply's alert or a removed picture.
+  const galleryButton = useRef<View>(null);
+  const submitButton = useRef<View>(null);
 
   const add = async (pick: () => Promise<PickedImage[]>) => {
     try {
@@ -66,14 +69,22 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   };
 
   const remove = async (key: number) => {
+    // "NO" gives the focus back to the remove button; after "YES" that button goes with its picture.
+    const afterwards: { current: unknown } = { current: null };
     const answer = await AlertAsync(
       'Remove Image',
       'Do you want to remove the selected image ?',
       [
-        { text: 'YES', onPress: () => 'yes' },
+        {
+          text: 'YES',
+          onPress: () => {
+            afterwards.current = galleryButton.current;
+            return 'yes';
+          },
+        },
         { text: 'NO', onPress: () => 'no' },
       ],
-      { cancelable: false },
+      { cancelable: false, focusAfter: afterwards },
     );
     if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
   };
@@ -110,11 +121,20 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     if (outcome.ok) {
       setDescription('');
       setEntries([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
+      showAlert('Order Booking', outcome.reply.message ?? '', OK, {
+        cancelable: true,
+        focusAfter: galleryButton,
+      });
     } else if (isTransportProblem(outcome.problem)) {
-      showAlert('Image Order Booking Error', outcome.problem.message, OK, { cancelable: true });
+      showAlert('Image Order Booking Error', outcome.problem.message, OK, {
+        cancelable: true,
+        focusAfter: submitButton,
+      });
     } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, {
+        cancelable: true,
+        focusAfter: submitButton,
+      });
     }
   };
 
@@ -161,6 +181,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             <Text style={styles.pickText}>Camera</Text>
           </Pressable>
           <Pressable
+            ref={galleryButton}
             accessibilityRole="button"
             onPress={() => void add(pickMultiple)}
             style={styles.pickButton}
@@ -179,21 +200,41 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             decelerationRate="fast"
             showsHorizontalScrollIndicator
             renderItem={({ item, index }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Picture ${index + 1}: ${item.image.name}`}
-                accessibilityHint="Long press to remove it"
-                delayLongPress={600}
-                onLongPress={() => void remove(item.key)}
-                testID={`imageBooking.picture.${index}`}
-              >
-                <Image source={{ uri: item.image.uri }} style={styles.picture} contentFit="cover" />
-              </Pressable>
+              <View style={styles.pictureBox}>
+                {/* A long press removes it by touch; the button in its corner by keyboard. */}
+                <Pressable
+                  accessibilityRole="image"
+                  accessibilityLabel={`Picture ${index + 1}: ${item.image.name}`}
+                  focusable={false}
+                  delayLongPress={600}
+                  onLongPress={() => void remove(item.key)}
+                  testID={`imageBooking.picture.${index}`}
+                >
+                  <Image
+                    source={{ uri: item.image.uri }}
+                    style={styles.picture}
+                    contentFit="cover"
+                    // Named by the box around it.
+                    accessibilityLabel=""
+                  />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove picture ${index + 1}: ${item.image.name}`}
+                  onPress={() => void remove(item.key)}
+                  hitSlop={6}
+                  style={styles.removeButton}
+                  testID={`imageBooking.remove.${index}`}
+                >
+                  <ImageIcon imageAssetName="delete" size={22} />
+                </Pressable>
+              </View>
             )}
             testID="imageBooking.pictures"
           />
         ) : null}
         <Pressable
+          ref={submitButton}
           accessibilityRole="button"
           onPress={() => void submit()}
           style={styles.submit}
@@ -231,7 +272,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   pickText: { marginLeft: 8, fontWeight: '600', color: palette.black },
-  picture: { width: width * 0.6, height: height * 0.4, borderRadius: 10, marginRight: 10 },
+  pictureBox: { marginRight: 10 },
+  picture: { width: width * 0.6, height: height * 0.4, borderRadius: 10 },
+  removeButton: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+  },
   submit: {
     backgroundColor: palette.purple,
     borderRadius: 5,

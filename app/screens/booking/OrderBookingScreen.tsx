@@ -55,6 +55,9 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const [orderDate, setOrderDate] = useState(() => new Date());
   // Set at the tap itself, before the busy indicator can show: one booking per tap.
   const sending = useRef(false);
+  // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
+  const productBox = useRef<View>(null);
+  const submitButton = useRef<View>(null);
   const total = useMemo(() => grandTotal(cart), [cart]);
 
   useEffect(() => {
@@ -116,13 +119,20 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       setQuantity('');
       setDescription(null);
       setCart([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
+      showAlert('Order Booking', outcome.reply.message ?? '', OK, {
+        cancelable: true,
+        focusAfter: productBox,
+      });
     } else if (isTransportProblem(outcome.problem)) {
       showAlert('Generic Order Booking Submission Error', outcome.problem.message, OK, {
         cancelable: true,
+        focusAfter: submitButton,
       });
     } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, {
+        cancelable: true,
+        focusAfter: submitButton,
+      });
     }
   };
 
@@ -146,6 +156,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
         <Pressable
+          ref={productBox}
           accessibilityRole="button"
           accessibilityLabel={selected?.name ? `Product: ${selected.name}` : 'Select Product'}
           onPress={() => navigation.navigate('ProductModal')}
@@ -237,6 +248,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
           </View>
         ) : null}
         <Pressable
+          ref={submitButton}
           accessibilityRole="button"
           onPress={() => void submit()}
           style={styles.submit}
