@@ -75,6 +75,12 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
       <View style={styles.fill}>
         <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
         <View style={styles.clip}>
+          <SlidingSearchBar
+            value={typed}
+            onChangeText={onChangeText}
+            scrollY={scrollY}
+            testID="schemes.search"
+          />
           {view.kind === 'list' ? (
             <Animated.FlatList
               data={view.schemes}
@@ -99,12 +105,6 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
               testID="schemes.list"
             />
           ) : null}
-          <SlidingSearchBar
-            value={typed}
-            onChangeText={onChangeText}
-            scrollY={scrollY}
-            testID="schemes.search"
-          />
           {view.kind === 'noResults' ? (
             <Text style={[styles.noResults, { color: theme.text01 }]} testID="schemes.noResults">
               {NO_SEARCH_RESULTS}
