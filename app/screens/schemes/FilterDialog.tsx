@@ -52,23 +52,26 @@ export function FilterDropDown({
             aria-label="Filter"
             testID={`${testID}.dialog`}
           >
-            {SCHEME_FILTERS.map((filter) => (
-              <Pressable
-                key={filter.value}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: filter.value === value }}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(filter.value);
-                }}
-                style={styles.option}
-                testID={`${testID}.option.${filter.value}`}
-              >
-                <Text style={[styles.optionText, filter.value === value && styles.chosen]}>
-                  {filter.label}
-                </Text>
-              </Pressable>
-            ))}
+            <View role="radiogroup" aria-label="Status">
+              {SCHEME_FILTERS.map((filter) => (
+                <Pressable
+                  key={filter.value}
+                  accessibilityRole="radio"
+                  // aria-checked reaches the web too (react-native-web drops accessibilityState).
+                  aria-checked={filter.value === value}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(filter.value);
+                  }}
+                  style={styles.option}
+                  testID={`${testID}.option.${filter.value}`}
+                >
+                  <Text style={[styles.optionText, filter.value === value && styles.chosen]}>
+                    {filter.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
           <ModalNoticeLayer />
         </View>
