@@ -7,7 +7,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
 import { ImageIcon } from './ImageIcon';
-import { width } from './metrics';
+import { useMetrics } from './metrics';
 import { palette } from './palette';
 import { ModalNoticeLayer } from './toast';
 
@@ -29,8 +29,6 @@ export type PictureViewerProps = {
 
 const DEFAULT_CLOSE = { size: 40, top: 10 };
 
-const SIDE = Math.round(width * 0.9);
-
 /** A picture over a dimmed backdrop, with pan and zoom; the close button, Back or Escape hide it. */
 export function PictureViewer({ uri, ...rest }: PictureViewerProps) {
   const visible = uri !== undefined;
@@ -50,6 +48,8 @@ function ViewerContent({
   label = 'Picture',
 }: Omit<PictureViewerProps, 'uri'> & { uri: string }) {
   const layer = useRef<View>(null);
+  const side = Math.round(useMetrics().width * 0.9);
+  const picture = { width: side, height: side };
   // On the web: focus moves into the viewer and Escape closes it.
   useFocusTrap(layer, true, onClose);
   return (
@@ -67,7 +67,7 @@ function ViewerContent({
           {withPlaceholder ? (
             <CustomImageComponent
               imageURI={uri}
-              img={styles.picture}
+              img={picture}
               contentFit="contain"
               priority="high"
               alt={label}
@@ -76,7 +76,7 @@ function ViewerContent({
           ) : (
             <Image
               source={{ uri }}
-              style={styles.picture}
+              style={picture}
               contentFit="contain"
               priority="high"
               cachePolicy="memory-disk"
@@ -110,6 +110,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { flex: 1, backgroundColor: palette.backdrop },
   surface: { flex: 1, width: '100%', height: '100%' },
-  picture: { width: SIDE, height: SIDE },
   close: { position: 'absolute', right: 10, zIndex: 1 },
 });

@@ -30,7 +30,6 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { width } from './metrics';
 import { palette } from './palette';
 
 export const SEARCH_BAR_HEIGHT = 70;
@@ -109,6 +108,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  box: { width: 0.95 * width },
+  box: { width: '95%' },
   field: { height: 50, maxHeight: 50 },
 });

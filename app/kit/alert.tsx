@@ -14,7 +14,11 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   // The focus target is for the web's keyboard; the phone's dialog takes plain options only.
-  const { focusAfter: _focusAfter, ...plain } = options ?? {};
+  if (!options) {
+    Alert.alert(title, message, buttons, options);
+    return;
+  }
+  const { focusAfter: _focusAfter, ...plain } = options;
   Alert.alert(title, message, buttons, plain as never);
 }
 

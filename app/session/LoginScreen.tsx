@@ -13,7 +13,7 @@ import {
 import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
 import { FloatingLabelInput } from '../kit/FloatingLabelInput';
-import { RFPercentage, width, widthcomp } from '../kit/metrics';
+import { RFPercentage, useMetrics } from '../kit/metrics';
 import { palette } from '../kit/palette';
 import { navigationResetAction, useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
@@ -39,6 +39,8 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const isMounted = useIsMounted();
+  const metrics = useMetrics();
+  const fieldWidth = { width: 0.95 * metrics.widthcomp };
   // After a refused sign-in the keyboard starts again at the number (the form was a spinner).
   const mobileField = useRef<TextInput>(null);
 
@@ -164,7 +166,7 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             textContentType="telephoneNumber"
             value={mobile}
             onChangeText={(text) => setMobile(typedMobile(text))}
-            style={styles.input}
+            style={[styles.input, fieldWidth]}
             testID="login.mobile"
           />
           <FloatingLabelInput
@@ -178,13 +180,16 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             onChangeText={setPassword}
             // Enter (the return key) in the password signs in, as a form would.
             onSubmitEditing={() => void onLogin()}
-            style={styles.input}
+            style={[styles.input, fieldWidth]}
             testID="login.password"
           />
           <Pressable
             accessibilityRole="button"
             onPress={() => void onLogin()}
-            style={[styles.button, { backgroundColor: theme.buttonBgclr }]}
+            style={[
+              styles.button,
+              { backgroundColor: theme.buttonBgclr, width: 0.4 * metrics.width },
+            ]}
             testID="login.submit"
           >
             <Text style={styles.buttonText}>LOGIN</Text>
@@ -208,9 +213,8 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  input: { width: 0.95 * widthcomp, height: 48, marginVertical: 10 },
+  input: { height: 48, marginVertical: 10 },
   button: {
-    width: 0.4 * width,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -21,7 +21,7 @@ import {
   pickMultiple,
   pickSingleWithCamera,
 } from '../../kit/imagePicker';
-import { height, width } from '../../kit/metrics';
+import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
@@ -49,6 +49,8 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const [description, setDescription] = useState<string | null>(null);
   const [orderDate, setOrderDate] = useState(() => new Date());
   const [entries, setEntries] = useState<Entry[]>([]);
+  const metrics = useMetrics();
+  const pictureSize = { width: metrics.width * 0.6, height: metrics.height * 0.4 };
   const nextKey = useRef(1);
   const sending = useRef(false);
   // Where the keyboard goes after a reply's alert or a removed picture.
@@ -196,7 +198,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             horizontal
             data={entries}
             keyExtractor={(entry) => String(entry.key)}
-            snapToInterval={width / 2}
+            snapToInterval={metrics.width / 2}
             decelerationRate="fast"
             showsHorizontalScrollIndicator
             renderItem={({ item, index }) => (
@@ -212,7 +214,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
                 >
                   <Image
                     source={{ uri: item.image.uri }}
-                    style={styles.picture}
+                    style={[styles.picture, pictureSize]}
                     contentFit="cover"
                     // Named by the box around it.
                     accessibilityLabel=""
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
   },
   pickText: { marginLeft: 8, fontWeight: '600', color: palette.black },
   pictureBox: { marginRight: 10 },
-  picture: { width: width * 0.6, height: height * 0.4, borderRadius: 10 },
+  picture: { borderRadius: 10 },
   removeButton: {
     position: 'absolute',
     top: 6,

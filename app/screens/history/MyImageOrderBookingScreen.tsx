@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
-import { width } from '../../kit/metrics';
+import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
 import { sharePictures } from '../../kit/share';
@@ -21,7 +21,6 @@ import { BookingHead } from './BookingHead';
 import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
-const THUMB = width * 0.35;
 const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
 const bases = { storage: endpoints.download_base_url, placeholder: endpoints.prod_placeholder_img };
 
@@ -37,6 +36,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
   testID: string;
 }) {
   const items = itemsView(booking.images);
+  const thumb = useMetrics().width * 0.35;
   return (
     <View style={styles.card} testID={testID}>
       <BookingHead
@@ -58,7 +58,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
             >
               <Image
                 source={{ uri: pictureAddress(picture.path, bases) }}
-                style={styles.thumb}
+                style={[styles.thumb, { width: thumb, height: thumb }]}
                 contentFit="cover"
                 priority="high"
                 cachePolicy="memory-disk"
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   thumbBox: { margin: 5 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+  thumb: { borderRadius: 8 },
   none: { color: palette.red, fontWeight: '700', marginTop: 8 },
 });

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import {
@@ -134,7 +133,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   loadMore: {
-    width: 0.45 * width,
+    width: '45%',
     alignSelf: 'center',
     alignItems: 'center',
     borderWidth: 1,
