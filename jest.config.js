@@ -14,6 +14,9 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // Each test starts a server with its own database; on a loaded machine 5 s is not enough.
+      // (Jest 29 takes testTimeout only for the whole run, so the project sets it in a set-up file.)
+      setupFilesAfterEnv: ['<rootDir>/server/test/timeout.ts'],
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
     },

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { cartLine, grandTotal, lineText, tierTexts } from '../app/screens/booking/cart';
+import { cartLine, grandTotal, tierTexts } from '../app/domain/cart';
+import { lineText } from '../app/screens/booking/cart';
 
 import {
   alertDialog,
@@ -105,6 +106,7 @@ test.describe('Form booking', () => {
     await page.getByTestId('booking.description').fill('Urgent e2e');
     await page.getByTestId('booking.date.open').click();
     await page.getByTestId('booking.datePicker.input').fill('2024-03-05');
+    await page.getByTestId('booking.datePicker.ok').click();
     await expect(page.getByTestId('booking.date')).toHaveValue('05-MAR-2024');
 
     // A double tap books once.
@@ -175,6 +177,14 @@ test.describe('Form booking', () => {
     await pick(page, product);
     await addLine(page, '2.5');
     await expect(toast(page, 'Quantity must be a whole number.')).toBeVisible();
+    await addLine(page, '1234567');
+    await expect(toast(page, 'Quantity can have at most 6 digits.')).toBeVisible();
+    // The comment stops at its limit while typing, a paste included.
+    const comment = page.getByTestId('booking.description');
+    await comment.click();
+    await page.keyboard.insertText('x'.repeat(1005));
+    await expect(comment).toHaveValue('x'.repeat(1000));
+    await comment.fill('');
     await page.getByTestId('booking.submit').click();
     await answerAlert(
       page,
@@ -213,6 +223,34 @@ test.describe('Form booking', () => {
     await page.getByTestId('booking.submit').click();
     await answerAlert(page, 'Invalid Access', 'Session expired.Try logging in again', 'OK');
     await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
+  });
+
+  test('the order date is typed and stepped by keys, and taken on OK only', async ({ page }) => {
+    await openForm(page);
+    const shown = page.getByTestId('booking.date');
+    const before = await shown.inputValue();
+    await page.getByTestId('booking.date.open').click();
+    const sheet = page.getByTestId('booking.datePicker');
+    const field = page.getByTestId('booking.datePicker.input');
+    await expect(field).toBeFocused();
+    // Month, day and a four-digit year, key by key: the sheet stays open throughout.
+    await page.keyboard.type('12242027');
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue('2027-12-24');
+    await page.keyboard.press('ArrowUp');
+    await expect(field).toHaveValue('2028-12-24');
+    await expect(shown).toHaveValue(before);
+    await page.getByTestId('booking.datePicker.ok').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(shown).toHaveValue('24-DEC-2028');
+
+    // Escape leaves the date as it was.
+    await page.getByTestId('booking.date.open').click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type('01');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(shown).toHaveValue('24-DEC-2028');
   });
 
   test('says "Products Unavailable" without a cached list', async ({ page }) => {

@@ -58,6 +58,10 @@ test.describe('Products', () => {
     const search = page.getByTestId('products.search.input');
     const byName = products.find((p) => p.name.startsWith('Nexatrax'))!;
     await search.fill('nexatrax');
+    // A one-line box: Enter adds no line break to the query.
+    await search.press('Enter');
+    await expect(search).toHaveValue('nexatrax');
+    expect(await search.evaluate((el) => el.tagName)).toBe('INPUT');
     const nameMatches = products.filter(
       (p) =>
         p.name.toUpperCase().includes('NEXATRAX') ||
@@ -134,10 +138,10 @@ test.describe('Products', () => {
     await page.getByTestId('dashboard.card.ProductListing').click();
     await expect(cardNames(page, 'products').first()).toBeVisible();
     const times = await page.evaluate(async () => {
-      const input = document.querySelector<HTMLTextAreaElement>(
+      const input = document.querySelector<HTMLInputElement>(
         '[data-testid="products.search.input"]',
       )!;
-      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const shows = (q: string) => {
         const first = document.querySelector(
           '[data-testid^="products.card."][data-testid$=".name"]',

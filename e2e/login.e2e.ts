@@ -55,4 +55,14 @@ test.describe('Login form', () => {
     await fillLogin(page, { mobile: '98765432109', password: 'x' });
     await expect(page.getByLabel('Mobile No', { exact: true })).toHaveValue('9876543210');
   });
+
+  for (const pasted of ['+91 98765 43210', '09876543210', '98765 43210']) {
+    test(`a pasted ${JSON.stringify(pasted)} keeps its ten digits`, async ({ page }) => {
+      await page.goto('/');
+      const field = page.getByLabel('Mobile No', { exact: true });
+      await field.click();
+      await page.keyboard.insertText(pasted);
+      await expect(field).toHaveValue('9876543210');
+    });
+  }
 });

@@ -27,19 +27,24 @@ test.describe('Logout', () => {
     expect(await storedKeys(page)).toContain('user_context');
   });
 
-  test('a stockist signs out without asking the server and lands on the login', async ({
+  test('a stockist signs out, the server revokes his token, and he lands on the login', async ({
     page,
   }) => {
-    const logoutCalls: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/logout-rsm')) logoutCalls.push(request.url());
-    });
     await openDashboard(page, DEMO_STOCKIST);
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('user_context') ?? '{}') as { token?: string }).token,
+    );
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
     await visibleButton(page, 'Log out').click();
+    const revoked = page.waitForResponse((response) => response.url().includes('/api/logout-rsm'));
     await answerAlert(page, 'Log out', 'Do you want to log out ?', 'OK');
+    expect((await revoked).status()).toBe(200);
     await expect(loginButton(page)).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);
-    expect(logoutCalls).toEqual([]);
+    const home = await page.request.get('/api/home', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(home.status()).toBe(401);
 
     // A new start stays at the login.
     await page.reload();

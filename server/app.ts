@@ -22,7 +22,7 @@ import {
   installJsonParser,
   sendNotFound,
 } from './http';
-import { apiRoutes } from './routes';
+import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
 
@@ -109,17 +109,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: ServerContext = {
     db,
     settings,
-    authenticate: authenticator(db, settings.clock),
     catalog: createCatalog(db),
     home: createHome(db, settings),
     loginThrottle,
   };
-  app.register(
-    async (api) => {
-      for (const routes of apiRoutes) routes(api, ctx);
-    },
-    { prefix: '/api' },
-  );
+  app.register(apiPlugin(ctx, authenticator(db, settings.clock)), { prefix: '/api' });
   registerAdminChat(app, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);

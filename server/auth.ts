@@ -92,6 +92,21 @@ export function createSession(
   return token;
 }
 
+/** Keeps a user's newest sessions only, so sign-ins cannot pile up tokens without end. */
+export function capSessions(db: Db, userId: number, keep: number): number {
+  return db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
+         SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    )
+    .run(userId, userId, keep).changes;
+}
+
+/** Ends one session: its token is refused from now on. */
+export function revokeSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+}
+
 const BEARER = /^Bearer +([0-9a-f]{64})$/i;
 
 type SessionLookup = UserRow & { session_id: number; expires_at: number };
@@ -138,13 +153,25 @@ export function authOf(request: FastifyRequest): Auth {
 const FIRST_WAIT_MS = 30 * 1000;
 const LONGEST_WAIT_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
-const KNOWN_ADDRESS_MS = 90 * 24 * 60 * 60 * 1000;
+const KNOWN_MS = 90 * 24 * 60 * 60 * 1000;
 
 export type SignInCheck =
-  | { outcome: 'valid' }
+  /** The device key to give back: the one sent when the server issued it, else a fresh one. */
+  | { outcome: 'valid'; deviceKey: string }
   | { outcome: 'invalid' }
   | { outcome: 'wait'; retryAfterSeconds: number }
   | { outcome: 'busy' };
+
+export type SignInAttempt = {
+  mobile: string;
+  ip: string;
+  password: string;
+  /** The key a former sign-in gave this device, if it sent one. */
+  deviceKey?: string;
+};
+
+/** A device key as the server issues it: 32 random bytes as hex. */
+export const DEVICE_KEY = /^[0-9a-f]{64}$/;
 
 type FailureRow = { key: string; failures: number; last_failure_at: number };
 
@@ -180,7 +207,9 @@ export function addressKey(ip: string): string {
  * growing wait once its free tries are used, and password checks run through a bounded gate.
  * An attempt counts before its password is checked, so a burst of guesses cannot all slip in
  * before the count moves; a sign-in that succeeds takes its count back. A number's wait does not
- * apply at an address it has signed in from, so a stranger cannot lock its owner out.
+ * apply at an address it has signed in from, nor on a device that has signed in with it (known
+ * by the random key each good sign-in hands out), so a stranger cannot lock its owner out. Such
+ * a device skips its address's wait too: it is its owner signing in, not a sweep of numbers.
  */
 export class LoginThrottle {
   private readonly gate: HashGate;
@@ -192,6 +221,10 @@ export class LoginThrottle {
   private readonly remember: Statement;
   private readonly pruneFailures: Statement;
   private readonly pruneKnown: Statement;
+  private readonly deviceKnownFor: Statement;
+  private readonly deviceIssued: Statement;
+  private readonly rememberDevice: Statement;
+  private readonly pruneDevices: Statement;
 
   constructor(
     private readonly db: Db,
@@ -218,18 +251,28 @@ export class LoginThrottle {
     );
     this.pruneFailures = db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?');
     this.pruneKnown = db.prepare('DELETE FROM login_known_addresses WHERE last_success_at <= ?');
+    this.deviceKnownFor = db.prepare(
+      'SELECT 1 FROM login_known_devices WHERE device_hash = ? AND mobile = ? AND last_success_at > ?',
+    );
+    this.deviceIssued = db.prepare(
+      'SELECT 1 FROM login_known_devices WHERE device_hash = ? AND last_success_at > ? LIMIT 1',
+    );
+    this.rememberDevice = db.prepare(
+      `INSERT INTO login_known_devices (device_hash, mobile, last_success_at) VALUES (?, ?, ?)
+       ON CONFLICT(device_hash, mobile) DO UPDATE SET last_success_at = excluded.last_success_at`,
+    );
+    this.pruneDevices = db.prepare('DELETE FROM login_known_devices WHERE last_success_at <= ?');
   }
 
   /** Counts the attempt, checks the password and settles the count; never throws for a guess. */
-  async check(
-    mobile: string,
-    ip: string,
-    password: string,
-    stored: string | null | undefined,
-  ): Promise<SignInCheck> {
-    const address = addressKey(ip);
+  async check(attempt: SignInAttempt, stored: string | null | undefined): Promise<SignInCheck> {
+    const { mobile, password } = attempt;
+    const address = addressKey(attempt.ip);
+    const sentKey =
+      attempt.deviceKey && DEVICE_KEY.test(attempt.deviceKey) ? attempt.deviceKey : undefined;
+    const device = sentKey ? tokenHash(sentKey) : undefined;
     const keys = { mobile: `mobile:${mobile}`, address: `address:${address}` };
-    const wait = this.db.transaction(() => this.begin(keys, mobile, address))();
+    const wait = this.db.transaction(() => this.begin(keys, mobile, address, device))();
     if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
     let valid: boolean;
     try {
@@ -244,21 +287,34 @@ export class LoginThrottle {
       return { outcome: 'busy' };
     }
     if (!valid) return { outcome: 'invalid' };
-    this.db.transaction(() => {
+    const deviceKey = this.db.transaction(() => {
+      const now = this.settings.clock();
       this.forget.run(keys.mobile);
       this.takeBack.run(keys.address);
-      this.remember.run(mobile, address, this.settings.clock());
+      this.remember.run(mobile, address, now);
+      // Only a key this server issued is kept; any other gets a fresh one.
+      const issued = device !== undefined && !!this.deviceIssued.get(device, now - KNOWN_MS);
+      const key = issued ? (sentKey as string) : newToken();
+      this.rememberDevice.run(tokenHash(key), mobile, now);
+      return key;
     })();
-    return { outcome: 'valid' };
+    return { outcome: 'valid', deviceKey };
   }
 
   /** Milliseconds the caller must still wait, or 0 after counting this attempt. */
-  private begin(keys: { mobile: string; address: string }, mobile: string, address: string) {
+  private begin(
+    keys: { mobile: string; address: string },
+    mobile: string,
+    address: string,
+    device: string | undefined,
+  ) {
     const now = this.settings.clock();
-    const known = !!this.isKnown.get(mobile, address, now - KNOWN_ADDRESS_MS);
+    const since = now - KNOWN_MS;
+    const knownDevice = device !== undefined && !!this.deviceKnownFor.get(device, mobile, since);
+    const owner = knownDevice || !!this.isKnown.get(mobile, address, since);
     const waits = [
-      this.waitOf(keys.address, this.settings.loginAddressLimit, now),
-      known ? 0 : this.waitOf(keys.mobile, this.settings.loginAttemptLimit, now),
+      knownDevice ? 0 : this.waitOf(keys.address, this.settings.loginAddressLimit, now),
+      owner ? 0 : this.waitOf(keys.mobile, this.settings.loginAttemptLimit, now),
     ];
     const wait = Math.max(...waits);
     if (wait > 0) return wait;
@@ -279,10 +335,11 @@ export class LoginThrottle {
     return Math.max(0, row.last_failure_at + delay - now);
   }
 
-  /** Drops counts and known addresses that no longer matter. */
+  /** Drops counts, known addresses and known devices that no longer matter. */
   prune(now: number): void {
     this.pruneFailures.run(now - FORGET_AFTER_MS);
-    this.pruneKnown.run(now - KNOWN_ADDRESS_MS);
+    this.pruneKnown.run(now - KNOWN_MS);
+    this.pruneDevices.run(now - KNOWN_MS);
   }
 
   /** Password checks running and waiting now. */

@@ -33,8 +33,16 @@ export type Catalog = {
 // kept until something changes it.
 export function createCatalog(db: Db): Catalog {
   let cached: ProductRecord[] | undefined;
+  // Changes made from another connection (the back office, a price update) move the database's
+  // data_version, so a new price reaches the next booking without a restart.
+  let seenVersion: unknown;
   return {
     products() {
+      const version = db.pragma('data_version', { simple: true });
+      if (version !== seenVersion) {
+        seenVersion = version;
+        cached = undefined;
+      }
       if (cached) return cached;
       const tiers = new Map<number, SchemeTiers>();
       for (const { product_id: id, ...tier } of db

@@ -20,6 +20,7 @@ export const DEFAULTS = {
   chatProjectId: 'demo-viruzirir',
   loginAttemptLimit: 10,
   loginAddressLimit: 30,
+  sessionsPerUser: 10,
   // The local Firestore emulator of the support chat.
   cspConnectExtra: ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086'],
   hashConcurrency: 2,
@@ -58,6 +59,8 @@ export type ServerOptions = {
   loginAttemptLimit?: number;
   /** The same for all numbers tried from one client address. */
   loginAddressLimit?: number;
+  /** Signed-in sessions one user may hold; a sign-in beyond them ends his oldest. */
+  sessionsPerUser?: number;
   /** Origins the web app may connect to besides its own (the chat store), for connect-src. */
   cspConnectExtra?: readonly string[];
   /** Password checks that run at once, and how many more may wait before sign-ins get a 503. */
@@ -159,6 +162,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     chatProjectId: options.chatProjectId || DEFAULTS.chatProjectId,
     loginAttemptLimit: whole('loginAttemptLimit', 1),
     loginAddressLimit: whole('loginAddressLimit', 1),
+    sessionsPerUser: whole('sessionsPerUser', 1),
     cspConnectExtra,
     hashConcurrency: whole('hashConcurrency', 1),
     hashQueue: whole('hashQueue', 0),
@@ -209,6 +213,9 @@ export function settingsFromEnv(
   if (env.ADMIN_PASSWORD) options.adminPassword = env.ADMIN_PASSWORD;
   if (env.SCHEMES_PAGE_SIZE) {
     options.schemesPageSize = integer('SCHEMES_PAGE_SIZE', env.SCHEMES_PAGE_SIZE, 1, 1000);
+  }
+  if (env.SESSIONS_PER_USER) {
+    options.sessionsPerUser = integer('SESSIONS_PER_USER', env.SESSIONS_PER_USER, 1, 1000);
   }
   if (env.SEED_PRODUCTS) {
     options.seedProducts = integer('SEED_PRODUCTS', env.SEED_PRODUCTS, 0, 100_000);

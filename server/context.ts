@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { LoginThrottle } from './auth';
 import type { Catalog } from './catalog';
@@ -10,12 +10,10 @@ import type { Home } from './home';
 export type ServerContext = {
   db: Db;
   settings: Settings;
-  /** onRequest hook of the routes that need a signed-in user. */
-  authenticate: (request: FastifyRequest) => Promise<void>;
   catalog: Catalog;
   home: Home;
   loginThrottle: LoginThrottle;
 };
 
-/** A group of API routes, registered under /api. */
+/** A group of API routes, registered under /api; signed-in ones get the token check from their scope. */
 export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;

@@ -4,7 +4,17 @@
 import type { Db } from './db';
 import { timestamp } from './seed/dates';
 
-export type CouponSummary = { total: number; deducted: number; available: number };
+/**
+ * The coupon figures, with `revision`: how many changes the account has seen (credits,
+ * redemptions, decisions on them). Every change raises it, so of two summaries of one user the
+ * one with the higher revision is the newer in the server's order, whichever reply arrives first.
+ */
+export type CouponSummary = {
+  total: number;
+  deducted: number;
+  available: number;
+  revision: number;
+};
 
 export type Gift = {
   id: number;
@@ -72,13 +82,17 @@ type RedemptionRow = {
 type PendingRow = Omit<PendingRedemption, 'approved'> & { approved: number };
 
 export function createCoupons(db: Db, clock: () => number = Date.now): Coupons {
-  const earned = db.prepare(
-    'SELECT COALESCE(SUM(coupon_qty), 0) AS total FROM coupon_credits WHERE user_id = ?',
-  );
-  // A rejected redemption (not approved, yet processed) gives its coupons back.
-  const spent = db.prepare(
-    `SELECT COALESCE(SUM(coupon_value), 0) AS total FROM coupon_redeems
-     WHERE user_id = ? AND NOT (approved = 0 AND is_redeemed = 1)`,
+  // One statement, so the figures and their revision are read from the same state. A rejected
+  // redemption (not approved, yet processed) gives its coupons back. Rows are never deleted and a
+  // redemption is decided once, so the count of credits, redemptions and decisions only grows.
+  const figures = db.prepare(
+    `SELECT
+       (SELECT COALESCE(SUM(coupon_qty), 0) FROM coupon_credits WHERE user_id = @user) AS credited,
+       (SELECT COALESCE(SUM(coupon_value), 0) FROM coupon_redeems
+        WHERE user_id = @user AND NOT (approved = 0 AND is_redeemed = 1)) AS deducted,
+       (SELECT COUNT(*) FROM coupon_credits WHERE user_id = @user)
+         + (SELECT COUNT(*) + COALESCE(SUM(is_redeemed), 0) FROM coupon_redeems
+            WHERE user_id = @user) AS revision`,
   );
   const activeGifts = db.prepare(
     `SELECT id, product_name, image, coupon_value FROM coupon_gifts
@@ -115,13 +129,13 @@ export function createCoupons(db: Db, clock: () => number = Date.now): Coupons {
     'UPDATE coupon_redeems SET approved = ?, is_redeemed = 1 WHERE id = ? AND is_redeemed = 0',
   );
 
-  const total = (statement: typeof earned, userId: number) =>
-    (statement.get(userId) as { total: number }).total;
-
   function summary(userId: number): CouponSummary {
-    const credited = total(earned, userId);
-    const deducted = total(spent, userId);
-    return { total: credited, deducted, available: Math.max(0, credited - deducted) };
+    const { credited, deducted, revision } = figures.get({ user: userId }) as {
+      credited: number;
+      deducted: number;
+      revision: number;
+    };
+    return { total: credited, deducted, available: Math.max(0, credited - deducted), revision };
   }
 
   const toRedemption = (row: RedemptionRow): Redemption => ({

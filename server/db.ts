@@ -277,6 +277,26 @@ const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX sessions_expires ON sessions(expires_at);
   `,
+  `
+  -- The key an app sends with a booking, so a retried submit books once per user and key.
+  ALTER TABLE form_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX form_bookings_key ON form_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  ALTER TABLE image_bookings ADD COLUMN booking_key TEXT;
+  CREATE UNIQUE INDEX image_bookings_key ON image_bookings(user_id, booking_key)
+    WHERE booking_key IS NOT NULL;
+  `,
+  `
+  -- Devices that signed in with a number, by a hash of the random key each was given: a
+  -- stranger's failures do not slow the owner on them, whatever the address.
+  CREATE TABLE login_known_devices (
+    device_hash TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    last_success_at INTEGER NOT NULL,
+    PRIMARY KEY (device_hash, mobile)
+  ) STRICT;
+  CREATE INDEX login_known_devices_last ON login_known_devices(last_success_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

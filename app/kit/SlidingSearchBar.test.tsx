@@ -28,6 +28,7 @@ describe('SlidingSearchBar', () => {
     );
     const input = screen.getByTestId('list.search.input');
     expect(input.props.placeholder).toBe('Type to search');
+    expect(input.props.multiline).toBe(false);
     fireEvent.changeText(input, 'par\n');
     expect(onChangeText).toHaveBeenCalledWith('par\n');
   });

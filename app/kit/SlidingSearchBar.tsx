@@ -83,7 +83,8 @@ export function SlidingSearchBar({
       <View style={styles.box}>
         <FloatingLabelInput
           label={placeholder}
-          multi
+          // One line: Enter ends the search instead of adding a line break to it.
+          returnKeyType="search"
           value={value}
           onChangeText={onChangeText}
           keyboardType="default"

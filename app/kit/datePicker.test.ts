@@ -10,8 +10,9 @@ describe('date field values', () => {
     expect(localDateValue(new Date(2024, 0, 9, 23, 30))).toBe('2024-01-09');
   });
 
-  it.each(['', '2024-02-30', '05-03-2024', 'abc'])('reads %p as no day', (value) =>
-    expect(parseLocalDate(value)).toBeUndefined(),
+  it.each(['', '2024-02-30', '05-03-2024', 'abc', '0202-12-24', '0002-12-24'])(
+    'reads %p as no day',
+    (value) => expect(parseLocalDate(value)).toBeUndefined(),
   );
 });
 

@@ -1,4 +1,4 @@
-import { createElement, useRef } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDateValue, parseLocalDate } from './datePicker.shared';
@@ -12,7 +12,11 @@ export type DatePickerProps = {
   testID: string;
 };
 
-/** The browser's own date field in a small sheet; a chosen day is read as a local date. */
+/**
+ * The browser's own date field in a small sheet; a chosen day is read as a local date. The sheet
+ * closes on OK or Escape only: typing a year or moving with the arrow keys changes the field's
+ * value at every key, which is not yet a choice.
+ */
 export function DatePicker({ visible, value, onDone, testID }: DatePickerProps) {
   if (!visible) return null;
   return <DateSheet value={value} onDone={onDone} testID={testID} />;
@@ -20,17 +24,20 @@ export function DatePicker({ visible, value, onDone, testID }: DatePickerProps) 
 
 function DateSheet({ value, onDone, testID }: Omit<DatePickerProps, 'visible'>) {
   const card = useRef<View>(null);
+  const [initial] = useState(() => localDateValue(value));
+  const [typed, setTyped] = useState(initial);
   const cancel = () => onDone(undefined);
+  // A day still being typed (an empty field, a year of three digits) keeps the old date.
+  const confirm = () => onDone(parseLocalDate(typed));
   useFocusTrap(card, true, cancel);
   const input = createElement('input', {
     type: 'date',
-    defaultValue: localDateValue(value),
+    defaultValue: initial,
     'aria-label': 'Order Date',
     'data-testid': `${testID}.input`,
     style: { fontSize: 18, padding: 8 },
     onChange: (event: { target: { value: string } }) => {
-      const date = parseLocalDate(event.target.value);
-      if (date) onDone(date);
+      setTyped(event.target.value);
     },
   });
   return (
@@ -38,14 +45,24 @@ function DateSheet({ value, onDone, testID }: Omit<DatePickerProps, 'visible'>) 
       <View style={styles.layer}>
         <View ref={card} style={styles.card} role="dialog" aria-label="Order Date" testID={testID}>
           {input}
-          <Pressable
-            accessibilityRole="button"
-            onPress={cancel}
-            style={styles.button}
-            testID={`${testID}.cancel`}
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={cancel}
+              style={styles.button}
+              testID={`${testID}.cancel`}
+            >
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={confirm}
+              style={styles.button}
+              testID={`${testID}.ok`}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -60,6 +77,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.popUpBackdrop,
   },
   card: { backgroundColor: palette.white, borderRadius: 8, padding: 18, alignItems: 'center' },
-  button: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', marginTop: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 16 },
   buttonText: { color: palette.blue, fontWeight: '600', fontSize: 15 },
 });

@@ -2,58 +2,19 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { widthcompmargin } from '../kit/metrics';
-import { bookingScreens } from '../screens/booking/screens';
-import { catalogueScreens } from '../screens/catalogue/screens';
-import { chatScreens } from '../screens/chat/screens';
-import { couponsScreens } from '../screens/coupons/screens';
-import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
-import { documentsScreens } from '../screens/documents/screens';
-import { historyScreens } from '../screens/history/screens';
-import { schemesScreens } from '../screens/schemes/screens';
+import { palette } from '../kit/palette';
+import { useTheme } from '../session/ThemesContext';
 
-import { ComingSoonScreen } from './ComingSoonScreen';
 import { headerBackground } from './HeaderGradient';
-import type { ScreenEntry, ScreenTable } from './screenTable';
-import type { RootRouteName, RootStackParamList } from './types';
+import { rootRouteNames, routeTitle, type ScreenEntry, screenTable } from './screenTable';
+import { ScreenTitleContext } from './screenTitle';
+import type { RootRouteName, RootScreenProps, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const businessRoutes: Exclude<RootRouteName, 'Dashboard'>[] = [
-  'OrderBooking',
-  'ProductModal',
-  'ImageOrderBooking',
-  'BillCopy',
-  'LRcopy',
-  'ProductListing',
-  'ProductDetail',
-  'MySchemes',
-  'Dues',
-  'PendingOrders',
-  'MyOrderBooking',
-  'MyImageOrderBooking',
-  'Schemes',
-  'newArrivals',
-  'chatScreen',
-  'couponProductList',
-  'myRedeemedCouponProductList',
-  'myCouponHistory',
-  'shortExpiry',
-  'shortProducts',
-];
-
-const areaScreens: ScreenTable = {
-  ...bookingScreens,
-  ...historyScreens,
-  ...documentsScreens,
-  ...catalogueScreens,
-  ...schemesScreens,
-  ...couponsScreens,
-  ...chatScreens,
-};
 
 // The web header lays its buttons at the column's edges; the page's margin keeps them off it.
 // The web stack takes these container styles though its types leave them out.
@@ -67,25 +28,59 @@ const screenOptions = {
     : null),
 } as NativeStackNavigationOptions;
 
-// A route whose screen is not built yet shows its real title and "Coming soon".
-const comingSoon: ScreenEntry = { component: ComingSoonScreen };
+/** Shown while a screen's code is on its way. */
+function ScreenLoading() {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.loading, { backgroundColor: theme.viewContnrBgclr }]}>
+      <ActivityIndicator size="large" color={palette.red} testID="screen.loading" />
+    </View>
+  );
+}
+
+/** A route's screen with its title from the table, the title showing while its code loads. */
+function routeScreen<R extends RootRouteName>(name: R): ComponentType<RootScreenProps<R>> {
+  const entry = screenTable[name] as ScreenEntry<R>;
+  const Screen = entry.screen;
+  function RouteScreen(props: RootScreenProps<R>) {
+    const { navigation, route } = props;
+    const [opening] = useState(route.params);
+    const title = routeTitle(
+      name,
+      (entry.titleAtOpening ? opening : route.params) as RootStackParamList[R],
+    );
+    useLayoutEffect(() => {
+      navigation.setOptions({ title });
+    }, [navigation, title]);
+    return (
+      <ScreenTitleContext.Provider value={title}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenTitleContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen;
+}
+
+const routes = rootRouteNames.map((name) => ({
+  name,
+  component: routeScreen(name) as ComponentType<object>,
+  options: screenTable[name].options,
+}));
 
 /** The stack of business screens inside the side menu. */
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
-      <Stack.Screen name="Dashboard" component={DashBoardScreen} />
-      {businessRoutes.map((name) => {
-        const entry = (areaScreens[name] as ScreenEntry | undefined) ?? comingSoon;
-        return (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={entry.component as ComponentType<object>}
-            options={entry.options}
-          />
-        );
-      })}
+      {routes.map(({ name, component, options }) => (
+        <Stack.Screen key={name} name={name} component={component} options={options} />
+      ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

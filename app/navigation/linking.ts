@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { rootRouteNames, screenTable } from './screenTable';
 import { isSignedInGateOpen, openSignedInGate } from './signedInGate';
 import type {
   NavigationHandle,
@@ -17,29 +18,9 @@ import type {
 } from './types';
 
 /** The web address of every business screen, below the site's root. */
-export const businessPaths: Record<RootRouteName, string> = {
-  Dashboard: 'dashboard',
-  OrderBooking: 'order-booking',
-  ProductModal: 'product-picker',
-  ImageOrderBooking: 'image-order-booking',
-  BillCopy: 'bill-copy',
-  LRcopy: 'lr-copy',
-  ProductListing: 'products',
-  ProductDetail: 'product',
-  MySchemes: 'my-schemes',
-  Dues: 'due-payment',
-  PendingOrders: 'pending-orders',
-  MyOrderBooking: 'my-form-bookings',
-  MyImageOrderBooking: 'my-image-bookings',
-  Schemes: 'schemes',
-  newArrivals: 'new-arrivals',
-  chatScreen: 'chat',
-  couponProductList: 'coupon-gifts',
-  myRedeemedCouponProductList: 'redeem-history',
-  myCouponHistory: 'coupon-history',
-  shortExpiry: 'short-expiry',
-  shortProducts: 'short-products',
-};
+export const businessPaths = Object.fromEntries(
+  rootRouteNames.map((name) => [name, screenTable[name].path]),
+) as Record<RootRouteName, string>;
 
 /** A record parameter (a product) travels as JSON in the query; a damaged one is left out. */
 export function parseRecordParam(text: string): Record<string, unknown> | undefined {
@@ -58,15 +39,11 @@ const recordParams = {
   stringify: { product: (value: unknown) => JSON.stringify(value) },
 };
 
-const WITH_RECORD: RootRouteName[] = ['OrderBooking', 'ProductDetail'];
-
 const businessScreens: PathConfigMap<RootStackParamList> = Object.fromEntries(
-  (Object.keys(businessPaths) as RootRouteName[]).map((name) => [
-    name,
-    WITH_RECORD.includes(name)
-      ? { path: businessPaths[name], ...recordParams }
-      : businessPaths[name],
-  ]),
+  rootRouteNames.map((name) => {
+    const { path, recordParam } = screenTable[name];
+    return [name, recordParam ? { path, ...recordParams } : path];
+  }),
 );
 
 type LinkingConfig = NonNullable<LinkingOptions<OuterStackParamList>['config']>;

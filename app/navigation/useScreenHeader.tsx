@@ -6,22 +6,20 @@ import { useTheme } from '../session/ThemesContext';
 import type { AppNavigation } from './types';
 
 /**
- * The header of a business screen in the theme's colours: its title, the side-menu button at
- * the left and, unless the screen has none, the home button at the right.
+ * The header of a business screen in the theme's colours: the side-menu button at the left and,
+ * unless the screen has none, the home button at the right. The title is the screen table's.
  */
 export function useScreenHeader(
   navigation: AppNavigation,
-  title: string,
   { homeButton = true }: { homeButton?: boolean } = {},
 ): void {
   const { theme } = useTheme();
   useLayoutEffect(() => {
     navigation.setOptions({
-      title,
       headerTintColor: theme.text01,
       headerStyle: { backgroundColor: theme.NavHeaderBgclr },
       headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
       headerRight: homeButton ? () => <HeaderHomeButton navigation={navigation} /> : () => null,
     });
-  }, [navigation, title, homeButton, theme.text01, theme.NavHeaderBgclr]);
+  }, [navigation, homeButton, theme.text01, theme.NavHeaderBgclr]);
 }

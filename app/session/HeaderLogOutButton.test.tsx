@@ -63,16 +63,53 @@ it.each(['Cancel', 'dismiss'] as const)('%s leaves everything as it was', async 
   expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
 });
 
-it.each([
-  ['a stockist', stockist],
-  ['no loaded user', null],
-])('%s is signed out without asking the server', async (_case, userObj) => {
+it('no loaded user is signed out without asking the server', async () => {
   const alerts = spyOnAlerts();
-  const navigation = renderButton(userObj);
+  const navigation = renderButton(null);
   logOut(alerts, 'OK');
   await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+describe('a stockist', () => {
+  it.each([
+    [
+      'the server confirms',
+      () => Promise.resolve({ status: 200, text: async () => '{"status":"success"}' }),
+    ],
+    [
+      'the server refuses',
+      () => Promise.resolve({ status: 500, text: async () => '{"status":"fail"}' }),
+    ],
+    ['there is no network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('has his token revoked and is signed out when %s', async (_case, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alerts = spyOnAlerts();
+    fetchMock.mockImplementation(answer);
+    const navigation = renderButton(stockist);
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(endpoints.rsm_logout_get);
+    expect(init).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok-s' } });
+    // No notice of the region managers' kind, and no alert beyond the question.
+    expect(screen.queryByText('RSM Logout')).toBeNull();
+    expect(alerts.titles()).toEqual(['Log out']);
+  });
+
+  it('is signed out without waiting for the server', async () => {
+    const alerts = spyOnAlerts();
+    let answer: (reply: unknown) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const navigation = renderButton(stockist);
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await act(async () => answer({ status: 200, text: async () => '{"status":"success"}' }));
+  });
 });
 
 describe('a region manager', () => {

@@ -44,7 +44,8 @@ afterEach(() => jest.restoreAllMocks());
 it('shows the title, both fields and the button', () => {
   renderLogin();
   expect(screen.getByText('ZAVI ORDER')).toBeOnTheScreen();
-  expect(screen.getByTestId('login.mobile')).toHaveProp('maxLength', 10);
+  // No length limit on the field itself: it would cut a pasted "+91 …" before the digits are read.
+  expect(screen.getByTestId('login.mobile')).not.toHaveProp('maxLength');
   expect(screen.getByTestId('login.mobile')).toHaveProp('keyboardType', 'numeric');
   expect(screen.getByTestId('login.password')).toHaveProp('secureTextEntry', true);
 });
@@ -53,6 +54,8 @@ it('keeps only digits in the mobile field, and Enter in the password signs in', 
   const fetchMock = replyJson({ token: 'tok-9', user: { user_type: 'stockist' } });
   const navigation = renderLogin();
   fireEvent.changeText(screen.getByTestId('login.mobile'), '98765-43210x');
+  expect(screen.getByTestId('login.mobile')).toHaveProp('value', '9876543210');
+  fireEvent.changeText(screen.getByTestId('login.mobile'), '+91 98765 43210');
   expect(screen.getByTestId('login.mobile')).toHaveProp('value', '9876543210');
   fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
   fireEvent(screen.getByTestId('login.password'), 'submitEditing');

@@ -18,11 +18,10 @@ import { palette } from '../kit/palette';
 import { navigationResetAction, useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
 import type { OuterScreenProps } from '../navigation/types';
-import { login } from '../net/api/session';
 import { errorMessage } from '../net/reply';
 
 import { getDeviceId } from './deviceId';
-import { isValidMobile, judgeLogin } from './login';
+import { isValidMobile, judgeLogin, signIn as sendSignIn } from './login';
 import { typedMobile } from './mobileField';
 import { requestStartupPermissions } from './permissions';
 import { storedToken } from './startupCheck';
@@ -96,7 +95,9 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
     }
     setBusy(true);
     try {
-      const judgement = judgeLogin(await login({ mobile, password, device_id: getDeviceId() }));
+      const judgement = judgeLogin(
+        await sendSignIn({ mobile, password, device_id: getDeviceId() }),
+      );
       if (judgement.kind === 'signedIn') {
         // The store completes in order, so the start-up check reads the record just saved.
         SaveUserContext(judgement.record);
@@ -160,7 +161,6 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             showlabel
             keyboardType="numeric"
             inputMode="numeric"
-            maxLength={10}
             // Browsers and password managers fill in the number and the password they know.
             autoComplete="tel"
             textContentType="telephoneNumber"

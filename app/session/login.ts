@@ -1,8 +1,11 @@
+import { login, type Credentials } from '../net/api/session';
 import { parse } from '../net/contract/fields';
 import { stockistListSchema } from '../net/contract/records';
 import type { LoginReply } from '../net/contract/session';
+import { errorMessage } from '../net/reply';
 import { isTransportProblem, type Outcome } from '../net/request';
 
+import { deviceKeyStore } from './deviceKey';
 import { isRegionManager, type UserRecord } from './userRecord';
 
 /** Optionally "0" or "+91", then exactly ten digits. */
@@ -28,6 +31,8 @@ export const DEFAULT_LOGIN_ERROR = 'Error occurred,Please try again';
  */
 export function userRecordFromReply(reply: LoginReply): UserRecord {
   const record: Record<string, unknown> = { ...reply };
+  // The device key belongs in the secure store, not in the record saved as plain text.
+  delete record.device_key;
   if (reply.user === undefined) delete record.user;
   if (isRegionManager(record as UserRecord)) {
     const stockists = parse(stockistListSchema, reply.my_stockists);
@@ -47,4 +52,23 @@ export function judgeLogin(outcome: Outcome<LoginReply>): LoginJudgement {
   }
   if (problem.reply?.error === 'invalid_credentials') return { kind: 'invalidCredentials' };
   return { kind: 'refused', message: problem.message || DEFAULT_LOGIN_ERROR };
+}
+
+/**
+ * The sign-in call with this device's key, when it has one; the key the reply brings is kept
+ * for the next sign-in. A store that fails costs only the key, never the sign-in.
+ */
+export async function signIn(credentials: Omit<Credentials, 'device_key'>) {
+  const known = await deviceKeyStore.get().catch((err: unknown) => {
+    console.error('login', 'device key unreadable', errorMessage(err));
+    return null;
+  });
+  const outcome = await login(known ? { ...credentials, device_key: known } : credentials);
+  const given = outcome.ok ? outcome.reply.device_key : undefined;
+  if (given && given !== known) {
+    await deviceKeyStore.set(given).catch((err: unknown) => {
+      console.error('login', 'device key not kept', errorMessage(err));
+    });
+  }
+  return outcome;
 }

@@ -31,15 +31,25 @@ export async function flushDeviceId(token: string, navigation: NavigationHandle)
   }
 }
 
+/**
+ * Any other user's sign-out: the server is asked to revoke the token, and the keys go at once
+ * whatever it answers, so a sign-out without a connection still signs out.
+ */
+export async function signOutStockist(token: string, navigation: NavigationHandle): Promise<void> {
+  if (token) {
+    void logoutRsm({ token }).then((outcome) => {
+      if (!outcome.ok) console.error('logout', outcome.problem.message ?? outcome.problem.kind);
+    });
+  }
+  await cleanAllKeys(navigation);
+}
+
 /** Asks for confirmation, then signs the user out the way his role requires. */
 export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
   const confirmed = () => {
-    if (isRegionManager(userObj)) {
-      const token = typeof userObj?.token === 'string' ? userObj.token : '';
-      void flushDeviceId(token, navigation);
-    } else {
-      void cleanAllKeys(navigation);
-    }
+    const token = typeof userObj?.token === 'string' ? userObj.token : '';
+    if (isRegionManager(userObj)) void flushDeviceId(token, navigation);
+    else void signOutStockist(token, navigation);
   };
   showAlert(
     'Log out',

@@ -1,11 +1,18 @@
 // A form booking as the server takes it: the client's lines checked field by field and every
 // figure worked out again from the server's own catalogue, with the app's own rule module.
-import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/screens/booking/cart';
+import {
+  cartLine,
+  grandTotal,
+  isWholeQuantity,
+  lineValue,
+  MAX_COMMENT_LENGTH,
+} from '../../app/domain/cart';
+import { formatDecimal, toDecimal } from '../../app/domain/money';
 import type { ProductRecord } from '../catalog';
 import { ApiError } from '../http';
 
 export const MAX_LINES = 200;
-export const MAX_COMMENT = 1000;
+export const MAX_COMMENT = MAX_COMMENT_LENGTH;
 
 export type OrderLine = {
   product: ProductRecord;
@@ -14,6 +21,8 @@ export type OrderLine = {
   freeScheme2: unknown;
   freeUnits: number;
   value: string;
+  /** The free units and the price the app showed for the line, as sent (undefined: not sent). */
+  sent: { freeUnits: unknown; price: unknown };
 };
 
 export type CheckedOrder = { lines: OrderLine[]; total: string };
@@ -104,6 +113,7 @@ export function checkOrder(
       freeScheme2: line.free_scheme_2,
       freeUnits: line.free_product,
       value: lineValue(line),
+      sent: { freeUnits: raw.free_product, price: raw.wholesale_price },
     };
   });
   const total = grandTotal(
@@ -113,6 +123,44 @@ export function checkOrder(
     })),
   );
   return { lines, total };
+}
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+function sameAmount(sent: unknown, own: string): boolean {
+  const decimal = toDecimal(sent);
+  return decimal !== undefined && formatDecimal(decimal) === own;
+}
+
+/**
+ * The products whose free units or value differ from what the app showed, in order; every
+ * product when only the grand total differs. Empty when the app saw what will be booked. A
+ * figure the app did not send is not compared.
+ */
+export function changedFigures(order: CheckedOrder, sentTotal: unknown): string[] {
+  const changed = order.lines.filter(({ sent, freeUnits, quantity, value }) => {
+    if (given(sent.freeUnits) && !sameAmount(sent.freeUnits, String(freeUnits))) return true;
+    return given(sent.price) && lineValue({ quantity, wholesale_price: sent.price }) !== value;
+  });
+  if (changed.length === 0 && given(sentTotal) && !sameAmount(sentTotal, order.total)) {
+    return order.lines.map((line) => line.product.name);
+  }
+  return changed.map((line) => line.product.name);
+}
+
+export function priceChangeMessage(names: readonly string[]): string {
+  return `Prices or schemes have changed for: ${names.join(', ')}. Please check your order and submit again.`;
+}
+
+const BOOKING_KEY = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The app's key for a booking (a UUID); null when none was sent. */
+export function checkBookingKey(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string' || !BOOKING_KEY.test(value)) {
+    refuse('The booking key could not be read');
+  }
+  return value;
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { cartLine, grandTotal } from '../../app/domain/cart';
+import { TIER_CASES } from '../../app/domain/cart.cases';
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
 import { contractIssues } from '../../app/net/contract/fields';
-import { TIER_CASES } from '../../app/screens/booking/cart.cases';
 import { DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../seed/demoUsers';
 import { bearer, login, multipart, startServer, type TestServer } from '../test/helpers';
 
@@ -73,7 +74,6 @@ function bookForm(lines: Line[] | string, fields: Record<string, string> = {}, t
     order_products: typeof lines === 'string' ? lines : JSON.stringify(lines),
     description: 'null',
     order_date: '2024-03-05',
-    grand_total: '1',
     ...fields,
   });
   return server.app.inject({
@@ -112,11 +112,13 @@ function bookImages(
   files: { name: string; type: string; content: Buffer }[],
   token = mine.token,
   date = '2024-03-05',
+  key?: string,
 ) {
   const body = formBody([
     { field: 'description', value: 'Rush' },
     { field: 'order_date', value: date },
     ...files.map((file) => ({ field: 'images[]', ...file })),
+    ...(key === undefined ? [] : [{ field: 'booking_key', value: key }]),
   ]);
   return server.app.inject({
     method: 'POST',
@@ -139,12 +141,12 @@ describe('form booking', () => {
     const lines = TIER_CASES.map((c, i) => ({
       product_id: FIRST_CASE_ID + i,
       quantity: c.quantity,
-      // The client's own figures are ignored.
-      free_product: 999,
+      free_product: c.freeUnits,
+      wholesale_price: c.price,
+      // The tier the client names is not taken: it is chosen again.
       free_scheme_1: 1,
-      wholesale_price: 0.01,
     }));
-    const reply = await bookForm(lines);
+    const reply = await bookForm(lines, { grand_total: grandTotal(lines) });
     expect(reply.json()).toEqual({ status: 'success', message: expect.any(String) });
     const [booking] = server.query<{ id: number; grand_total: unknown }>(
       'SELECT id, grand_total FROM form_bookings WHERE user_id = ? ORDER BY id DESC LIMIT 1',
@@ -235,6 +237,210 @@ describe('form booking', () => {
   it('refuses a caller without a token', async () => {
     const reply = await bookForm([{ product_id: FIRST_CASE_ID, quantity: '1' }], {}, 'nope');
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+/** A line as the app sends it, with the figures it showed for the product of case `i`. */
+type Shown = Line & { quantity: string };
+
+function shownLine(i: number, quantity = TIER_CASES[i].quantity): Shown {
+  const c = TIER_CASES[i];
+  const line = cartLine(
+    { id: FIRST_CASE_ID + i, name: `Case ${i}`, wholesale_price: c.price, scheme: c.scheme },
+    quantity,
+  );
+  return { ...line, product_id: FIRST_CASE_ID + i, quantity };
+}
+
+function bookShown(lines: Shown[], fields: Record<string, string> = {}, token = mine.token) {
+  return bookForm(lines, { grand_total: grandTotal(lines), ...fields }, token);
+}
+
+const formCount = (userId = mine.id) =>
+  server.query('SELECT id FROM form_bookings WHERE user_id = ?', userId).length;
+
+function setPrice(id: number, price: unknown) {
+  const db = new Database(join(server.dataDir, 'orders.sqlite'));
+  try {
+    db.prepare('UPDATE products SET wholesale_price = ? WHERE id = ?').run(price, id);
+  } finally {
+    db.close();
+  }
+}
+
+describe('figures the app showed', () => {
+  it('books a cart whose free units, values and total match its own', async () => {
+    const before = formCount();
+    const reply = await bookShown([shownLine(0), shownLine(3)]);
+    expect([reply.statusCode, reply.json().status]).toEqual([200, 'success']);
+    expect(formCount()).toBe(before + 1);
+  });
+
+  it.each<[string, () => Shown[], Record<string, string>, string]>([
+    [
+      'free units of one line',
+      () => [shownLine(0), { ...shownLine(2), free_product: 3 }],
+      {},
+      'Case 2',
+    ],
+    [
+      'the price of two lines',
+      () => [
+        { ...shownLine(0), wholesale_price: 9 },
+        shownLine(1),
+        { ...shownLine(3), wholesale_price: '13' },
+      ],
+      {},
+      'Case 0, Case 3',
+    ],
+    [
+      'only the grand total',
+      () => [shownLine(0), shownLine(1)],
+      { grand_total: '253.3' },
+      'Case 0, Case 1',
+    ],
+  ])(
+    'refuses a difference in %s with 409, naming the products',
+    async (_c, lines, fields, names) => {
+      const before = formCount();
+      const sent = lines();
+      const reply = await bookForm(sent, { grand_total: grandTotal(sent), ...fields });
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json()).toEqual({
+        status: 'fail',
+        message: `Prices or schemes have changed for: ${names}. Please check your order and submit again.`,
+      });
+      expect(formCount()).toBe(before);
+    },
+  );
+
+  it('sees a price changed in the back office, and books once the app shows it', async () => {
+    const i = 5;
+    const id = FIRST_CASE_ID + i;
+    const old = shownLine(i);
+    // The range is read once before the change.
+    expect((await bookShown([old])).statusCode).toBe(200);
+    setPrice(id, 7.25);
+    try {
+      const refused = await bookShown([old]);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().message).toMatch(/changed for: Case 5\./);
+      const seen = { ...old, wholesale_price: 7.25 };
+      const booked = await bookShown([seen]);
+      expect(booked.statusCode).toBe(200);
+      const [line] = server.query<{ wholesale_price: unknown }>(
+        'SELECT wholesale_price FROM form_booking_lines WHERE product_id = ? ORDER BY id DESC LIMIT 1',
+        id,
+      );
+      expect(line.wholesale_price).toBe(7.25);
+    } finally {
+      setPrice(id, TIER_CASES[i].price);
+    }
+  });
+});
+
+describe('booking key', () => {
+  const key = () => crypto.randomUUID();
+
+  it('answers a repeat with the first reply and books nothing more', async () => {
+    const k = key();
+    const before = formCount();
+    const first = await bookShown([shownLine(0)], { booking_key: k });
+    const again = await bookShown([shownLine(0)], { booking_key: k });
+    expect(first.json()).toEqual({ status: 'success', message: expect.any(String) });
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect(formCount()).toBe(before + 1);
+    const [row] = server.query<{ lines: number }>(
+      `SELECT COUNT(*) AS lines FROM form_booking_lines l JOIN form_bookings b ON b.id = l.booking_id
+       WHERE b.booking_key = ?`,
+      k,
+    );
+    expect(row.lines).toBe(1);
+  });
+
+  it('answers a repeat as booked even after the prices changed', async () => {
+    const k = key();
+    expect((await bookShown([shownLine(6)], { booking_key: k })).statusCode).toBe(200);
+    const before = formCount();
+    setPrice(FIRST_CASE_ID + 6, 99);
+    try {
+      const again = await bookShown([shownLine(6)], { booking_key: k });
+      expect([again.statusCode, again.json().status]).toEqual([200, 'success']);
+      expect(formCount()).toBe(before);
+    } finally {
+      setPrice(FIRST_CASE_ID + 6, TIER_CASES[6].price);
+    }
+  });
+
+  it('books once when two requests with the same key arrive together', async () => {
+    const k = key();
+    const before = formCount();
+    const replies = await Promise.all(
+      [0, 1, 2].map(() => bookShown([shownLine(0), shownLine(1)], { booking_key: k })),
+    );
+    expect(replies.map((r) => [r.statusCode, r.json().status])).toEqual([
+      [200, 'success'],
+      [200, 'success'],
+      [200, 'success'],
+    ]);
+    expect(formCount()).toBe(before + 1);
+  });
+
+  it("books another user's same key separately", async () => {
+    const k = key();
+    const [mineBefore, otherBefore] = [formCount(), formCount(other.id)];
+    expect((await bookShown([shownLine(0)], { booking_key: k })).statusCode).toBe(200);
+    expect((await bookShown([shownLine(0)], { booking_key: k }, other.token)).statusCode).toBe(200);
+    expect([formCount(), formCount(other.id)]).toEqual([mineBefore + 1, otherBefore + 1]);
+  });
+
+  it('books every request without a key, as before', async () => {
+    const before = formCount();
+    expect((await bookShown([shownLine(1)])).statusCode).toBe(200);
+    expect((await bookShown([shownLine(1)])).statusCode).toBe(200);
+    expect(formCount()).toBe(before + 2);
+  });
+
+  it('does not keep the key of a refused booking', async () => {
+    const k = key();
+    const before = formCount();
+    const refused = await bookForm([shownLine(0)], { grand_total: '1', booking_key: k });
+    expect(refused.statusCode).toBe(409);
+    expect((await bookShown([shownLine(0)], { booking_key: k })).statusCode).toBe(200);
+    expect(formCount()).toBe(before + 1);
+  });
+
+  it.each(['short', 'x'.repeat(65), 'a key with blanks', "1' OR '1'='1"])(
+    'refuses the key %j',
+    async (bad) => {
+      const before = formCount();
+      const reply = await bookShown([shownLine(0)], { booking_key: bad });
+      expect([reply.statusCode, reply.json().message]).toEqual([
+        422,
+        'The booking key could not be read',
+      ]);
+      expect(formCount()).toBe(before);
+    },
+  );
+
+  it('books pictures once per key, and keeps no file of the repeat', async () => {
+    const k = key();
+    const rows = server.query('SELECT id FROM image_bookings').length;
+    const files = [{ name: 'a.jpg', type: 'image/jpeg', content: JPEG }];
+    const first = await bookImages(files, mine.token, '2024-03-05', k);
+    const stored = uploadedFiles();
+    const again = await Promise.all([
+      bookImages(files, mine.token, '2024-03-05', k),
+      bookImages(files, mine.token, '2024-03-05', k),
+    ]);
+    expect([first, ...again].map((r) => r.json())).toEqual(
+      Array(3).fill({ status: 'success', message: expect.any(String) }),
+    );
+    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 1);
+    expect(uploadedFiles()).toEqual(stored);
+    const theirs = await bookImages(files, other.token, '2024-03-05', k);
+    expect(theirs.json().status).toBe('success');
+    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 2);
   });
 });
 

@@ -1,17 +1,28 @@
 import { readFile } from 'node:fs/promises';
 
 import { authOf } from '../auth';
-import { checkComment, checkOrder, checkOrderDate } from '../bookings/order';
+import {
+  changedFigures,
+  checkBookingKey,
+  checkComment,
+  checkOrder,
+  checkOrderDate,
+  priceChangeMessage,
+} from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
+import { createBookingStore } from '../bookings/store';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import { fileInside } from '../files';
-import { ApiError, clientError, readForm } from '../http';
+import { ApiError, clientError, failBody, readForm } from '../http';
 
 /** Raw bytes of the pictures one share may carry (about a third more as base64). */
 export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
 
 const BOOKING_ID = /^\d{1,12}$/;
+
+// A repeat of a booking already made gets this same reply.
+const BOOKED = { status: 'success', message: 'Your order has been booked successfully' } as const;
 
 type FormBookingRow = {
   id: number;
@@ -61,22 +72,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   const { db, settings, catalog } = ctx;
 
   const productName = db.prepare('SELECT name FROM products WHERE id = ?');
-  const insertFormBooking = db.prepare(
-    `INSERT INTO form_bookings (user_id, order_date, description, status, grand_total, created_at)
-     VALUES (?, ?, ?, 'pending', ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO form_booking_lines (booking_id, position, product_id, name, quantity, pack_type,
-       pack_size, wholesale_price, free_scheme_1, free_scheme_2, free_product, product_schemes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertImageBooking = db.prepare(
-    `INSERT INTO image_bookings (user_id, order_date, description, status, created_at)
-     VALUES (?, ?, ?, 'pending', ?)`,
-  );
-  const insertPicture = db.prepare(
-    'INSERT INTO image_booking_pictures (booking_id, position, path, mime) VALUES (?, ?, ?, ?)',
-  );
+  const store = createBookingStore(db, settings.clock);
   // Newest booking first by when it was booked, so a back-dated order still comes first.
   const formBookings = db.prepare(
     `SELECT id, order_date, description, status, grand_total FROM form_bookings
@@ -113,42 +109,32 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/order-booking/form', async (request, reply) => {
     const { user } = authOf(request);
     const form = await readForm(request);
+    const key = checkBookingKey(form.booking_key);
+    // A retry of a booking already made: the catalogue may have changed since, it is booked.
+    if (key !== null && store.hasFormBooking(user.id, key)) return BOOKED;
     const order = checkOrder(form.order_products, activeProducts(), (id) => {
       const row = productName.get(id) as { name: string } | undefined;
       return row?.name;
     });
     const orderDate = checkOrderDate(form.order_date);
     const description = checkComment(form.description);
-    db.transaction(() => {
-      const bookingId = Number(
-        insertFormBooking.run(user.id, orderDate, description, order.total, settings.clock())
-          .lastInsertRowid,
-      );
-      order.lines.forEach((line, position) => {
-        const { product } = line;
-        insertLine.run(
-          bookingId,
-          position,
-          product.id,
-          product.name,
-          line.quantity,
-          product.pack_type,
-          product.pack_size,
-          product.wholesale_price,
-          line.freeScheme1,
-          line.freeScheme2,
-          line.freeUnits,
-          JSON.stringify(product.schemes),
-        );
-      });
-    })();
-    return { status: 'success', message: 'Your order has been booked successfully' };
+    const changed = changedFigures(order, form.grand_total);
+    if (changed.length > 0) return reply.code(409).send(failBody(priceChangeMessage(changed)));
+    store.addFormBooking({
+      userId: user.id,
+      key,
+      orderDate,
+      description,
+      total: order.total,
+      lines: order.lines,
+    });
+    return BOOKED;
   });
 
-  api.post('/order-booking/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/order-booking/image', async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -173,22 +159,24 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       }
       const orderDate = checkOrderDate(fields.order_date);
       const description = checkComment(fields.description);
-      db.transaction(() => {
-        const bookingId = Number(
-          insertImageBooking.run(user.id, orderDate, description, settings.clock()).lastInsertRowid,
-        );
-        upload.pictures.forEach((picture, position) =>
-          insertPicture.run(bookingId, position, picture.path, picture.mime),
-        );
-      })();
+      const key = checkBookingKey(fields.booking_key);
+      const booked = store.addImageBooking({
+        userId: user.id,
+        key,
+        orderDate,
+        description,
+        pictures: upload.pictures,
+      });
+      // Booked before under the same key: the pictures of this copy are not kept.
+      if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
       throw clientError(err as Error) ?? err;
     }
-    return { status: 'success', message: 'Your order has been booked successfully' };
+    return BOOKED;
   });
 
-  api.get('/my-bookings/form', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
     const lines = groupBy(formLines.all(user.id) as LineRow[]);
     const bookings = (formBookings.all(user.id) as FormBookingRow[]).map((booking) => ({
@@ -212,7 +200,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
-  api.get('/my-bookings/image', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
     const pictures = groupBy(imagePictures.all(user.id) as PictureRow[]);
     const bookings = (imageBookings.all(user.id) as ImageBookingRow[]).map((booking) => ({
@@ -222,7 +210,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings } };
   });
 
-  api.get('/get-encoded-images/:id', { onRequest: ctx.authenticate }, async (request, reply) => {
+  api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
     if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');

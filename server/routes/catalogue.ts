@@ -36,7 +36,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     pack_size: row.pack_size,
   });
 
-  api.get('/new-arrivals', { onRequest: ctx.authenticate }, async () => {
+  api.get('/new-arrivals', async () => {
     const byId = new Map(catalog.products().map((product) => [product.id, product]));
     // Each product once, at its first place, with its own record and picture (not the banner).
     const seen = new Set<number>();
@@ -50,7 +50,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, message: 'New arrivals', products };
   });
 
-  api.get('/short-expiry-products', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/short-expiry-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     const rows = shortExpiry.all() as (ShortRow & { quantity: unknown; expiry: string })[];
     return {
@@ -66,7 +66,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/short-products', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/short-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     const rows = shortProducts.all() as ShortRow[];
     return {

@@ -13,7 +13,7 @@ import { DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../seed/demoUsers';
 import { bearer, login, startServer } from '../test/helpers';
 import type { TestServer } from '../test/helpers';
 
-type Summary = { total: number; deducted: number; available: number };
+type Summary = { total: number; deducted: number; available: number; revision: number };
 type Gift = { id: number; product_name: string; coupon_value: number };
 
 let server: TestServer;
@@ -51,6 +51,10 @@ async function catalogue(as = token): Promise<{ products: Gift[]; coupon: Summar
   return body.data;
 }
 
+async function home(as = token): Promise<{ coupon: Summary }> {
+  return (await get('/api/home', as)).json().data;
+}
+
 /** Credits a user enough coupons for his balance to be exactly `available`. */
 function setBalance(userId: number, available: number, current: Summary) {
   write(
@@ -82,6 +86,7 @@ describe('coupon gifts and redemption', () => {
       total: before.coupon.total,
       deducted: before.coupon.deducted + gift.coupon_value,
       available: before.coupon.available - gift.coupon_value,
+      revision: before.coupon.revision + 1,
     });
     expect((await catalogue()).coupon).toEqual(body.coupon);
 
@@ -165,6 +170,32 @@ describe('coupon gifts and redemption', () => {
     expect(codes.filter((c) => c === 409)).toHaveLength(12 - covered);
     for (const reply of replies) expect(reply.json().coupon.available).toBeGreaterThanOrEqual(0);
     expect((await catalogue(user.token)).coupon.available).toBe(gift.coupon_value - 1);
+  });
+
+  it("orders every reply's figures by the account's changes, a refusal's too", async () => {
+    const user = await login(server.app, DEMO_SUPER_STOCKIST);
+    const start = await catalogue(user.token);
+    const gift = [...start.products].sort((a, b) => a.coupon_value - b.coupon_value)[0];
+    // Room for one gift exactly: the first redemption is good, the second refused.
+    setBalance(user.user.id, gift.coupon_value, start.coupon);
+    const credited = (await catalogue(user.token)).coupon;
+    expect(credited.revision).toBe(start.coupon.revision + 1);
+    const good = (await redeem({ product_id: gift.id }, user.token)).json();
+    const refused = (await redeem({ product_id: gift.id }, user.token)).json();
+    expect(good.status).toBe('success');
+    expect(refused.status).toBe('fail');
+    expect(good.coupon.revision).toBe(credited.revision + 1);
+    // Nothing changed in between: the same state, the same revision and figures.
+    expect(refused.coupon).toEqual(good.coupon);
+    expect((await home(user.token)).coupon).toEqual(good.coupon);
+
+    // The back office rejects the redemption: the coupons come back under a newer revision.
+    write('UPDATE coupon_redeems SET approved = 0, is_redeemed = 1 WHERE id = ?', good.data.id);
+    const after = (await catalogue(user.token)).coupon;
+    expect(after).toMatchObject({
+      available: good.coupon.available + gift.coupon_value,
+      revision: good.coupon.revision + 1,
+    });
   });
 
   it('lists the coupon credits bill by bill, newest first', async () => {

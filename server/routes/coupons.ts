@@ -20,7 +20,7 @@ function giftIdOf(raw: unknown): number {
 export const couponsRoutes: RouteModule = (api, ctx) => {
   const coupons = createCoupons(ctx.db, ctx.settings.clock);
 
-  api.get('/coupon-gifts', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/coupon-gifts', async (request) => {
     const { user } = authOf(request);
     return {
       status: 'success',
@@ -30,7 +30,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/redeem-coupon-product', { onRequest: ctx.authenticate }, async (request, reply) => {
+  api.post('/redeem-coupon-product', async (request, reply) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
@@ -53,7 +53,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/my-redeems', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-redeems', async (request) => {
     const { user } = authOf(request);
     return {
       status: 'success',
@@ -63,7 +63,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/coupon-history', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/coupon-history', async (request) => {
     const { user } = authOf(request);
     return {
       status: 'success',

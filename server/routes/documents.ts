@@ -42,23 +42,19 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/listings/lrcopy', 'lr_copy', 'LR copies'],
   ];
   for (const [path, kind, title] of listings) {
-    api.get<{ Querystring: { stockist_id?: string } }>(
-      path,
-      { onRequest: ctx.authenticate },
-      async (request) => {
-        const { user } = authOf(request);
-        const ownerId = access.userIdFor(user, request.query.stockist_id);
-        const rows = listing.all(ownerId, kind) as DocumentRow[];
-        return {
-          status: 'success',
-          status_code: 200,
-          message: title,
-          list: rows.map(({ description, ...row }) =>
-            kind === 'lr_copy' ? { ...row, description: description ?? '' } : row,
-          ),
-        };
-      },
-    );
+    api.get<{ Querystring: { stockist_id?: string } }>(path, async (request) => {
+      const { user } = authOf(request);
+      const ownerId = access.userIdFor(user, request.query.stockist_id);
+      const rows = listing.all(ownerId, kind) as DocumentRow[];
+      return {
+        status: 'success',
+        status_code: 200,
+        message: title,
+        list: rows.map(({ description, ...row }) =>
+          kind === 'lr_copy' ? { ...row, description: description ?? '' } : row,
+        ),
+      };
+    });
   }
 
   const counts: [string, Kind][] = [
@@ -66,7 +62,7 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/user-download-count/lrcopy/:id', 'lr_copy'],
   ];
   for (const [path, kind] of counts) {
-    api.post<{ Params: { id: string } }>(path, { onRequest: ctx.authenticate }, async (request) => {
+    api.post<{ Params: { id: string } }>(path, async (request) => {
       const { user } = authOf(request);
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       const owner = Number.isSafeInteger(id)
@@ -87,7 +83,6 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
   // other address under the proxy is not found.
   api.get<{ Params: { operation: string; code: string } }>(
     '/easysol-proxy/:operation/:code',
-    { onRequest: ctx.authenticate },
     async (request, reply) => {
       const { user } = authOf(request);
       const { operation, code } = request.params;

@@ -1,4 +1,6 @@
-import type { RouteModule } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext, RouteModule } from '../context';
 
 import { bookingsRoutes } from './bookings';
 import { catalogueRoutes } from './catalogue';
@@ -6,10 +8,13 @@ import { chatRoutes } from './chat';
 import { couponsRoutes } from './coupons';
 import { documentsRoutes } from './documents';
 import { schemesRoutes } from './schemes';
-import { sessionRoutes } from './session';
+import { sessionRoutes, signInRoutes } from './session';
 import { startupRoutes } from './startup';
 
-/** Every group of API routes; a new screen's endpoints are one more module here. */
+/** The API routes open without a token: the sign-in alone. */
+export const openRoutes: RouteModule[] = [signInRoutes];
+
+/** Every group of signed-in routes; a new screen's endpoints are one more module here. */
 export const apiRoutes: RouteModule[] = [
   sessionRoutes,
   startupRoutes,
@@ -20,3 +25,19 @@ export const apiRoutes: RouteModule[] = [
   schemesRoutes,
   couponsRoutes,
 ];
+
+/**
+ * The API, to be registered under /api: the open routes, and every other route in one scope
+ * whose onRequest hook checks the token (401 missing or unknown, 419 expired) before it runs.
+ */
+export function apiPlugin(ctx: ServerContext, authenticate: AuthHook) {
+  return async (api: FastifyInstance) => {
+    for (const routes of openRoutes) routes(api, ctx);
+    await api.register(async (signedIn) => {
+      signedIn.addHook('onRequest', authenticate);
+      for (const routes of apiRoutes) routes(signedIn, ctx);
+    });
+  };
+}
+
+export type AuthHook = (request: FastifyRequest) => Promise<void>;

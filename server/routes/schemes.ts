@@ -22,26 +22,22 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
   const { db, settings } = ctx;
   const schemes = createSchemes(db);
 
-  api.get<{ Querystring: { page?: string } }>(
-    '/schemes',
-    { onRequest: ctx.authenticate },
-    async (request) => {
-      const page = pageOf(request.query.page);
-      const size = settings.schemesPageSize;
-      return {
-        status: 'success',
-        status_code: 200,
-        message: 'Schemes',
-        data: {
-          schemes: page > LAST_PAGE ? [] : schemes.page(page, size),
-          page,
-          per_page: size,
-        },
-      };
-    },
-  );
+  api.get<{ Querystring: { page?: string } }>('/schemes', async (request) => {
+    const page = pageOf(request.query.page);
+    const size = settings.schemesPageSize;
+    return {
+      status: 'success',
+      status_code: 200,
+      message: 'Schemes',
+      data: {
+        schemes: page > LAST_PAGE ? [] : schemes.page(page, size),
+        page,
+        per_page: size,
+      },
+    };
+  });
 
-  api.get('/my-schemes', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/my-schemes', async (request) => {
     const { user } = authOf(request);
     // Region managers have no schemes of their own.
     const manager = isRegionManager(user);

@@ -206,6 +206,87 @@ describe('failed sign-in limit', () => {
     expect((await attemptOn(limited, DEMO_SUPER_STOCKIST.password, owner)).statusCode).toBe(200);
   });
 
+  const attemptWithKey = (
+    target: TestServer,
+    password: string,
+    from: string,
+    deviceKey?: unknown,
+    mobile = DEMO_SUPER_STOCKIST.mobile,
+  ) =>
+    target.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: from,
+      payload: { mobile, password, device_id: 'ios', device_key: deviceKey },
+    });
+
+  it('gives each device a random key, and keeps the one it issued', async () => {
+    limited = startServer();
+    const first = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.1');
+    const key = first.json().device_key as string;
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    const again = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.2', key);
+    expect(again.json().device_key).toBe(key);
+    // One device, two accounts: the same key serves both.
+    const other = await attemptWithKey(
+      limited,
+      DEMO_STOCKIST.password,
+      '10.0.0.2',
+      key,
+      DEMO_STOCKIST.mobile,
+    );
+    expect(other.json().device_key).toBe(key);
+    for (const made of ['ab'.repeat(32), 'not-a-key', 12, { key }]) {
+      const reply = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.3', made);
+      expect(reply.statusCode).toBe(200);
+      const given = reply.json().device_key as string;
+      expect(given).toMatch(/^[0-9a-f]{64}$/);
+      expect(given).not.toBe(made);
+      expect(given).not.toBe(key);
+    }
+    // Only a hash of the key is kept.
+    const stored = limited.query<{ device_hash: string }>(
+      'SELECT device_hash FROM login_known_devices',
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.some((row) => row.device_hash === key)).toBe(false);
+  });
+
+  it("lets the owner's device in after a stranger's burst, whatever its address", async () => {
+    limited = startServer({ loginAttemptLimit: 3, loginAddressLimit: 3 });
+    const signedIn = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.7');
+    const key = signedIn.json().device_key as string;
+    for (let i = 0; i < 3; i += 1) await attemptWithKey(limited, 'wrong', '10.9.9.9');
+    expect((await attemptWithKey(limited, 'guess', '10.9.9.9')).statusCode).toBe(429);
+    // Elsewhere without the key the number waits; with it, on a new address or on the
+    // stranger's own (a shared mobile network address), the owner gets in.
+    expect(
+      (await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.5.5.5')).statusCode,
+    ).toBe(429);
+    for (const from of ['10.5.5.5', '10.9.9.9']) {
+      const reply = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, from, key);
+      expect(reply.statusCode).toBe(200);
+    }
+    // The key opens no wait for a wrong password, and the stranger still waits.
+    expect((await attemptWithKey(limited, 'wrong', '10.5.5.5', key)).statusCode).toBe(422);
+    expect((await attemptWithKey(limited, 'guess', '10.9.9.9')).statusCode).toBe(429);
+  });
+
+  it('does not lift the wait of a number the device never signed in with', async () => {
+    limited = startServer({ loginAttemptLimit: 3 });
+    const mine = await attemptWithKey(
+      limited,
+      DEMO_STOCKIST.password,
+      '10.0.0.7',
+      undefined,
+      DEMO_STOCKIST.mobile,
+    );
+    const key = mine.json().device_key as string;
+    for (let i = 0; i < 3; i += 1) await attemptWithKey(limited, 'wrong', '10.9.9.9');
+    const reply = await attemptWithKey(limited, DEMO_SUPER_STOCKIST.password, '10.0.0.7', key);
+    expect(reply.statusCode).toBe(429);
+  });
+
   it('slows one address trying many numbers, and only that address', async () => {
     limited = startServer({ loginAddressLimit: 4 });
     for (let i = 0; i < 4; i += 1) {
@@ -324,17 +405,73 @@ describe('GET /api/logout-rsm', () => {
     expect((await home(second.token)).statusCode).toBe(200);
   });
 
-  it('is refused to a stockist, whose token stays valid', async () => {
-    const { token } = await login(server.app, DEMO_STOCKIST);
-    const reply = await logout(token);
-    expect(reply.statusCode).toBe(403);
-    expect(reply.json()).toMatchObject({ status: 'fail' });
-    const home = await server.app.inject({
-      method: 'GET',
-      url: '/api/home',
-      headers: bearer(token),
+  it.each([
+    ['stockist', DEMO_STOCKIST],
+    ['super stockist', DEMO_SUPER_STOCKIST],
+  ])("revokes a %s's token too, and only that one", async (_role, who) => {
+    const first = await login(server.app, who);
+    const second = await login(server.app, who);
+    const reply = await logout(first.token);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'success', message: 'Logged out successfully' });
+    const home = (token: string) =>
+      server.app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) });
+    expect((await home(first.token)).statusCode).toBe(401);
+    expect((await home(second.token)).statusCode).toBe(200);
+  });
+});
+
+describe('sessions per user', () => {
+  it("ends a user's oldest sessions beyond the cap, and nobody else's", async () => {
+    const capped = startServer({ sessionsPerUser: 3 });
+    try {
+      const other = await login(capped.app, DEMO_SUPER_STOCKIST);
+      const tokens: string[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        tokens.push((await login(capped.app, DEMO_STOCKIST)).token);
+        capped.advance(1000);
+      }
+      const home = async (token: string) =>
+        (await capped.app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) }))
+          .statusCode;
+      expect(await Promise.all(tokens.map(home))).toEqual([401, 401, 200, 200, 200]);
+      expect(await home(other.token)).toBe(200);
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('the token check', () => {
+  it('guards every API route but the sign-in', async () => {
+    const guarded = startServer();
+    const routes: { method: string; url: string }[] = [];
+    guarded.app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (route.url.startsWith('/api') && method !== 'HEAD' && method !== 'OPTIONS') {
+          routes.push({ method, url: route.url });
+        }
+      }
     });
-    expect(home.statusCode).toBe(200);
+    try {
+      await guarded.app.ready();
+      expect(routes.length).toBeGreaterThanOrEqual(24);
+      const open: string[] = [];
+      for (const route of routes) {
+        const reply = await guarded.app.inject({
+          method: route.method as 'GET' | 'POST',
+          // Route parameters filled with plausible values.
+          url: route.url.replace(/:[a-z_]+/g, '1').replace('*', 'x'),
+          headers: { 'content-type': 'application/json' },
+          payload: route.method === 'POST' ? '{}' : undefined,
+        });
+        if (reply.statusCode !== 401) open.push(`${route.method} ${route.url}`);
+        else expect(reply.json()).toEqual({ status: 'fail', message: 'Unauthenticated' });
+      }
+      expect(open).toEqual(['POST /api/login']);
+    } finally {
+      await guarded.close();
+    }
   });
 });
 

@@ -1,29 +1,34 @@
-import { createSession, authOf, dropOldSessions } from '../auth';
+import { authOf, capSessions, createSession, dropOldSessions, revokeSession } from '../auth';
 import type { UserRow } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { ApiError, failBody, readForm, requireText } from '../http';
+import { failBody, readForm, requireText } from '../http';
 
 const MOBILE = /^(?:0|\+91)?(\d{10})$/;
 
 type LoginRow = UserRow & { password_hash: string | null };
 
-/** Sign-in with mobile number and password, and the region managers' sign-out. */
-export const sessionRoutes: RouteModule = (api, ctx) => {
+/** An optional text field; anything else counts as not sent. */
+function optionalText(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+/** Sign-in with mobile number and password: the one API route open without a token. */
+export const signInRoutes: RouteModule = (api, ctx) => {
   const { db, settings, home, loginThrottle } = ctx;
   const findUser = db.prepare(
     'SELECT id, name, mobile, user_type, company, password_hash FROM users WHERE mobile = ?',
   );
   const dropExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?');
   const markLogin = db.prepare('UPDATE users SET device_id = ?, last_login_at = ? WHERE id = ?');
-  const dropSession = db.prepare('DELETE FROM sessions WHERE id = ?');
-  const clearDevice = db.prepare('UPDATE users SET device_id = NULL WHERE id = ?');
 
   const signIn = db.transaction((user: UserRow, deviceId: string, now: number) => {
     dropExpired.run(user.id, now);
     dropOldSessions(db, now);
     markLogin.run(deviceId, now, user.id);
-    return createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
+    const token = createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
+    capSessions(db, user.id, settings.sessionsPerUser);
+    return token;
   });
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
@@ -36,10 +41,15 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     });
     const password = requireText(form, 'password', { max: 128, trim: false });
     const deviceId = requireText(form, 'device_id', { max: 200 });
+    // A malformed key is as good as none: the device gets a fresh one when it signs in.
+    const deviceKey = optionalText(form.device_key, 64);
     const mobile = (MOBILE.exec(typed) as RegExpExecArray)[1];
 
     const row = findUser.get(mobile) as LoginRow | undefined;
-    const check = await loginThrottle.check(mobile, request.ip, password, row?.password_hash);
+    const check = await loginThrottle.check(
+      { mobile, ip: request.ip, password, deviceKey },
+      row?.password_hash,
+    );
     if (check.outcome === 'wait') {
       return reply
         .code(429)
@@ -77,17 +87,22 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
         company: user.company,
       },
       my_stockists: isRegionManager(user) ? home.stockistsOf(user.id) : [],
+      device_key: check.deviceKey,
     };
   });
+};
 
-  api.get('/logout-rsm', { onRequest: ctx.authenticate }, async (request) => {
+/** Sign-out: the caller's token is revoked, whatever his role. */
+export const sessionRoutes: RouteModule = (api, ctx) => {
+  const { db } = ctx;
+  const clearDevice = db.prepare('UPDATE users SET device_id = NULL WHERE id = ?');
+
+  api.get('/logout-rsm', async (request) => {
     const { user, sessionId } = authOf(request);
-    if (!isRegionManager(user)) {
-      throw new ApiError(403, 'Only region managers sign out through the server');
-    }
     db.transaction(() => {
-      dropSession.run(sessionId);
-      clearDevice.run(user.id);
+      revokeSession(db, sessionId);
+      // A region manager's sign-out also forgets his device, as it always has.
+      if (isRegionManager(user)) clearDevice.run(user.id);
     })();
     return { status: 'success', message: 'Logged out successfully' };
   });

@@ -38,6 +38,7 @@ function expectSummary(data: Record<string, unknown>) {
     total: expect.any(Number),
     deducted: expect.any(Number),
     available: expect.any(Number),
+    revision: expect.any(Number),
   });
   expect(coupon.available).toBe(coupon.total - coupon.deducted);
   expect(data.support_contact).toMatch(/^91\d{10}$/);

@@ -25,7 +25,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.post('/track-user', { onRequest: ctx.authenticate }, async (request) => {
+  api.post('/track-user', async (request) => {
     const { user, sessionId } = authOf(request);
     const form = await readForm(request);
     const action = requireText(form, 'action', { max: 40 });
@@ -51,7 +51,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/home', { onRequest: ctx.authenticate }, async (request) => {
+  api.get('/home', async (request) => {
     const { user } = authOf(request);
     return {
       status: 'success',

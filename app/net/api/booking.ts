@@ -1,5 +1,5 @@
 // Calls of the form and image bookings and of both booking histories.
-import type { CartLine } from '../../screens/booking/cart';
+import type { CartLine } from '../../domain/cart';
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../contract/booking';
 import { plainReplySchema } from '../contract/session';
 import { endpoints } from '../endpoints';

@@ -8,8 +8,16 @@ import {
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
 
+export type Credentials = {
+  mobile: string;
+  password: string;
+  device_id: string;
+  /** The key an earlier sign-in gave this device, when it has one. */
+  device_key?: string;
+};
+
 /** The sign-in; a reply carrying a token is the good one, whatever its status. */
-export function login(credentials: { mobile: string; password: string; device_id: string }) {
+export function login(credentials: Credentials) {
   return request({
     url: endpoints.login_post,
     method: 'POST',
@@ -45,7 +53,7 @@ export function fetchHome(caller: Caller) {
   });
 }
 
-/** A region manager's sign-out, confirmed by the server. */
+/** The sign-out: the server revokes the token (a region manager waits for it to confirm). */
 export function logoutRsm(caller: Caller) {
   return request({ ...caller, url: endpoints.rsm_logout_get, schema: plainReplySchema });
 }

@@ -1,10 +1,10 @@
 // Records that several screens share, as the order server sends them.
 import type * as v from 'valibot';
 
-import { any, figureValue, id, list, looseRecord, nullable, record, text } from './fields';
+import { any, figureValue, id, list, looseRecord, nullable, num, record, text } from './fields';
 
 /** Free-goods tiers: threshold units and free units for each of three tiers, as sent. */
-export const schemeTiersSchema = record({
+export const schemeTiersSchema = looseRecord({
   free_scheme_1: nullable(figureValue),
   free_scheme_2: nullable(figureValue),
   free_scheme_two_1: nullable(figureValue),
@@ -14,7 +14,8 @@ export const schemeTiersSchema = record({
 });
 export type SchemeTiers = NonNullable<v.InferOutput<typeof schemeTiersSchema>>;
 
-export const textualSchemeSchema = record({ scheme_description: text, quantity: any });
+// Kept whole: a booking sends a product's schemes as it received them.
+export const textualSchemeSchema = looseRecord({ scheme_description: text, quantity: any });
 export type TextualScheme = NonNullable<v.InferOutput<typeof textualSchemeSchema>>;
 
 /**
@@ -52,11 +53,15 @@ export type StockistRecord = NonNullable<v.InferOutput<typeof stockistRecordSche
 
 export const stockistListSchema = list(stockistRecordSchema);
 
-/** Coupon figures: total, deducted and available coupons, as sent. */
+/**
+ * Coupon figures: total, deducted and available coupons, as sent, and the revision of the
+ * account they were read at (higher is newer in the server's order).
+ */
 export const couponSummarySchema = record({
   total: figureValue,
   deducted: figureValue,
   available: figureValue,
+  revision: num,
 });
 export type CouponSummary = NonNullable<v.InferOutput<typeof couponSummarySchema>>;
 

@@ -28,6 +28,8 @@ export const loginReplySchema = reply({
   token: plainText,
   user: userInfoSchema,
   my_stockists: any,
+  /** Kept in the secure store and sent with later sign-ins; never part of the saved record. */
+  device_key: plainText,
 });
 export type LoginReply = v.InferOutput<typeof loginReplySchema>;
 

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CartLine } from '../../domain/cart';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
 import { shown } from '../history/bookings';
 
-import { type CartLine, cardName, lineText } from './cart';
+import { cardName, lineText } from './cart';
 
 type Scheme = { scheme_description?: unknown; quantity?: unknown };
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { showAlert } from '../../kit/alert';
+import { MAX_COMMENT_LENGTH } from '../../domain/cart';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -27,32 +27,30 @@ import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
-import { isTransportProblem } from '../../net/request';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { descriptionPart, SUBMISSION_ERROR } from './cart';
+import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
-
-const OK = [{ text: 'OK' }];
+import { useSubmission } from './useSubmission';
 
 /** A chosen picture with a key of its own: two files may share a name. */
 type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation, 'Image Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission(navigation, 'Image Order Booking Error');
+  const busy = submission.sending;
   const [description, setDescription] = useState<string | null>(null);
   const [orderDate, setOrderDate] = useState(() => new Date());
   const [entries, setEntries] = useState<Entry[]>([]);
   const metrics = useMetrics();
   const pictureSize = { width: metrics.width * 0.6, height: metrics.height * 0.4 };
   const nextKey = useRef(1);
-  const sending = useRef(false);
   // Where the keyboard goes after a reply's alert or a removed picture.
   const galleryButton = useRef<View>(null);
   const submitButton = useRef<View>(null);
@@ -91,54 +89,24 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
   };
 
-  const submit = async () => {
-    if (sending.current) return;
-    if (entries.length === 0) {
-      showAlert(SUBMISSION_ERROR, 'Please select at least one image to proceed', OK, {
-        cancelable: false,
-      });
-      return;
-    }
-    if (!userObj) {
-      showAlert('Invalid Request', 'Token Unavailable.Please Login again', OK, {
-        cancelable: false,
-      });
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    const pictures = entries.map((entry) => entry.image);
-    const outcome = await submitImageBooking(
-      { token: typeof userObj.token === 'string' ? userObj.token : '', navigation },
-      {
-        description: descriptionPart(description),
-        orderDate: DateUtility.getYYYYMMDD(orderDate),
-        appendPictures: (form) =>
-          pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+  const submit = () =>
+    submission.submit({
+      problem: imageSubmitProblem(entries.length, Boolean(userObj)),
+      send: (caller) => {
+        const pictures = entries.map((entry) => entry.image);
+        return submitImageBooking(caller, {
+          description: descriptionPart(description),
+          orderDate: DateUtility.getYYYYMMDD(orderDate),
+          appendPictures: (form) =>
+            pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+        });
       },
-    );
-    sending.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (outcome.ok) {
-      setDescription('');
-      setEntries([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, {
-        cancelable: true,
-        focusAfter: galleryButton,
-      });
-    } else if (isTransportProblem(outcome.problem)) {
-      showAlert('Image Order Booking Error', outcome.problem.message, OK, {
-        cancelable: true,
-        focusAfter: submitButton,
-      });
-    } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, {
-        cancelable: true,
-        focusAfter: submitButton,
-      });
-    }
-  };
+      onBooked: () => {
+        setDescription('');
+        setEntries([]);
+      },
+      focusAfter: { booked: galleryButton, refused: submitButton },
+    });
 
   if (busy) {
     return (
@@ -161,6 +129,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             label="Booking Description / Comment"
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="imageBooking.description"

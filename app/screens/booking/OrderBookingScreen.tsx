@@ -9,6 +9,13 @@ import {
   View,
 } from 'react-native';
 
+import {
+  type CartLine,
+  grandTotal,
+  MAX_COMMENT_LENGTH,
+  priceText,
+  tierTexts,
+} from '../../domain/cart';
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -19,52 +26,42 @@ import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
-import { isTransportProblem } from '../../net/request';
 import { readKeySafe } from '../../session/storage';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import {
-  type CartLine,
-  checkAddition,
-  descriptionPart,
-  grandTotal,
-  removeLine,
-  submitProblem,
-  SUBMISSION_ERROR,
-  tierTexts,
-} from './cart';
-import { priceText } from './cart';
+import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
 import { OrderDateField } from './OrderDateField';
+import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
-  useScreenHeader(navigation, 'Form Booking');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
   // Busy at first while the cached list is looked for.
-  const [busy, setBusy] = useState(true);
+  const [looking, setLooking] = useState(true);
+  const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
+  const busy = looking || submission.sending;
+  // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
+  const productBox = useRef<View>(null);
+  const submitButton = useRef<View>(null);
   const [selected, setSelected] = useState<Product | undefined>(undefined);
   const [cart, setCart] = useState<CartLine[]>([]);
   const [quantity, setQuantity] = useState('');
   const [description, setDescription] = useState<string | null>(null);
   const [orderDate, setOrderDate] = useState(() => new Date());
-  // Set at the tap itself, before the busy indicator can show: one booking per tap.
-  const sending = useRef(false);
-  // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
-  const productBox = useRef<View>(null);
-  const submitButton = useRef<View>(null);
   const total = useMemo(() => grandTotal(cart), [cart]);
 
   useEffect(() => {
     void readKeySafe('product_list').then((list) => {
       if (!isMounted()) return;
       if (!list) showAlert('Products Unavailable', 'Please visit dashboard screen');
-      setBusy(false);
+      setLooking(false);
     });
   }, [isMounted]);
 
@@ -93,48 +90,24 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     setQuantity('');
   };
 
-  const submit = async () => {
-    if (sending.current) return;
-    const problem = submitProblem(cart, selected, Boolean(userObj));
-    if (problem) {
-      showAlert(problem.title, problem.message, OK, { cancelable: false });
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    const outcome = await submitFormBooking(
-      { token: typeof userObj?.token === 'string' ? userObj.token : '', navigation },
-      {
-        cart,
-        description: descriptionPart(description),
-        orderDate: DateUtility.getYYYYMMDD(orderDate),
-        grandTotal: total,
+  const submit = () =>
+    submission.submit({
+      problem: submitProblem(cart, selected, Boolean(userObj)),
+      send: (caller) =>
+        submitFormBooking(caller, {
+          cart,
+          description: descriptionPart(description),
+          orderDate: DateUtility.getYYYYMMDD(orderDate),
+          grandTotal: total,
+        }),
+      onBooked: () => {
+        setSelected(undefined);
+        setQuantity('');
+        setDescription(null);
+        setCart([]);
       },
-    );
-    sending.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (outcome.ok) {
-      setSelected(undefined);
-      setQuantity('');
-      setDescription(null);
-      setCart([]);
-      showAlert('Order Booking', outcome.reply.message ?? '', OK, {
-        cancelable: true,
-        focusAfter: productBox,
-      });
-    } else if (isTransportProblem(outcome.problem)) {
-      showAlert('Generic Order Booking Submission Error', outcome.problem.message, OK, {
-        cancelable: true,
-        focusAfter: submitButton,
-      });
-    } else {
-      showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, {
-        cancelable: true,
-        focusAfter: submitButton,
-      });
-    }
-  };
+      focusAfter: { booked: productBox, refused: submitButton },
+    });
 
   if (busy) {
     return (
@@ -219,6 +192,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
             showlabel
             value={description ?? ''}
             onChangeText={setDescription}
+            maxLength={MAX_COMMENT_LENGTH}
             textColor={theme.text01}
             style={styles.input}
             testID="booking.description"

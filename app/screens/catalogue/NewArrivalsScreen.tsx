@@ -18,7 +18,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
   const { theme } = useTheme();
   const onOpen = useOpenProduct(navigation);
 
-  useScreenHeader(navigation, 'New Product Arrival');
+  useScreenHeader(navigation);
 
   // Every outcome is judged into a list or an alert; the hook drops late ones before `pick`.
   const { items, loading, refreshing, refresh } = useServerList<

@@ -10,7 +10,6 @@ import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
-import { productTitle } from '../../navigation/routeTitles';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
@@ -65,9 +64,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   const { widthcomp } = useMetrics();
   // The list screens always pass the record; a missing one shows an empty page.
   const product: Product = route.params?.product ?? {};
-  const title = productTitle(product.name);
-
-  useScreenHeader(navigation, title, { homeButton: false });
+  useScreenHeader(navigation, { homeButton: false });
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler({

@@ -19,7 +19,7 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
   const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
 
-  useScreenHeader(navigation, 'Products');
+  useScreenHeader(navigation);
 
   // Read once, when the screen is first shown.
   useEffect(() => {

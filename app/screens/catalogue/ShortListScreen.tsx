@@ -42,7 +42,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
   const { theme } = useTheme();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
 
-  useScreenHeader(navigation, member.title);
+  useScreenHeader(navigation);
 
   const { loading, refreshing, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.

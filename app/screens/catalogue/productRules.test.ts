@@ -1,5 +1,5 @@
 import { searchIndex, searchList } from '../../kit/search';
-import { productTitle } from '../../navigation/routeTitles';
+import { productTitle } from '../../navigation/titles';
 import type { Product } from '../../net/contract/records';
 
 import {

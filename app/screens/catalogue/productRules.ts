@@ -1,7 +1,7 @@
 // Rules of the product listing, the product card and the product detail.
 import { config } from '../../config';
+import { isValVisible, tierTexts } from '../../domain/cart';
 import type { Product, SchemeTiers } from '../../net/contract/records';
-import { isValVisible, tierTexts } from '../booking/cart';
 import { encodePath } from '../documents/addresses';
 
 /** The product's own picture under the uploads base, or the placeholder picture. */

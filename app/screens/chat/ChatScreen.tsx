@@ -35,7 +35,7 @@ export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
     navigation,
   });
 
-  useScreenHeader(navigation, 'Chat with admin');
+  useScreenHeader(navigation);
 
   if (loading || !user) return <ChatSkeleton />;
   return (

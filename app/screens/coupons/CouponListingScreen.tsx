@@ -22,7 +22,7 @@ const keyOf = (gift: Gift, index: number) =>
 /** The gift catalogue with the coupon balance; a gift is redeemed for its coupon value. */
 export function CouponListingScreen({ navigation }: RootScreenProps<'couponProductList'>) {
   const { theme } = useTheme();
-  useScreenHeader(navigation, 'Coupon Gifts');
+  useScreenHeader(navigation);
   const { items, reply, loading, refreshing, refresh } = useServerList({
     origin: 'couponProductList',
     navigation,

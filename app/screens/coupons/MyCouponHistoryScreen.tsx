@@ -23,7 +23,7 @@ const keyOf = (credit: CouponCredit, index: number) =>
 export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponHistory'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation, 'Coupon History');
+  useScreenHeader(navigation);
   const { items, loading, refreshing, refresh } = useServerList({
     origin: 'myCouponHistory',
     navigation,

@@ -54,7 +54,7 @@ export function MyRedeemedCouponListingScreen({
 }: RootScreenProps<'myRedeemedCouponProductList'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation, 'Redeem History');
+  useScreenHeader(navigation);
   const { items, loading, refreshing, refresh } = useServerList({
     origin: 'myRedeemedCouponProductList',
     navigation,

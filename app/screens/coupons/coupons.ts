@@ -1,5 +1,5 @@
 // Rules of the gift catalogue, the redemption and the two histories.
-import { numericValue } from '../../kit/numbers';
+import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
 import type { StatusKind } from '../../kit/StatusWord';
 import type { CouponSummary } from '../../net/contract/records';

@@ -8,7 +8,7 @@ import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
 import { Table, TableCell, TableRow } from '../../kit/Table';
-import { routeTitle } from '../../navigation/routeTitles';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
 import { isTransportProblem } from '../../net/request';
@@ -51,20 +51,17 @@ export function AccountTableScreen<Reply, Row>({
   route,
 }: { member: AccountMember<Reply, Row> } & RootScreenProps<'Dues' | 'PendingOrders'>) {
   const { theme } = useTheme();
+  const title = useScreenTitle();
   const { userObj } = useUser();
   const params = route.params;
   const [rows, setRows] = useState<readonly Row[]>([]);
 
-  // The title is set once, when the screen opens.
-  const [title] = useState(() => routeTitle(member.route, params));
-
   useLayoutEffect(() => {
     navigation.setOptions({
-      title,
       headerTintColor: theme.text01,
       headerStyle: { backgroundColor: theme.NavHeaderBgclr },
     });
-  }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
+  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
   const accountCode = useMemo(() => accountCodeOf(params, userObj), [params, userObj]);
   const { loading, refreshing, refresh } = useServerLoad<Reply>({

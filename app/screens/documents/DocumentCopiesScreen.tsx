@@ -6,7 +6,7 @@ import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
 import { showToast } from '../../kit/toast';
-import { routeTitle } from '../../navigation/routeTitles';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import { countDownload, type DocumentKind, fetchDocuments } from '../../net/api/documents';
 import type { DocumentRecord } from '../../net/contract/documents';
@@ -31,21 +31,20 @@ const LR_VIEWER_CLOSE = { size: 50, top: 40 };
 /** The bill copies or LR copies of one stockist, each downloadable and counted on the server. */
 export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const { theme } = useTheme();
+  const title = useScreenTitle();
   const { userObj } = useUser();
   const params = route.params;
   const stockistId = params?.stockist_id;
   const lrCopy = kind === 'lrCopy';
   const testID = lrCopy ? 'lrCopy' : 'billCopy';
-  const [title] = useState(() => routeTitle(route.name, params));
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title,
       headerTintColor: theme.text01,
       headerStyle: { backgroundColor: theme.NavHeaderBgclr },
     });
-  }, [navigation, title, theme.text01, theme.NavHeaderBgclr]);
+  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
   const { items, loading, refreshing, refresh } = useServerList({
     origin: route.name,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { useMetrics } from '../../kit/metrics';
@@ -17,8 +17,8 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { BookingHead } from './BookingHead';
-import { imageShareMessage, itemsView, pictureAddress, shown } from './bookings';
+import { BookingCard } from './BookingCard';
+import { imageShareMessage, pictureAddress, shown } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
@@ -35,52 +35,44 @@ const ImageBookingCard = memo(function ImageBookingCard({
   onOpen: (path: string | undefined, label: string) => void;
   testID: string;
 }) {
-  const items = itemsView(booking.images);
   const thumb = useMetrics().width * 0.35;
   return (
-    <View style={styles.card} testID={testID}>
-      <BookingHead
-        booking={booking}
-        onShare={items === 'list' ? () => onShare(booking) : undefined}
-        textColor={palette.black}
-        testID={testID}
-      />
-      {items === 'list' ? (
-        <View style={styles.grid}>
-          {(booking.images ?? []).map((picture, index) => (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={`Open picture ${index + 1}`}
-              onPress={() => onOpen(picture.path, pictureLabel(index))}
-              style={styles.thumbBox}
-              testID={`${testID}.picture.${index}`}
-            >
-              <Image
-                source={{ uri: pictureAddress(picture.path, bases) }}
-                style={[styles.thumb, { width: thumb, height: thumb }]}
-                contentFit="cover"
-                priority="high"
-                cachePolicy="memory-disk"
-                alt={pictureLabel(index)}
-                accessibilityLabel={pictureLabel(index)}
-              />
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {items === 'none' ? (
-        <Text style={styles.none} testID={`${testID}.none`}>
-          {'No Bookings Available'.toUpperCase()}
-        </Text>
-      ) : null}
-    </View>
+    <BookingCard
+      booking={booking}
+      items={booking.images}
+      onShare={onShare}
+      textColor={palette.black}
+      testID={testID}
+    >
+      <View style={styles.grid}>
+        {(booking.images ?? []).map((picture, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={`Open picture ${index + 1}`}
+            onPress={() => onOpen(picture.path, pictureLabel(index))}
+            style={styles.thumbBox}
+            testID={`${testID}.picture.${index}`}
+          >
+            <Image
+              source={{ uri: pictureAddress(picture.path, bases) }}
+              style={[styles.thumb, { width: thumb, height: thumb }]}
+              contentFit="cover"
+              priority="high"
+              cachePolicy="memory-disk"
+              alt={pictureLabel(index)}
+              accessibilityLabel={pictureLabel(index)}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </BookingCard>
   );
 });
 
 /** The user's image bookings with their pictures, a viewer, and sharing with the pictures. */
 export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
-  useScreenHeader(navigation, 'My Image Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
@@ -161,9 +153,7 @@ export default MyImageOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   thumbBox: { margin: 5 },
   thumb: { borderRadius: 8 },
-  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
 });

@@ -13,8 +13,8 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { BookingHead } from './BookingHead';
-import { formShareText, itemsView, quantityCell, shown, showsGrandTotal } from './bookings';
+import { BookingCard } from './BookingCard';
+import { formShareText, quantityCell, shown, showsGrandTotal } from './bookings';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
@@ -27,60 +27,54 @@ const FormBookingCard = memo(function FormBookingCard({
   textColor: string;
   testID: string;
 }) {
-  const items = itemsView(booking.ops);
   return (
-    <View style={styles.card} testID={testID}>
-      <BookingHead
-        booking={booking}
-        onShare={items === 'list' ? () => onShare(booking) : undefined}
-        textColor={textColor}
-        testID={testID}
-      />
-      {items === 'list' ? (
-        <Table label="Products booked" style={styles.table} testID={`${testID}.lines`}>
-          <TableRow style={[styles.row, styles.headRow]}>
-            <TableCell head style={[styles.product, styles.headText]}>
-              Product
+    <BookingCard
+      booking={booking}
+      items={booking.ops}
+      onShare={onShare}
+      textColor={textColor}
+      testID={testID}
+      footer={
+        showsGrandTotal(booking.grand_total) ? (
+          <View style={styles.totalBox}>
+            <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
+              {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
+            </Text>
+          </View>
+        ) : null
+      }
+    >
+      <Table label="Products booked" style={styles.table} testID={`${testID}.lines`}>
+        <TableRow style={[styles.row, styles.headRow]}>
+          <TableCell head style={[styles.product, styles.headText]}>
+            Product
+          </TableCell>
+          <TableCell head style={[styles.pack, styles.headText]}>
+            Pack Type
+          </TableCell>
+          <TableCell head style={[styles.qty, styles.headText]}>
+            Quantity
+          </TableCell>
+        </TableRow>
+        {(booking.ops ?? []).map((line, index) => (
+          <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+            <TableCell style={[styles.product, { color: textColor }]}>
+              {shown(line.product?.name)}
             </TableCell>
-            <TableCell head style={[styles.pack, styles.headText]}>
-              Pack Type
+            <TableCell style={[styles.pack, { color: textColor }]}>
+              {shown(line.product?.pack_size)}
             </TableCell>
-            <TableCell head style={[styles.qty, styles.headText]}>
-              Quantity
-            </TableCell>
+            <TableCell style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</TableCell>
           </TableRow>
-          {(booking.ops ?? []).map((line, index) => (
-            <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-              <TableCell style={[styles.product, { color: textColor }]}>
-                {shown(line.product?.name)}
-              </TableCell>
-              <TableCell style={[styles.pack, { color: textColor }]}>
-                {shown(line.product?.pack_size)}
-              </TableCell>
-              <TableCell style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</TableCell>
-            </TableRow>
-          ))}
-        </Table>
-      ) : null}
-      {items === 'none' ? (
-        <Text style={styles.none} testID={`${testID}.none`}>
-          {'No Bookings Available'.toUpperCase()}
-        </Text>
-      ) : null}
-      {showsGrandTotal(booking.grand_total) ? (
-        <View style={styles.totalBox}>
-          <Text style={[styles.total, { color: textColor }]} testID={`${testID}.total`}>
-            {`Grand Total : ${shown(booking.grand_total)}`.toUpperCase()}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+        ))}
+      </Table>
+    </BookingCard>
   );
 });
 
 /** The user's form bookings, newest first, each to be shared as text. */
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
-  useScreenHeader(navigation, 'My Form Bookings');
+  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const { items, loading, refreshing, refresh } = useServerList({
@@ -132,7 +126,6 @@ export default MyOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   table: { marginTop: 10 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   headRow: { backgroundColor: palette.tableHead },
@@ -140,7 +133,6 @@ const styles = StyleSheet.create({
   product: { flex: 5, paddingHorizontal: 4 },
   pack: { flex: 3, paddingHorizontal: 4 },
   qty: { flex: 2, paddingHorizontal: 4 },
-  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
   totalBox: {
     alignSelf: 'flex-end',
     borderWidth: 1,

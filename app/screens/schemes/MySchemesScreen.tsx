@@ -46,7 +46,7 @@ function tell(problem: Problem) {
 /** The stockist's own schemes, filtered by status, with their total value. */
 export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
   const { theme } = useTheme();
-  useScreenHeader(navigation, 'My Schemes');
+  useScreenHeader(navigation);
   const [filter, setFilter] = useState<SchemeFilter>('all');
   const { items, reply, loading, refreshing, refresh } = useServerList({
     origin: 'MySchemes',

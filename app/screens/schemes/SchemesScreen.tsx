@@ -32,7 +32,7 @@ const keyOf = (scheme: Scheme, index: number) =>
 /** The company's schemes, page by page with Load More, narrowed by typing. */
 export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
   const { theme } = useTheme();
-  useScreenHeader(navigation, 'ZAVI Schemes');
+  useScreenHeader(navigation);
   const { state, loadMore, refresh } = useSchemePages(navigation);
   const { scrollY, onScroll } = useSlidingBarScroll();
   const [typed, setTyped] = useState('');

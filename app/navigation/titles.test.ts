@@ -1,4 +1,5 @@
-import { productTitle, routeTitle } from './routeTitles';
+import { routeTitle } from './screenTable';
+import { productTitle } from './titles';
 
 describe('routeTitle', () => {
   it.each([

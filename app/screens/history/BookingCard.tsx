@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
@@ -5,10 +6,53 @@ import { palette } from '../../kit/palette';
 import { StatusWord } from '../../kit/StatusWord';
 import type { Booking } from '../../net/contract/booking';
 
-import { hasComment, shown, statusView } from './bookings';
+import { hasComment, itemsView, shown, statusView } from './bookings';
+
+/**
+ * A card of either booking history: the head row, then the booking's items (`children`) when it
+ * has some, the words "No Bookings Available" when it has none, and the `footer`. Sharing is
+ * offered only with items to share.
+ */
+export function BookingCard({
+  booking,
+  items,
+  onShare,
+  textColor,
+  footer,
+  children,
+  testID,
+}: {
+  booking: Booking;
+  /** The booking's lines or pictures, as the server sent them. */
+  items: readonly unknown[] | undefined;
+  onShare: (booking: Booking) => void;
+  textColor: string;
+  footer?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}) {
+  const view = itemsView(items);
+  return (
+    <View style={styles.card} testID={testID}>
+      <BookingHead
+        booking={booking}
+        onShare={view === 'list' ? () => onShare(booking) : undefined}
+        textColor={textColor}
+        testID={testID}
+      />
+      {view === 'list' ? children : null}
+      {view === 'none' ? (
+        <Text style={styles.none} testID={`${testID}.none`}>
+          {'No Bookings Available'.toUpperCase()}
+        </Text>
+      ) : null}
+      {footer}
+    </View>
+  );
+}
 
 /** The head row of a booking card: date, comment, status and the share button. */
-export function BookingHead({
+function BookingHead({
   booking,
   onShare,
   textColor,
@@ -59,6 +103,8 @@ export function BookingHead({
 }
 
 const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
+  none: { color: palette.red, fontWeight: '700', marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
   bold: { fontWeight: '700', fontSize: 15 },

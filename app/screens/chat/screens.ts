@@ -1,8 +1,0 @@
-import type { ScreenTable } from '../../navigation/screenTable';
-
-import { ChatScreen } from './ChatScreen';
-
-/** The routes this area's screens answer; a route not listed here shows "Coming soon". */
-export const chatScreens: ScreenTable = {
-  chatScreen: { component: ChatScreen },
-};
