@@ -14,6 +14,12 @@ import { getUserFromAsync } from './session/storage';
 import { useTheme } from './session/ThemesContext';
 import { useUser } from './session/UserContext';
 
+// The browser tab is named by the screen's title; the product picker has no header, so no title.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    options?.title || (route?.name === 'ProductModal' ? 'Select Product' : (route?.name ?? '')),
+};
+
 /** Everything on screen: status bar, navigation tree, then the dialogs and notices above it. */
 export function AppContainer() {
   const { theme, themeType } = useTheme();
@@ -42,7 +48,11 @@ export function AppContainer() {
             Platform.OS === 'web' && { maxWidth: metrics.width, minHeight: metrics.height },
           ]}
         >
-          <NavigationContainer linking={linking} onStateChange={focusNewScreen}>
+          <NavigationContainer
+            linking={linking}
+            onStateChange={focusNewScreen}
+            documentTitle={DOCUMENT_TITLE}
+          >
             <StackNavigatorScreen />
           </NavigationContainer>
         </View>

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
@@ -8,6 +8,7 @@ import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
 import { ImageIcon } from './ImageIcon';
 import { useMetrics } from './metrics';
+import { Modal } from './Modal';
 import { palette } from './palette';
 import { ModalNoticeLayer } from './toast';
 

@@ -6,7 +6,7 @@ import { height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import type { Gift } from '../../net/contract/coupons';
 
-import { pictureAddress, redeemButtonText, shown } from './coupons';
+import { pictureAddress, redeemButtonText, redeemStripId, shown } from './coupons';
 
 // Shares of the list's width, so that two cards fill a row at any window width (and zoom).
 export const CARD_WIDTH = '45%';
@@ -41,6 +41,7 @@ export const GiftCard = memo(function GiftCard({
       <Pressable
         accessibilityRole="button"
         onPress={() => onRedeem(gift)}
+        nativeID={redeemStripId(gift)}
         style={styles.strip}
         testID={`${testID}.redeem`}
       >

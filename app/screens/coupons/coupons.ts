@@ -83,6 +83,11 @@ export function isSet(flag: unknown): boolean {
   return false;
 }
 
+/** The page id of a gift's redeem strip, by which the keyboard finds it again after a reload. */
+export function redeemStripId(gift: { id?: unknown }): string {
+  return `coupons-redeem-${String(gift.id)}`;
+}
+
 export type RedemptionState = {
   word: 'APPROVED' | 'PENDING' | 'REJECTED';
   colour: string;

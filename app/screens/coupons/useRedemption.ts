@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
+import { focusElement } from '../../kit/focusTrap';
 import { showToast } from '../../kit/toast';
 import type { AppNavigation } from '../../navigation/types';
 import { redeemCouponGift } from '../../net/api/coupons';
@@ -19,6 +20,7 @@ import {
   NOT_ENOUGH,
   REDEEM_TITLE,
   redeemedUser,
+  redeemStripId,
   REDEMPTION_ERROR,
   refusalText,
 } from './coupons';
@@ -68,6 +70,8 @@ export function useRedemption(
       if (!mounted.current) return;
       const isNewest = mine === newest.current;
       if (isNewest) setProgress(false);
+      // The keyboard goes on from the gift's strip, drawn anew if the list reloads meanwhile.
+      if (isNewest) focusElement(redeemStripId(gift), { frames: 300, whenLost: true });
       if (outcome.ok) {
         const reply = outcome.reply;
         if (isNewest && reply.coupon) setCoupon(reply.coupon);

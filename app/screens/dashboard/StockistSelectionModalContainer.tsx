@@ -2,7 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
-import { useDialogBody } from '../../kit/focusTrap';
+import { useDialogBody, useEscape } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, RFPercentage, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
@@ -52,6 +52,8 @@ export function StockistSelectionModalContainer({
   const titleId = `stockist-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   // The sheet's dialog is named by the card's title.
   useDialogBody(sheet, titleId);
+  // On the web Escape closes it, as the back key does on a phone.
+  useEscape(handleModalClose);
 
   const handleSearch = (text: string) => {
     const result = searchStockists(my_stockists, text);
@@ -78,7 +80,13 @@ export function StockistSelectionModalContainer({
   };
 
   return (
-    <View ref={sheet} style={[styles.sheet, { maxWidth: metrics.width }]} testID="stockist.sheet">
+    <View
+      ref={sheet}
+      style={[styles.sheet, { maxWidth: metrics.width }]}
+      role="dialog"
+      aria-modal
+      testID="stockist.sheet"
+    >
       <View style={styles.searchRow}>
         <FloatingLabelInput
           label="Type to search"

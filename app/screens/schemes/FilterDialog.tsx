@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../kit/focusTrap';
+import { Modal } from '../../kit/Modal';
 import { palette } from '../../kit/palette';
 import { ModalNoticeLayer } from '../../kit/toast';
 
