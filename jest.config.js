@@ -21,10 +21,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
     },
     {
-      // The chat store's tests, against a Firestore emulator started for the run.
+      // The chat store's tests, against Firestore and Auth emulators started for the run.
       displayName: 'chat',
       testEnvironment: 'node',
-      roots: ['<rootDir>/app/screens/chat', '<rootDir>/server/admin'],
+      roots: ['<rootDir>/app/screens/chat', '<rootDir>/server'],
       testMatch: ['**/*.emulator.test.ts'],
       globalSetup: '<rootDir>/app/screens/chat/testing/emulatorSetup.mjs',
       globalTeardown: '<rootDir>/app/screens/chat/testing/emulatorTeardown.mjs',

@@ -21,9 +21,11 @@ const orderServerUrl = trimSlash(process.env.EXPO_PUBLIC_ORDER_SERVER_URL || loc
 const adminServerUrl = process.env.EXPO_PUBLIC_ADMIN_SERVER_URL || `${orderServerUrl}/uploads/`;
 
 // The support chat's Firebase project. Without a project (or with an emulator host set) the app
-// talks to the local Firestore emulator; its host, when not set, is asked of the order server.
+// talks to the local Firestore and Auth emulators; their hosts, when not set, are asked of the
+// order server.
 const firebaseProjectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '';
 const emulatorHost = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || '';
+const authEmulatorHost = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST || '';
 
 export const config = {
   /** The order server's base URL; API paths follow it. */
@@ -50,8 +52,12 @@ export const config = {
     projectId: firebaseProjectId || 'demo-viruzirir',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || undefined,
   },
-  /** The Firestore emulator to use ("host:port"; empty: ask the order server), null for none. */
-  firestoreEmulator: emulatorHost || !firebaseProjectId ? { host: emulatorHost } : null,
+  /**
+   * The Firestore and Auth emulators to use ("host:port"; empty: ask the order server), null
+   * for the real project.
+   */
+  firestoreEmulator:
+    emulatorHost || !firebaseProjectId ? { host: emulatorHost, authHost: authEmulatorHost } : null,
 } as const;
 
 export type Config = typeof config;

@@ -114,6 +114,31 @@ test.describe('Support chat, measured', () => {
     await admin.close();
     await context.close();
   });
+  test('time from opening the chat to its first message shown, over 12 openings', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(240_000);
+    await openChat(page);
+    await sendMessage(page, 'Hello');
+    await expect(bubble(page, 'Hello')).toBeVisible();
+    const times: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      // A fresh browser each time: nothing of the chat is cached or signed in yet.
+      const context = await browser.newContext({ baseURL });
+      const opened = await context.newPage();
+      await openDashboard(opened, DEMO_STOCKIST);
+      const started = Date.now();
+      await goToChat(opened);
+      await expect(bubble(opened, 'Hello')).toBeVisible({ timeout: 20_000 });
+      times.push(Date.now() - started);
+      await context.close();
+    }
+    times.sort((a, b) => a - b);
+    const median = (times[5] + times[6]) / 2;
+    console.log(`open chat to first message: median ${median} ms, all ${times.join(' ')}`);
+  });
 });
 
 test.describe('Support chat without its store', () => {
@@ -124,9 +149,9 @@ test.describe('Support chat without its store', () => {
     await goToChat(page);
     const loading = page.getByTestId('chat.loading');
     await expect(loading).toBeVisible({ timeout: 20_000 });
-    expect(await loading.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
-      'rgb(126, 87, 194)',
-    );
+    // The placeholder while the chat loads gives way to the one while the store does not answer.
+    await expect(loading).toHaveCSS('background-color', 'rgb(126, 87, 194)');
+    await expect(page.getByText('The chat cannot be reached. Try again later.')).toBeVisible();
     await page.waitForTimeout(2000);
     await expect(loading).toBeVisible();
     await expect(page.getByTestId('chat.composer')).toHaveCount(0);

@@ -10,12 +10,17 @@ export const ADMIN_PASSWORD = 'admin-e2e-password';
 const PROJECT = 'demo-viruzirir';
 
 type Emulator = { host: string; stop(): Promise<void> };
-type ChatWorker = { chatEmulator: Emulator | null; chatSkipReason: string };
+type ChatWorker = {
+  chatEmulator: Emulator | null;
+  authEmulator: Emulator | null;
+  chatSkipReason: string;
+};
 
 /**
- * The chat tests: each worker runs a Firestore emulator of its own on a free port, wiped before
- * every test, and each test an order server that knows it (the web app asks the server where
- * it is). Without an emulator the tests are skipped with the install hint; CI must run them.
+ * The chat tests: each worker runs a Firestore emulator and an Auth emulator of its own on free
+ * ports (the store wiped before every test), and each test an order server that knows them (the
+ * web app asks the server where they are). Without the Firestore emulator the tests are skipped
+ * with the install hint; CI must run them.
  */
 export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
   chatSkipReason: [
@@ -45,10 +50,27 @@ export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
     },
     { scope: 'worker' },
   ],
-  serverEnv: async ({ chatEmulator }, provide) => {
+  authEmulator: [
+    async ({ chatSkipReason }, provide) => {
+      if (chatSkipReason) {
+        await provide(null);
+        return;
+      }
+      const launcher = await import('../scripts/auth-emulator.mjs');
+      const emulator = await launcher.startAuthOnFreePort();
+      try {
+        await provide(emulator);
+      } finally {
+        await emulator.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  serverEnv: async ({ chatEmulator, authEmulator }, provide) => {
     await provide({
       ADMIN_PASSWORD,
       FIRESTORE_EMULATOR_HOST: chatEmulator?.host ?? '127.0.0.1:9',
+      FIREBASE_AUTH_EMULATOR_HOST: authEmulator?.host ?? '127.0.0.1:9',
     });
   },
   wipeChatStore: [

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import {
   alertDialog,
@@ -30,6 +31,30 @@ async function catalogue(request: APIRequestContext) {
   });
   return ((await reply.json()) as { data: { products: Gift[]; coupon: Summary } }).data;
 }
+
+/** Credits the demo stockist so that his balance is exactly `available`. */
+function setBalance(dataDir: string, current: Summary, available: number) {
+  const db = new Database(join(dataDir, 'orders.sqlite'));
+  try {
+    const { id } = db
+      .prepare('SELECT id FROM users WHERE mobile = ?')
+      .get(DEMO_STOCKIST.mobile) as {
+      id: number;
+    };
+    db.prepare(
+      `INSERT INTO coupon_credits (user_id, bill_number, coupon_qty, created_at)
+       VALUES (?, 'E2E/1', ?, '2000-01-01 00:00:00')`,
+    ).run(id, available - current.available);
+  } finally {
+    db.close();
+  }
+}
+
+const runAdmin = (dataDir: string, ...args: string[]) =>
+  promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', ...args], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
 
 /** The redemption requests the page sends. */
 function watchRedemptions(page: Page): string[] {
@@ -218,6 +243,82 @@ test.describe('Coupon gifts', () => {
     await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
     await expect(page.getByTestId('dashboard.summary.couponBalance')).not.toHaveText('999');
     await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText('7');
+  });
+
+  test('of two redemptions in flight, the older good and the newer refused, the good one counts', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products[0];
+    // Room for the gift once: the second redemption passes the phone's check (the first has not
+    // answered yet) and the server refuses it.
+    setBalance(orderServer.dataDir, coupon, gift.coupon_value);
+    let firstAnswered: () => void = () => undefined;
+    const firstThrough = new Promise<void>((resolve) => (firstAnswered = resolve));
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let count = 0;
+    await page.route(`**${REDEEM_PATH}`, async (route) => {
+      if (++count === 1) {
+        // The server takes the first at once; its reply reaches the phone last.
+        const response = await route.fetch();
+        firstAnswered();
+        await firstHeld;
+        await route.fulfill({ response });
+      } else {
+        await firstThrough;
+        await route.continue();
+      }
+    });
+
+    await openGifts(page);
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${gift.coupon_value}`,
+    );
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await page.getByTestId('coupons.progress.backdrop').click({ position: { x: 10, y: 10 } });
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await answerAlert(page, 'Coupon Redemption Error', 'not enough', 'OK');
+    releaseFirst();
+    await expect(
+      toast(page, 'Coupon gift redeemed successfully. It awaits approval.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('coupons.balance')).toHaveText('COUPON BALANCE : 0');
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText('0');
+    const server = await catalogue(request);
+    expect(server.coupon.available).toBe(0);
+  });
+
+  test('after a rejection every screen shows the balance the server gave back', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products.find((g) => g.coupon_value <= coupon.available) as Gift;
+    await openGifts(page);
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === REDEEM_PATH);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    const { data } = (await (await answer).json()) as { data: { id: number } };
+    const spent = coupon.available - gift.coupon_value;
+    await expect(page.getByTestId('coupons.balance')).toHaveText(`COUPON BALANCE : ${spent}`);
+
+    const { stdout } = await runAdmin(orderServer.dataDir, 'reject', String(data.id));
+    expect(stdout).toContain(`#${data.id}`);
+    await page.getByTestId('coupons.refresh').click();
+    const back = coupon.available;
+    await expect(page.getByTestId('coupons.balance')).toHaveText(`COUPON BALANCE : ${back}`);
+
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(String(back));
+    await page.getByTestId('dashboard.card.myRedeemedCouponProductList').click();
+    await expect(page.getByTestId('redeems.figures.Available')).toHaveText(String(back));
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard.card.myCouponHistory').click();
+    await expect(page.getByTestId('couponHistory.figures')).toContainText(`BALANCE : ${back}`);
   });
 
   test('an approval by the admin command turns the card APPROVED', async ({

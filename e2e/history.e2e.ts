@@ -158,8 +158,12 @@ test.describe('Image booking and its history', () => {
     await page.route('**/api/my-bookings/form', (route) => route.abort());
     await page.getByTestId('myBookings.empty.refresh').click();
     await expect(toast(page, 'Request failed.Try again')).toBeVisible();
+    // A load that reached no server is not "no data".
+    await expect(page.getByTestId('myBookings.offline.text')).toHaveText(
+      'No connection. Pull to refresh or press Refresh.',
+    );
     await page.unroute('**/api/my-bookings/form');
-    await page.getByTestId('myBookings.empty.refresh').click();
+    await page.getByTestId('myBookings.offline.refresh').click();
     await expect(page.getByTestId('myBookings.card.0')).toBeVisible();
   });
 });

@@ -179,6 +179,7 @@ async function main() {
   searchBench();
   await storageBench();
   await uploadBench();
+  await (await import('./bench-draft')).draftOpeningBench();
 }
 
 void main();

@@ -3,6 +3,7 @@
 // wants a newer Java and downloads its own jar).
 //   node scripts/firestore-emulator.mjs            run it on 127.0.0.1:8086 until stopped
 //   node scripts/firestore-emulator.mjs --check    exit 1 with the install hint when none is found
+//   node scripts/firestore-emulator.mjs --try      start it on a free port, say how long it took, stop
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -171,6 +172,10 @@ async function main() {
   }
   if (process.argv.includes('--check')) {
     console.log(`Firestore emulator: ${found.jar}`);
+  } else if (process.argv.includes('--try')) {
+    const emulator = await startOnFreePort({ jar: found.jar });
+    console.log(`Firestore emulator started on ${emulator.host} in ${emulator.startMs} ms`);
+    await emulator.stop();
   } else {
     const portArg = process.argv.indexOf('--port');
     const port = portArg > 0 ? Number(process.argv[portArg + 1]) : DEFAULT_PORT;

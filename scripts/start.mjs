@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_AUTH_PORT, portOrFree, startAuthEmulator } from './auth-emulator.mjs';
 import { ensureWebBuild, root } from './build-web.mjs';
 import { DEFAULT_PORT, findEmulator, startEmulator } from './firestore-emulator.mjs';
 
@@ -13,32 +14,62 @@ if (built !== 0) {
   process.exit(built);
 }
 
-// The support chat's store: Google's Firestore emulator beside the server, when one is installed.
+// The support chat's store and sign-in: Google's Firestore emulator (when one is installed) and
+// firebase-tools' Auth emulator beside the server. Each takes its usual port when it is free and
+// another free one otherwise, so a second npm start never collides with the first.
 const chatEnv = {};
-let emulator = null;
-if (process.env.FIRESTORE_EMULATOR_HOST) {
-  console.log(
-    `Support chat: using the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
-  );
-} else {
+const emulators = [];
+
+async function startFirestore() {
+  if (process.env.FIRESTORE_EMULATOR_HOST) {
+    console.log(
+      `Support chat: using the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`,
+    );
+    return;
+  }
   const found = findEmulator();
   if (!found.jar) {
     console.log(
       `Support chat: ${found.reason}\nUntil then the chat screen shows its loading placeholder.`,
     );
-  } else {
-    try {
-      const port = Number(process.env.FIRESTORE_EMULATOR_PORT) || DEFAULT_PORT;
-      emulator = await startEmulator({ jar: found.jar, port });
-      chatEnv.FIRESTORE_EMULATOR_HOST = emulator.host;
-      console.log(
-        `Support chat: Firestore emulator ready on ${emulator.host} in ${emulator.startMs} ms (its messages last until npm start ends).`,
-      );
-    } catch (err) {
-      console.error('start', `the Firestore emulator did not start: ${err.message.split('\n')[0]}`);
-    }
+    return;
+  }
+  try {
+    const port = await portOrFree(Number(process.env.FIRESTORE_EMULATOR_PORT) || DEFAULT_PORT);
+    const emulator = await startEmulator({ jar: found.jar, port });
+    emulators.push(emulator);
+    chatEnv.FIRESTORE_EMULATOR_HOST = emulator.host;
+    console.log(
+      `Support chat: Firestore emulator ready on ${emulator.host} in ${emulator.startMs} ms (its messages last until npm start ends).`,
+    );
+  } catch (err) {
+    console.error('start', `the Firestore emulator did not start: ${err.message.split('\n')[0]}`);
   }
 }
+
+async function startAuth() {
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    console.log(
+      `Support chat: using the Auth emulator at ${process.env.FIREBASE_AUTH_EMULATOR_HOST}.`,
+    );
+    return;
+  }
+  try {
+    const port = await portOrFree(
+      Number(process.env.FIREBASE_AUTH_EMULATOR_PORT) || DEFAULT_AUTH_PORT,
+    );
+    const emulator = await startAuthEmulator({ port });
+    emulators.push(emulator);
+    chatEnv.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    console.log(
+      `Support chat: Auth emulator ready on ${emulator.host} in ${emulator.startMs} ms (hub port ${emulator.hubPort}, logging port ${emulator.loggingPort}).`,
+    );
+  } catch (err) {
+    console.error('start', `the Auth emulator did not start: ${err.message.split('\n')[0]}`);
+  }
+}
+
+await Promise.all([startFirestore(), startAuth()]);
 // The admin reply page needs a password. Without a chosen one, one is made on the first start and
 // kept in the data folder, readable by this user only, so the terminal never shows it.
 let adminSignIn = 'the value of ADMIN_PASSWORD';
@@ -55,7 +86,7 @@ if (!process.env.ADMIN_PASSWORD) {
 console.log(
   `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat, sign in with ${adminSignIn}`,
 );
-const stopEmulator = () => emulator?.stop() ?? Promise.resolve();
+const stopEmulator = () => Promise.all(emulators.map((emulator) => emulator.stop()));
 
 // One process (no tsx wrapper), so a forwarded signal reaches the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { createCatalog } from './catalog';
+import { createChatGroups } from './chat/chatGroups';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import type { ServerContext } from './context';
@@ -114,7 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(db, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings);
+  registerAdminChat(app, settings, { groups: createChatGroups(db, settings.clock) });
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

@@ -43,20 +43,23 @@ describe('settings from the environment', () => {
   });
 
   it.each([
-    [{}, ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086']],
+    [{}, []],
     [
       { CSP_CONNECT_EXTRA: ' https://firestore.googleapis.com  wss://*.example.com:443 ' },
       ['https://firestore.googleapis.com', 'wss://*.example.com:443'],
     ],
     [{ CSP_CONNECT_EXTRA: '' }, []],
+    [{ FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150' }, ['http://127.0.0.1:9150']],
     [
-      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150' },
-      [
-        'http://127.0.0.1:8086',
-        'ws://127.0.0.1:8086',
-        'http://127.0.0.1:9150',
-        'ws://127.0.0.1:9150',
-      ],
+      { FIRESTORE_EMULATOR_HOST: '127.0.0.1:9150', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9151' },
+      ['http://127.0.0.1:9150', 'http://127.0.0.1:9151'],
+    ],
+    [
+      {
+        CSP_CONNECT_EXTRA: 'https://firestore.googleapis.com',
+        FIREBASE_AUTH_EMULATOR_HOST: '[::1]:9099',
+      },
+      ['https://firestore.googleapis.com', 'http://[::1]:9099'],
     ],
   ])('lets the web app connect to the chat store: %j', (env, origins) => {
     expect(resolveSettings(settingsFromEnv(env).options).cspConnectExtra).toEqual(origins);

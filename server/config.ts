@@ -21,8 +21,8 @@ export const DEFAULTS = {
   loginAttemptLimit: 10,
   loginAddressLimit: 30,
   sessionsPerUser: 10,
-  // The local Firestore emulator of the support chat.
-  cspConnectExtra: ['http://127.0.0.1:8086', 'ws://127.0.0.1:8086'],
+  // The chat's emulators are added from FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
+  cspConnectExtra: [],
   hashConcurrency: 2,
   hashQueue: 8,
   busyTimeoutMs: 250,
@@ -61,7 +61,7 @@ export type ServerOptions = {
   loginAddressLimit?: number;
   /** Signed-in sessions one user may hold; a sign-in beyond them ends his oldest. */
   sessionsPerUser?: number;
-  /** Origins the web app may connect to besides its own (the chat store), for connect-src. */
+  /** Origins the web app may connect to besides its own (the chat's store and sign-in). */
   cspConnectExtra?: readonly string[];
   /** Password checks that run at once, and how many more may wait before sign-ins get a 503. */
   hashConcurrency?: number;
@@ -226,9 +226,11 @@ export function settingsFromEnv(
   const connectExtra = env.CSP_CONNECT_EXTRA?.split(/\s+/).filter(Boolean) ?? [
     ...DEFAULTS.cspConnectExtra,
   ];
-  // A chat emulator moved to another port stays reachable without a second setting.
-  const emulator = env.FIRESTORE_EMULATOR_HOST?.trim();
-  if (emulator) connectExtra.push(`http://${emulator}`, `ws://${emulator}`);
+  // The chat's emulators that run beside this server, and no other.
+  for (const emulator of [env.FIRESTORE_EMULATOR_HOST, env.FIREBASE_AUTH_EMULATOR_HOST]) {
+    const host = emulator?.trim();
+    if (host) connectExtra.push(`http://${host}`);
+  }
   options.cspConnectExtra = [...new Set(connectExtra)];
   return {
     port: env.PORT ? integer('PORT', env.PORT, 0, 65535) : DEFAULTS.port,

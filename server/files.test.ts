@@ -225,8 +225,15 @@ describe('security headers', () => {
     const csp = policy(reply);
     expect(csp['script-src']).toEqual(["'self'"]);
     expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
-    expect(csp['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8086', 'ws://127.0.0.1:8086']);
+    // The Firestore SDK pings this one picture when its connection breaks.
+    expect(csp['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://www.google.com/images/cleardot.gif',
+    ]);
+    // No chat emulator runs beside this server, so none is named.
+    expect(csp['connect-src']).toEqual(["'self'"]);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
     expect(reply.headers).toMatchObject({

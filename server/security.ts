@@ -28,8 +28,12 @@ export const BASE_HEADERS: Record<string, string> = {
 /**
  * The policy of the web export. react-native-web writes its styles inline; expo-image may
  * show pictures from blob: and data: addresses; the pictures come from /storage/ and /uploads/
- * of this server; the support chat connects to its store (a Firestore emulator locally).
+ * of this server; the support chat connects to its store and its sign-in (emulators locally).
+ * The Firestore SDK loads Google's one-pixel picture to test the network when its connection
+ * breaks; that picture alone is allowed, so the test does not end in a policy error.
  */
+const FIRESTORE_NETWORK_PING = 'https://www.google.com/images/cleardot.gif';
+
 export function webContentSecurityPolicy(connectExtra: readonly string[]) {
   return {
     useDefaults: false,
@@ -38,7 +42,7 @@ export function webContentSecurityPolicy(connectExtra: readonly string[]) {
       'script-src': ["'self'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:'],
+      'img-src': ["'self'", 'data:', 'blob:', FIRESTORE_NETWORK_PING],
       'font-src': ["'self'", 'data:'],
       'media-src': ["'self'", 'data:', 'blob:'],
       'connect-src': ["'self'", ...connectExtra],

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { FlatList, type FlatListProps, RefreshControl } from 'react-native';
 
-import { EmptyView } from './EmptyView';
+import { EmptyView, OfflineView } from './EmptyView';
 import { ListSkeleton } from './ListSkeleton';
 import { RefreshButton } from './RefreshButton';
 
 export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'testID'> & {
-  /** Names the states: `<id>.skeleton`, `<id>.empty`, `<id>.refresh` and `<id>.list`. */
+  /**
+   * Names the states: `<id>.skeleton`, `<id>.empty`, `<id>.offline`, `<id>.refresh` and
+   * `<id>.list`.
+   */
   testID: string;
   items: readonly T[];
   loading: boolean;
@@ -17,6 +20,8 @@ export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl
   /** Whether the empty view offers "Refresh" (the lists that the Parts give one). */
   emptyRefresh?: boolean;
   emptyTextColor?: string;
+  /** The last load found no connection: an empty list says so, not "no data". */
+  offline?: boolean;
   /** Drawn between the refresh button and the list (figures above a list). */
   header?: ReactNode;
 };
@@ -34,10 +39,21 @@ export function ListStates<T>({
   refreshLabel,
   emptyRefresh = true,
   emptyTextColor,
+  offline = false,
   header,
   ...list
 }: ListStatesProps<T>) {
   if (loading) return <ListSkeleton testID={`${testID}.skeleton`} />;
+  if (items.length === 0 && offline) {
+    return (
+      <OfflineView
+        testID={`${testID}.offline`}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        textColor={emptyTextColor}
+      />
+    );
+  }
   if (items.length === 0) {
     return (
       <EmptyView

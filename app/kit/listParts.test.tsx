@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EmptyView } from './EmptyView';
+import { EmptyView, NO_CONNECTION } from './EmptyView';
 import { ListSkeleton } from './ListSkeleton';
+import { ListStates } from './ListStates';
 import { PageSkeleton } from './PageSkeleton';
 
 describe('the list screens’ parts', () => {
@@ -25,6 +26,30 @@ describe('the list screens’ parts', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
     rerender(<EmptyView testID="dues.empty" />);
+    expect(screen.getByText('No Data Available')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('an empty list that found no connection says so, with "Refresh" and pull-to-refresh', () => {
+    const onRefresh = jest.fn();
+    const props = {
+      testID: 'history',
+      items: [] as string[],
+      loading: false,
+      refreshing: false,
+      onRefresh,
+      refreshLabel: 'Refresh history',
+      emptyRefresh: false,
+      renderItem: () => null,
+    };
+    const { rerender } = render(<ListStates {...props} offline />);
+    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent(screen.getByTestId('history.offline.scroll'), 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+
+    rerender(<ListStates {...props} offline={false} />);
     expect(screen.getByText('No Data Available')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -71,6 +71,7 @@ export const palette = {
   chatOwnBubble: '#ADE1D4',
   chatAdminBubble: '#EAF7F6',
   chatComposerText: '#333333',
+  chatPlaceholder: '#767676',
   /** The stockist sheet's heading band. */
   sheetHeading: '#e1f5fe',
 } as const;

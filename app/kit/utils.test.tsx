@@ -1,7 +1,6 @@
-import { CommonActions } from '@react-navigation/native';
 import { renderHook } from '@testing-library/react-native';
 
-import { debounce, getUniqDate, navigationResetAction, useIsMounted } from './utils';
+import { debounce, getUniqDate, useIsMounted } from './utils';
 
 describe('debounce', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -47,16 +46,6 @@ describe('getUniqDate', () => {
     jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 3, 45) });
     expect(getUniqDate()).toBe('20242597345');
     jest.useRealTimers();
-  });
-});
-
-describe('navigationResetAction', () => {
-  it('resets the navigator to the one route', () => {
-    const dispatch = jest.fn();
-    navigationResetAction({ dispatch }, 'Login');
-    expect(dispatch).toHaveBeenCalledWith(
-      CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }),
-    );
   });
 });
 

@@ -1,7 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-
-import type { NavigationHandle } from '../navigation/types';
 
 export { DateUtility, type DateInput } from './dates';
 
@@ -44,11 +41,6 @@ export function getUniqDate(): string {
 /** The current date and time as the phone's locale writes it. */
 export function displayDT(): string {
   return new Date().toLocaleString();
-}
-
-/** Resets the given navigator so that it holds only `routeName`. */
-export function navigationResetAction(navigator: NavigationHandle, routeName: string): void {
-  navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
 }
 
 /** A function telling whether the calling view is still shown; late results check it first. */

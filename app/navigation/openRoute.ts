@@ -13,3 +13,8 @@ export function openRoute<R extends RootRouteName>(
 ): void {
   navigation.dispatch(CommonActions.navigate('Home', { screen: name, params, pop: true }));
 }
+
+/** Resets the given navigator so that it holds only `routeName`. */
+export function navigationResetAction(navigator: NavigationHandle, routeName: string): void {
+  navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
+}

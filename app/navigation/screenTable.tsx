@@ -139,7 +139,8 @@ export const screenTable: ScreenTable = {
     path: 'new-arrivals',
   },
   chatScreen: {
-    screen: lazyScreen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen)),
+    // The chat's one entry, shared with the sign-out's store (see chatEntry).
+    screen: lazyScreen(() => import('../screens/chat/chatEntry').then((m) => m.ChatScreen)),
     title: 'Chat with admin',
     path: 'chat',
   },

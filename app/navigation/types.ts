@@ -24,7 +24,8 @@ export type StockistParams =
 /** The inner stack of business screens. */
 export type RootStackParamList = {
   Dashboard: undefined;
-  OrderBooking: { product?: Product } | undefined;
+  /** `bookAgain`: the stamp of a Book again whose lines wait in the kept draft. */
+  OrderBooking: { product?: Product; bookAgain?: string } | undefined;
   ProductModal: undefined;
   ImageOrderBooking: undefined;
   BillCopy: StockistParams;

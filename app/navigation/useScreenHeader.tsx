@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 
-import { HeaderHomeButton, NavigationDrawerStructure } from '../kit/HeaderButtons';
 import { useTheme } from '../session/ThemesContext';
 
+import { HeaderHomeButton, NavigationDrawerStructure } from './HeaderButtons';
 import type { AppNavigation } from './types';
 
 /**

@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { ALL_KEYS } from '../session/storage';
 import { pressFirst, spyOnAlerts } from '../session/testAlerts';
 
-import { RESTHandler, sendRequest } from './RESTHandler';
+import { NO_CONNECTION, RESTHandler, sendRequest } from './RESTHandler';
 import { replyWith } from './testFetch';
 
 const sent = (fetchMock: ReturnType<typeof replyWith>) => fetchMock.mock.calls[0][1];
@@ -74,6 +74,21 @@ describe('reply', () => {
     await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({
       kind: 'offline',
       message: 'Network request failed',
+    });
+  });
+
+  it.each([
+    ['Failed to fetch', NO_CONNECTION],
+    ['Load failed', NO_CONNECTION],
+    ['NetworkError when attempting to fetch resource.', NO_CONNECTION],
+    ['Network request failed', 'Network request failed'],
+  ])('a browser that says %j fails with words an alert can show', async (said, message) => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError(said);
+    }) as unknown as typeof fetch;
+    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({
+      kind: 'offline',
+      message,
     });
   });
 

@@ -86,7 +86,21 @@ export async function sendRequest(
 function asTransportError(err: unknown, kind: TransportKind): TransportError {
   if (err instanceof TransportError) return err;
   const message = err instanceof Error && err.message ? err.message : String(err);
-  return new TransportError(message === TIMED_OUT ? 'timeout' : kind, message);
+  if (message === TIMED_OUT) return new TransportError('timeout', message);
+  return new TransportError(kind, kind === 'offline' ? connectionMessage(message) : message);
+}
+
+export const NO_CONNECTION =
+  'No connection to the server. Please check your internet connection and try again.';
+
+// What browsers' fetch says when no connection could be made (Chrome, Safari, Firefox): words
+// of the browser's own, meaningless in an alert.
+const BROWSER_FETCH_FAILURE =
+  /^(Failed to fetch|Load failed|NetworkError when attempting to fetch resource\.?)$/i;
+
+/** The text an alert shows for a request that reached no server. */
+export function connectionMessage(message: string): string {
+  return BROWSER_FETCH_FAILURE.test(message.trim()) ? NO_CONNECTION : message;
 }
 
 /**

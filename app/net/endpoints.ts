@@ -31,6 +31,7 @@ export const endpoints = {
   my_redeemed_coupons_get: `${api}/my-redeems`,
   coupon_history_get: `${api}/coupon-history`,
   chat_group_post: `${api}/add-chat-group`,
+  chat_token_post: `${api}/chat-token`,
   download_base_url: config.downloadBaseUrl,
   uploads_url: config.uploadsUrl,
   prod_placeholder_img: config.prodPlaceholderImg,

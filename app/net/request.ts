@@ -17,7 +17,7 @@ export type Problem =
   | { kind: 'offline' | 'timeout' | 'notJson'; message: string }
   | { kind: 'shape'; message: string }
   | { kind: 'session'; message?: string; reply?: PlainReply }
-  | { kind: 'refused'; message?: string; reply: PlainReply };
+  | { kind: 'refused'; message?: string; reply: PlainReply; status?: number };
 
 export type ProblemKind = Problem['kind'];
 
@@ -75,7 +75,7 @@ export async function request<S extends Schema>(spec: RequestSpec<S>): Promise<O
   // A reply that is not a record has no "success" in it: a refusal without a message.
   const judged = envelope.ok ? envelope.value : {};
   if (!(spec.isGood ?? isSuccess)(judged)) {
-    return fail({ kind: 'refused', message: judged.message, reply: judged });
+    return fail({ kind: 'refused', message: judged.message, reply: judged, status });
   }
   const parsed = parse(spec.schema, body);
   if (!parsed.ok) return fail({ kind: 'shape', message: parsed.message });

@@ -128,3 +128,20 @@ it('hands problems to the screen when it tells them itself', async () => {
   expect(onProblem).toHaveBeenCalledWith({ kind: 'timeout', message: 't' });
   expect(toast.showToast).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['no connection', { kind: 'offline', message: 'Failed' }, true],
+  ['a time-out', { kind: 'timeout', message: 'Request timed out' }, false],
+  ['a reply that is not JSON', { kind: 'notJson', message: 'Unexpected token' }, false],
+  ['a refusal', { kind: 'refused', message: 'No', reply: {} }, false],
+] as const)(
+  'tells %s apart from no data, until a load gets through',
+  async (_c, problem, offline) => {
+    const { result, calls } = setup(signedIn);
+    await act(async () => calls[0].resolve({ ok: false, problem }));
+    expect(result.current).toMatchObject({ items: [], offline });
+    act(() => void result.current.refresh());
+    await act(async () => calls[1].resolve(good([])));
+    expect(result.current).toMatchObject({ items: [], offline: false });
+  },
+);

@@ -34,6 +34,8 @@ export type ServerList<T, Item> = {
   loading: boolean;
   /** On while a pull-to-refresh or "Refresh" press runs. */
   refreshing: boolean;
+  /** The last load found no connection to the server (not "no data"). */
+  offline: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -52,7 +54,7 @@ export function reportListProblem(origin: string, problem: Problem): void {
 export function useServerList<T, Item>(options: ListOptions<T, Item>): ServerList<T, Item> {
   const [items, setItems] = useState<readonly Item[]>([]);
   const [reply, setReply] = useState<T | undefined>(undefined);
-  const { loading, refreshing, refresh } = useServerLoad<T>({
+  const { loading, refreshing, offline, refresh } = useServerLoad<T>({
     navigation: options.navigation,
     enabled: options.enabled,
     load: options.load,
@@ -68,5 +70,5 @@ export function useServerList<T, Item>(options: ListOptions<T, Item>): ServerLis
       }
     },
   });
-  return { items, reply, loading, refreshing, refresh };
+  return { items, reply, loading, refreshing, offline, refresh };
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from '../kit/utils';
 import type { NavigationHandle } from '../navigation/types';
+import { callerOf } from '../session/useCaller';
 import { useUser } from '../session/UserContext';
 import type { UserRecord } from '../session/userRecord';
 
@@ -26,6 +28,8 @@ export type ServerLoad = {
   loading: boolean;
   /** On while a pull-to-refresh or "Refresh" press runs. */
   refreshing: boolean;
+  /** The last load found no connection to the server (not "no data"). */
+  offline: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -40,6 +44,7 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
   const reloadOnUserChange = options.reloadOnUserChange ?? true;
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
+  const [offline, setOffline] = useState(false);
 
   // The latest options and user, so the load need not restart when a screen passes new closures.
   const latest = useRef({ options, userObj });
@@ -47,13 +52,7 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     latest.current = { options, userObj };
   });
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const run = useCallback(async () => {
     const { options: current, userObj: user } = latest.current;
@@ -66,19 +65,19 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     if (!user) return;
     const mine = ++generation.current;
     let outcome: Outcome<T>;
+    let unreachable = false;
     try {
-      outcome = await current.load(
-        { token: typeof user.token === 'string' ? user.token : '', navigation: current.navigation },
-        user,
-      );
+      outcome = await current.load(callerOf(user, current.navigation), user);
+      unreachable = !outcome.ok && outcome.problem.kind === 'offline';
     } catch (err) {
       // Calls return their problems; this is a fault of the screen's own code.
       outcome = { ok: false, problem: { kind: 'offline', message: String(err) } };
     }
-    if (!mounted.current || mine !== generation.current) return;
+    if (!isMounted() || mine !== generation.current) return;
     current.apply(outcome);
+    setOffline(unreachable);
     setLoading(false);
-  }, []);
+  }, [isMounted]);
 
   // Screens that load once start when the record first arrives, whatever changes later.
   const started = useRef(false);
@@ -95,9 +94,9 @@ export function useServerLoad<T>(options: LoadOptions<T>): ServerLoad {
     try {
       await run();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, [run]);
+  }, [run, isMounted]);
 
-  return { loading: enabled && loading, refreshing, refresh };
+  return { loading: enabled && loading, refreshing, offline, refresh };
 }

@@ -7,6 +7,7 @@ import { NoticeLayer } from '../kit/toast';
 import { endpoints } from '../net/endpoints';
 
 import { HeaderLogOutButton } from './HeaderLogOutButton';
+import { readFormDraft, readImageDraft, saveFormDraft, saveImageDraft } from './orderDrafts';
 import { ALL_KEYS } from './storage';
 import { spyOnAlerts } from './testAlerts';
 import { UserContext } from './UserContext';
@@ -193,3 +194,36 @@ it('draws the waiting notice on the notice layer', async () => {
   expect(screen.getByText('RSM Logout')).toBeOnTheScreen();
   await act(async () => answer({ status: 200, text: async () => '{"status":"fail"}' }));
 });
+
+it.each([
+  ['a stockist signed out', 'stockist', '{"status":"success"}', false],
+  ['a region manager signed out', 'region_manager', '{"status":"success"}', false],
+  ['a region manager the server keeps signed in', 'region_manager', '{"status":"fail"}', true],
+])(
+  "%s: his own unsent orders go only with his sign-out, nobody else's go",
+  async (_c, type, body, kept) => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    jest.spyOn(Toast, 'hide').mockImplementation(() => {});
+    const alerts = spyOnAlerts();
+    fetchMock.mockResolvedValue({ status: 200, text: async () => body });
+    await saveFormDraft('17', {
+      lines: [],
+      description: 'Mine',
+      orderDate: null,
+      bookingKey: null,
+    });
+    await saveImageDraft('17', { description: 'Mine', orderDate: null });
+    await saveFormDraft('18', { lines: [], description: 'His', orderDate: null, bookingKey: null });
+    renderButton({ token: 'tok', user: { id: 17, user_type: type } });
+    logOut(alerts, 'OK');
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await act(async () => {});
+    if (!kept)
+      await waitFor(() => expect(AsyncStorage.getAllKeys()).resolves.toEqual(['order_draft.18']));
+    else {
+      expect(await readFormDraft('17')).toMatchObject({ description: 'Mine' });
+      expect(await readImageDraft('17')).toMatchObject({ description: 'Mine' });
+    }
+    expect(await readFormDraft('18')).toMatchObject({ description: 'His' });
+  },
+);

@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HeaderBtnContainer } from '../kit/HeaderButtons';
 import { ImageIcon } from '../kit/ImageIcon';
+import { HeaderBtnContainer } from '../navigation/HeaderButtons';
 import type { NavigationHandle } from '../navigation/types';
 
 import { handleLogout } from './logout';

@@ -15,8 +15,9 @@ import { AlertAsync } from '../kit/AlertAsync';
 import { FloatingLabelInput } from '../kit/FloatingLabelInput';
 import { RFPercentage, useMetrics } from '../kit/metrics';
 import { palette } from '../kit/palette';
-import { navigationResetAction, useIsMounted } from '../kit/utils';
+import { useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
+import { navigationResetAction } from '../navigation/openRoute';
 import type { OuterScreenProps } from '../navigation/types';
 import { errorMessage } from '../net/reply';
 

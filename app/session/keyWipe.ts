@@ -1,14 +1,18 @@
 import { CommonActions } from '@react-navigation/native';
 
 import type { NavigationHandle } from '../navigation/types';
+import { signOutOfChat } from '../screens/chat/chatSignOut';
 
 import { removeAllKeys } from './storage';
 
 /**
- * Removes the five persisted keys; once that is over, whatever its outcome, opens the start-up
- * check through the handle when one is given. The in-memory record and theme stay as they are.
+ * Removes the five persisted keys and ends the chat's Firebase sign-in; once the keys are gone,
+ * whatever the outcome, opens the start-up check through the handle when one is given. The
+ * in-memory record and theme stay as they are.
  */
 export async function cleanAllKeys(navigation?: NavigationHandle | null): Promise<void> {
+  // Side by side: the next user's chat signs in anew in any case.
+  void signOutOfChat();
   try {
     await removeAllKeys();
   } catch {

@@ -6,13 +6,25 @@ import { errorMessage } from '../net/reply';
 import { isTransportProblem } from '../net/request';
 
 import { cleanAllKeys } from './keyWipe';
+import { draftOwner, removeDraftsOf } from './orderDrafts';
+import { callerOf } from './useCaller';
 import { isRegionManager, type UserRecord } from './userRecord';
+
+/** The user's own sign-out also removes his unsent orders (an ended session keeps them). */
+async function signOutWipe(owner: string | undefined, navigation: NavigationHandle) {
+  if (owner !== undefined) await removeDraftsOf(owner);
+  await cleanAllKeys(navigation);
+}
 
 /**
  * A region manager's sign-out: the server is told first, and the keys go only once it confirms.
  * Any other reply leaves the notice up (until tapped) and the user signed in.
  */
-export async function flushDeviceId(token: string, navigation: NavigationHandle): Promise<void> {
+export async function flushDeviceId(
+  token: string,
+  navigation: NavigationHandle,
+  owner?: string,
+): Promise<void> {
   showNotice({
     type: 'info',
     text1: 'RSM Logout',
@@ -25,7 +37,7 @@ export async function flushDeviceId(token: string, navigation: NavigationHandle)
   hideNotice();
   try {
     if (!outcome.ok) throw new Error(outcome.problem.message);
-    await cleanAllKeys(navigation);
+    await signOutWipe(owner, navigation);
   } catch (err) {
     showNotice({ type: 'error', text1: 'Error', text2: errorMessage(err) });
   }
@@ -35,21 +47,26 @@ export async function flushDeviceId(token: string, navigation: NavigationHandle)
  * Any other user's sign-out: the server is asked to revoke the token, and the keys go at once
  * whatever it answers, so a sign-out without a connection still signs out.
  */
-export async function signOutStockist(token: string, navigation: NavigationHandle): Promise<void> {
+export async function signOutStockist(
+  token: string,
+  navigation: NavigationHandle,
+  owner?: string,
+): Promise<void> {
   if (token) {
     void logoutRsm({ token }).then((outcome) => {
       if (!outcome.ok) console.error('logout', outcome.problem.message ?? outcome.problem.kind);
     });
   }
-  await cleanAllKeys(navigation);
+  await signOutWipe(owner, navigation);
 }
 
 /** Asks for confirmation, then signs the user out the way his role requires. */
 export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
   const confirmed = () => {
-    const token = typeof userObj?.token === 'string' ? userObj.token : '';
-    if (isRegionManager(userObj)) void flushDeviceId(token, navigation);
-    else void signOutStockist(token, navigation);
+    const { token } = callerOf(userObj);
+    const owner = draftOwner(userObj);
+    if (isRegionManager(userObj)) void flushDeviceId(token, navigation, owner);
+    else void signOutStockist(token, navigation, owner);
   };
   showAlert(
     'Log out',

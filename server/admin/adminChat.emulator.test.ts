@@ -1,14 +1,18 @@
+import { Firestore as OwnerFirestore, Timestamp } from '@google-cloud/firestore';
 import { setLogLevel } from 'firebase/firestore';
 
-import { checkForGroup, onSend } from '../../app/screens/chat/chatSession';
+import { checkForGroup, onSend, signInToChat } from '../../app/screens/chat/chatSession';
 import type { ChatStore } from '../../app/screens/chat/chatStore';
 import { openFirestoreStore } from '../../app/screens/chat/firestoreStore';
 import {
+  authEmulatorHost,
   describeWithEmulator,
   emulatorHost,
   wipeProject,
 } from '../../app/screens/chat/testing/emulator';
-import { startServer } from '../test/helpers';
+import { createChatTokenMinter } from '../chat/chatToken';
+import { DEMO_STOCKIST } from '../seed/demoUsers';
+import { bearer, login, multipart, startServer } from '../test/helpers';
 import type { TestServer } from '../test/helpers';
 
 const PROJECT = 'demo-chat-admin';
@@ -46,8 +50,12 @@ describeWithEmulator('the admin reply page on the store', () => {
     store = openFirestoreStore({
       options: { projectId: PROJECT, apiKey: 'demo-api-key' },
       emulatorHost,
+      authEmulatorHost,
       appName: 'admin-test',
     });
+    const minter = createChatTokenMinter(PROJECT);
+    await signInToChat(store, user, () => minter.forUser(user.id));
+    await minter.close();
     const login = await server.app.inject({
       method: 'POST',
       url: '/admin/login',
@@ -106,7 +114,8 @@ describeWithEmulator('the admin reply page on the store', () => {
         groupId,
         150,
         (docs) => {
-          if (!docs.length) return;
+          // The first results may still hold what this client saw before the wipe.
+          if (docs.length !== 1 || docs[0].data.is_admin !== true) return;
           setTimeout(stop);
           resolve(docs.map((item) => item.data));
         },
@@ -142,5 +151,110 @@ describeWithEmulator('the admin reply page on the store', () => {
       ...form({ text }),
     });
     expect(reply.statusCode).toBe(status);
+  });
+
+  describe('with many chats', () => {
+    const owner = new OwnerFirestore({ projectId: PROJECT });
+    afterAll(() => owner.terminate());
+
+    async function seedGroups(count: number) {
+      const batch = owner.batch();
+      const base = Date.UTC(2026, 4, 1);
+      for (let i = 0; i < count; i += 1) {
+        batch.set(owner.doc(`group/user-${1000 + i}`), {
+          admin_id: 1,
+          user_id: 1000 + i,
+          user_name: `Flood ${i}`,
+          recentMessage: {
+            text: `Spam ${i}`,
+            sentAt: Timestamp.fromMillis(base + i * 1000),
+            sentByName: `Flood ${i}`,
+            sentById: 1000 + i,
+            read: false,
+          },
+        });
+      }
+      await batch.commit();
+    }
+
+    it('pages the list newest first, 50 a page, and marks the groups the app registered', async () => {
+      await seedGroups(60);
+      const groupId = await newChat();
+      await onSend(store, groupId, user, [{ text: 'A real question' }]);
+      // The app registers its group with the order server.
+      const { token } = await login(server.app, DEMO_STOCKIST);
+      const form = multipart({ group_id: groupId });
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/add-chat-group',
+        payload: form.payload,
+        headers: { ...form.headers, ...bearer(token) },
+      });
+
+      const first = await server.app.inject({
+        method: 'GET',
+        url: '/admin/chat',
+        headers: { cookie },
+      });
+      const ids = [...first.body.matchAll(/data-group="([^"]+)"/g)].map((match) => match[1]);
+      expect(ids).toHaveLength(50);
+      expect(ids[0]).toBe(groupId);
+      expect(ids[1]).toBe('user-1059');
+      expect(first.body).toMatch(new RegExp(`data-group="${groupId}">[^]*?Registered by the app`));
+      expect(first.body.match(/Registered by the app/g)).toHaveLength(1);
+
+      const older = /href="(\/admin\/chat\?after=[^"]+)"/.exec(first.body)?.[1] ?? '';
+      expect(older).not.toBe('');
+      const second = await server.app.inject({
+        method: 'GET',
+        url: older.replace(/&amp;/g, '&'),
+        headers: { cookie },
+      });
+      const rest = [...second.body.matchAll(/data-group="([^"]+)"/g)].map((match) => match[1]);
+      expect(rest).toHaveLength(11);
+      expect(rest[0]).toBe('user-1010');
+      expect(rest[10]).toBe('user-1000');
+      expect(second.body).not.toContain('Older chats');
+    });
+  });
+
+  it('takes a reply of 2,000 characters with line breaks sent as CRLF, stored with plain ones', async () => {
+    const groupId = await newChat();
+    const typed = `${'Dispatched by road.\n'.repeat(99)}${'x'.repeat(20)}`;
+    expect(typed.length).toBe(2000);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/admin/chat/${groupId}`,
+      ...form({ text: typed.replace(/\n/g, '\r\n') }),
+    });
+    expect(reply.statusCode).toBe(303);
+    const recent = (await store.readGroup(groupId))?.recentMessage as Record<string, unknown>;
+    expect(recent.text).toBe(typed.trim());
+  });
+
+  it('a reply refused for its length comes back in the form, not lost', async () => {
+    const groupId = await newChat();
+    const typed = `Too long <b>${'y'.repeat(2001)}`;
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/admin/chat/${groupId}`,
+      ...form({ text: typed }),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).toContain('A reply has 1 to 2,000 characters');
+    expect(reply.body).toContain(`>Too long &lt;b&gt;${'y'.repeat(2001)}</textarea>`);
+  });
+
+  it('isolates the user’s text and name from the page’s direction, and lets long lines wrap', async () => {
+    const groupId = await newChat();
+    await onSend(store, groupId, user, [{ text: '\u202Egnp.exe  and  ' + 'z'.repeat(300) }]);
+    const page = await server.app.inject({
+      method: 'GET',
+      url: `/admin/chat/${groupId}`,
+      headers: { cookie },
+    });
+    expect(page.body).toContain('<bdi>\u202Egnp.exe');
+    expect(page.body).toContain('<bdi>Shree Ganesh &lt;Medical&gt;</bdi>');
+    expect(page.body).toMatch(/\.message \{[^}]*overflow-wrap: anywhere/);
   });
 });

@@ -1,10 +1,12 @@
-import { Firestore, Timestamp } from '@google-cloud/firestore';
+import { FieldPath, FieldValue, Firestore, Timestamp } from '@google-cloud/firestore';
 
 /** The admin of every group, and the name his replies carry. */
 export const ADMIN_ID = 1;
 export const ADMIN_NAME = 'Admin';
 const MESSAGE_LIMIT = 150;
-const MAX_TEXT = 2000;
+export const MAX_TEXT = 2000;
+/** Groups on one page of the admin's list. */
+export const GROUPS_PER_PAGE = 50;
 
 export type RecentMessage = {
   text: string;
@@ -62,6 +64,24 @@ function readGroup(id: string, data: Fields): GroupSummary {
 
 export class ReplyError extends Error {}
 
+/** Where a page of groups starts: after this group, in the list's order. */
+export type GroupCursor = { seconds: number; nanoseconds: number; id: string };
+
+export type GroupPage = { groups: GroupSummary[]; next: GroupCursor | null };
+
+/** The admin's reply as stored: browsers send line breaks as CRLF, counted here as one each. */
+export function normalisedReply(text: string): string {
+  return text.replace(/\r\n?/g, '\n').trim();
+}
+
+/** Why a reply cannot be stored, or undefined when it can. */
+export function replyProblem(text: string): string | undefined {
+  const body = normalisedReply(text);
+  return body === '' || body.length > MAX_TEXT
+    ? `A reply has 1 to ${MAX_TEXT.toLocaleString('en-GB')} characters`
+    : undefined;
+}
+
 /**
  * The admin's side of the chat store, through the server SDK: it works against the emulator
  * (FIRESTORE_EMULATOR_HOST) and, with a service account, against the real project.
@@ -71,12 +91,28 @@ export function openAdminChatStore(projectId: string) {
   const group = (id: string) => db.collection('group').doc(id);
 
   return {
-    /** Every group, the latest conversation first. */
-    async listGroups(): Promise<GroupSummary[]> {
-      const snapshot = await db.collection('group').get();
-      return snapshot.docs
-        .map((item) => readGroup(item.id, item.data()))
-        .sort((a, b) => (b.recent?.sentAt ?? 0) - (a.recent?.sentAt ?? 0));
+    /**
+     * One page of the groups that have a message, the latest conversation first; `next` is
+     * where the following page starts, null on the last.
+     */
+    async listGroups(after?: GroupCursor): Promise<GroupPage> {
+      let listing = db
+        .collection('group')
+        .orderBy('recentMessage.sentAt', 'desc')
+        .orderBy(FieldPath.documentId(), 'desc');
+      if (after) {
+        listing = listing.startAfter(new Timestamp(after.seconds, after.nanoseconds), after.id);
+      }
+      const snapshot = await listing.limit(GROUPS_PER_PAGE + 1).get();
+      const shown = snapshot.docs.slice(0, GROUPS_PER_PAGE);
+      const groups = shown.map((item) => readGroup(item.id, item.data()));
+      const last = shown[shown.length - 1];
+      const lastAt: unknown = last?.get('recentMessage.sentAt');
+      const next =
+        snapshot.docs.length > GROUPS_PER_PAGE && lastAt instanceof Timestamp
+          ? { seconds: lastAt.seconds, nanoseconds: lastAt.nanoseconds, id: last.id }
+          : null;
+      return { groups, next };
     },
 
     /** One group and its newest messages, oldest first; null when there is no such group. */
@@ -120,13 +156,13 @@ export function openAdminChatStore(projectId: string) {
      * never sees the message without it, so it marks the reply read at once.
      */
     async reply(groupId: string, replyText: string): Promise<void> {
-      const body = replyText.trim();
-      if (body === '' || body.length > MAX_TEXT) {
-        throw new ReplyError(`A reply has 1 to ${MAX_TEXT} characters`);
-      }
+      const problem = replyProblem(replyText);
+      if (problem) throw new ReplyError(problem);
+      const body = normalisedReply(replyText);
       const found = await group(groupId).get();
       if (!found.exists) throw new ReplyError('There is no such chat');
-      const sentAt = Timestamp.now();
+      // The store's own time, as the rules ask of every writer.
+      const sentAt = FieldValue.serverTimestamp();
       const batch = db.batch();
       batch.create(db.collection('message').doc(groupId).collection('messages').doc(), {
         is_admin: true,

@@ -71,6 +71,77 @@ describe('the admin reply page', () => {
     expect((await crossSite({ origin: 'null', 'sec-fetch-site': 'cross-site' })).statusCode).toBe(
       403,
     );
+    // A sandboxed frame or a data: page of any site posts with "Origin: null".
+    expect((await crossSite({ origin: 'null' })).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['sign-out', '/admin/logout'],
+    ['sign-in', '/admin/login'],
+  ])('the %s form is refused from another site', async (_name, url) => {
+    const cookie = await signIn();
+    for (const headers of [
+      { origin: 'https://elsewhere.example' },
+      { origin: 'null' },
+      { 'sec-fetch-site': 'cross-site' },
+    ]) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url,
+        payload: form({ password: PASSWORD }).payload,
+        headers: { ...form({}).headers, cookie, ...headers },
+      });
+      expect(reply.statusCode).toBe(403);
+    }
+    // The cross-site sign-out ended nothing (a chat id that cannot exist answers without the store).
+    expect(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/admin/chat/no%20such%20chat',
+          headers: { cookie },
+        })
+      ).statusCode,
+    ).toBe(404);
+  });
+
+  it('names its own origin in its forms (same-origin referrer policy)', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/admin/chat' });
+    expect(reply.headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it('counts wrong passwords per client address, so one address cannot lock out another', async () => {
+    const own = startServer({ adminPassword: PASSWORD });
+    try {
+      const attempt = (address: string, password: string) =>
+        own.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          remoteAddress: address,
+          ...form({ password }),
+        });
+      for (let i = 0; i < 10; i += 1) {
+        expect((await attempt('203.0.113.9', 'guess')).statusCode).toBe(401);
+      }
+      expect((await attempt('203.0.113.9', PASSWORD)).statusCode).toBe(429);
+      expect((await attempt('198.51.100.4', PASSWORD)).statusCode).toBe(303);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('serves its live script from its own origin, allowed by its policy', async () => {
+    const script = await server.app.inject({ method: 'GET', url: '/admin/live.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    const policy = String(
+      (await server.app.inject({ method: 'GET', url: '/admin/chat' })).headers[
+        'content-security-policy'
+      ],
+    );
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).toContain("default-src 'none'");
   });
 
   it('signing out ends the session', async () => {
@@ -104,18 +175,33 @@ describe('without ADMIN_PASSWORD', () => {
 
 describe('GET /chat-store.json', () => {
   it.each([
-    ['127.0.0.1:9123', { projectId: 'demo-viruzirir', emulatorHost: '127.0.0.1:9123' }],
-    [undefined, { projectId: 'demo-viruzirir' }],
-    ['not a host"; x', { projectId: 'demo-viruzirir' }],
-  ])('with the emulator at %j answers %j', async (emulatorHost, expected) => {
-    const app = Fastify();
-    registerAdminChat(app, resolveSettings({ dataDir: tmpdir() }), { emulatorHost });
-    try {
-      const reply = await app.inject({ method: 'GET', url: '/chat-store.json' });
-      expect(reply.json()).toEqual(expected);
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
-    } finally {
-      await app.close();
-    }
-  });
+    [
+      '127.0.0.1:9123',
+      '127.0.0.1:9124',
+      {
+        projectId: 'demo-viruzirir',
+        emulatorHost: '127.0.0.1:9123',
+        authEmulatorHost: '127.0.0.1:9124',
+      },
+    ],
+    ['127.0.0.1:9123', undefined, { projectId: 'demo-viruzirir', emulatorHost: '127.0.0.1:9123' }],
+    [undefined, undefined, { projectId: 'demo-viruzirir' }],
+    ['not a host"; x', '<script>', { projectId: 'demo-viruzirir' }],
+  ])(
+    'with the emulators at %j and %j answers %j',
+    async (emulatorHost, authEmulatorHost, expected) => {
+      const app = Fastify();
+      registerAdminChat(app, resolveSettings({ dataDir: tmpdir() }), {
+        emulatorHost,
+        authEmulatorHost,
+      });
+      try {
+        const reply = await app.inject({ method: 'GET', url: '/chat-store.json' });
+        expect(reply.json()).toEqual(expected);
+        expect(reply.headers['access-control-allow-origin']).toBe('*');
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -2,10 +2,20 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { addressKey } from '../auth';
+import type { ChatGroups } from '../chat/chatGroups';
 import type { Settings } from '../config';
 
-import { type AdminChatStore, openAdminChatStore, ReplyError } from './chatStore';
-import { conversationPage, groupsPage, loginPage, messagePage } from './pages';
+import { type AdminChatStore, normalisedReply, openAdminChatStore, ReplyError } from './chatStore';
+import {
+  conversationPage,
+  groupsPage,
+  LIVE_SCRIPT,
+  loginPage,
+  messagePage,
+  parseCursor,
+  replyRefusedPage,
+} from './pages';
 
 const COOKIE = 'admin_chat';
 const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -15,9 +25,10 @@ const STORE_TIMEOUT_MS = 8_000;
 const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]{1,128}$/;
 const EMULATOR_HOST = /^[A-Za-z0-9.\-]+:\d{1,5}$|^\[[0-9A-Fa-f:.]+\]:\d{1,5}$/;
 
-// Inline styles only; no scripts, frames or outside requests.
+// Inline styles and the page's own live script only; no frames or outside requests.
 const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+const FAILURE_WINDOW_MS = 60_000;
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -40,8 +51,12 @@ function withTimeout<T>(work: Promise<T>): Promise<T> {
 }
 
 export type AdminChatOptions = {
-  /** "host:port" of the emulator the app should use, from FIRESTORE_EMULATOR_HOST. */
+  /** "host:port" of the Firestore emulator the app should use, from FIRESTORE_EMULATOR_HOST. */
   emulatorHost?: string;
+  /** "host:port" of the Auth emulator, from FIREBASE_AUTH_EMULATOR_HOST. */
+  authEmulatorHost?: string;
+  /** The groups the app registered with the order server, to mark them in the list. */
+  groups?: Pick<ChatGroups, 'registeredOf'>;
 };
 
 /**
@@ -51,16 +66,29 @@ export type AdminChatOptions = {
 export function registerAdminChat(
   app: FastifyInstance,
   settings: Settings,
-  options: AdminChatOptions = { emulatorHost: process.env.FIRESTORE_EMULATOR_HOST },
+  options: AdminChatOptions = {},
 ): void {
-  const emulatorHost = options.emulatorHost?.trim();
+  const hostOf = (value: string | undefined) => {
+    const host = value?.trim();
+    return host && EMULATOR_HOST.test(host) ? host : undefined;
+  };
+  const emulatorHost = hostOf(
+    'emulatorHost' in options ? options.emulatorHost : process.env.FIRESTORE_EMULATOR_HOST,
+  );
+  const authEmulatorHost = hostOf(
+    'authEmulatorHost' in options
+      ? options.authEmulatorHost
+      : process.env.FIREBASE_AUTH_EMULATOR_HOST,
+  );
 
-  // The web app asks where its chat store is, so one web export works beside any emulator port.
+  // The web app asks where its chat store and sign-in are, so one web export works beside
+  // emulators on any port.
   app.get('/chat-store.json', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store');
     return {
       projectId: settings.chatProjectId,
-      ...(emulatorHost && EMULATOR_HOST.test(emulatorHost) ? { emulatorHost } : {}),
+      ...(emulatorHost ? { emulatorHost } : {}),
+      ...(authEmulatorHost ? { authEmulatorHost } : {}),
     };
   });
 
@@ -76,7 +104,9 @@ export function registerAdminChat(
         reply
           .header('content-security-policy', PAGE_POLICY)
           .header('cache-control', 'no-store')
-          .header('x-content-type-options', 'nosniff');
+          .header('x-content-type-options', 'nosniff')
+          // Its own forms then carry the page's origin, which the same-site guard checks.
+          .header('referrer-policy', 'same-origin');
       });
 
       const html = (reply: FastifyReply, status: number, body: string) =>
@@ -98,7 +128,16 @@ export function registerAdminChat(
 
       const password = digest(settings.adminPassword);
       const sessions = new Map<string, number>();
-      let failures: number[] = [];
+      // Wrong passwords per client address: one address guessing locks out only itself.
+      const failures = new Map<string, number[]>();
+      const recentFailures = (address: string, now: number) => {
+        for (const [key, times] of failures) {
+          const kept = times.filter((at) => now - at < FAILURE_WINDOW_MS);
+          if (kept.length) failures.set(key, kept);
+          else failures.delete(key);
+        }
+        return failures.get(address) ?? [];
+      };
       let store: AdminChatStore | undefined;
       const chatStore = () => (store ??= openAdminChatStore(settings.chatProjectId));
       admin.addHook('onClose', async () => {
@@ -116,26 +155,24 @@ export function registerAdminChat(
         return true;
       };
       // The session cookie is SameSite=Strict; a form posted from another site is refused too.
-      // (Under this server's no-referrer policy a browser sends "Origin: null" on its own forms.)
+      // The pages' referrer policy lets a browser name their origin, so "Origin: null" (a
+      // sandboxed frame, a data: page) is refused like any other site.
       const sameOrigin = (request: FastifyRequest) => {
         const site = request.headers['sec-fetch-site'];
         if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
         const origin = request.headers.origin;
-        return (
-          !origin || origin === 'null' || origin === `${request.protocol}://${request.headers.host}`
-        );
+        return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
       };
+      const crossSite = (request: FastifyRequest, reply: FastifyReply) =>
+        request.method === 'POST' && !sameOrigin(request)
+          ? html(reply, 403, messagePage('Support chat', 'This form must be sent from this page.'))
+          : undefined;
       const guard = async (request: FastifyRequest, reply: FastifyReply) => {
         if (!signedIn(request)) return html(reply, 401, loginPage());
-        if (request.method === 'POST' && !sameOrigin(request)) {
-          return html(
-            reply,
-            403,
-            messagePage('Support chat', 'This form must be sent from this page.'),
-          );
-        }
-        return undefined;
+        return crossSite(request, reply);
       };
+      const sameSiteOnly = async (request: FastifyRequest, reply: FastifyReply) =>
+        crossSite(request, reply);
       const storeFailed = (reply: FastifyReply, err: unknown) => {
         admin.log.error({ err: (err as Error)?.message }, 'admin chat store');
         return html(
@@ -145,15 +182,16 @@ export function registerAdminChat(
         );
       };
 
-      admin.post('/login', async (request, reply) => {
+      admin.post('/login', { preHandler: sameSiteOnly }, async (request, reply) => {
         const now = Date.now();
-        failures = failures.filter((at) => now - at < 60_000);
-        if (failures.length >= FAILURES_PER_MINUTE) {
+        const address = addressKey(request.ip);
+        const earlier = recentFailures(address, now);
+        if (earlier.length >= FAILURES_PER_MINUTE) {
           return html(reply, 429, loginPage('Too many wrong passwords. Wait a minute.'));
         }
         const given = (request.body as Record<string, unknown> | undefined)?.password;
         if (typeof given !== 'string' || !timingSafeEqual(digest(given), password)) {
-          failures.push(now);
+          failures.set(address, [...earlier, now]);
           return html(reply, 401, loginPage('Wrong password'));
         }
         const token = randomBytes(32).toString('hex');
@@ -165,20 +203,32 @@ export function registerAdminChat(
         return reply.redirect('/admin/chat', 303);
       });
 
-      admin.post('/logout', async (request, reply) => {
+      admin.get('/live.js', async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(LIVE_SCRIPT),
+      );
+
+      admin.post('/logout', { preHandler: sameSiteOnly }, async (request, reply) => {
         const token = cookieOf(request);
         if (token) sessions.delete(token);
         reply.header('set-cookie', `${COOKIE}=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0`);
         return reply.redirect('/admin/chat', 303);
       });
 
-      admin.get('/chat', { preHandler: guard }, async (_request, reply) => {
-        try {
-          return html(reply, 200, groupsPage(await withTimeout(chatStore().listGroups())));
-        } catch (err) {
-          return storeFailed(reply, err);
-        }
-      });
+      admin.get<{ Querystring: { after?: string } }>(
+        '/chat',
+        { preHandler: guard },
+        async (request, reply) => {
+          const after = parseCursor(request.query.after);
+          try {
+            const { groups, next } = await withTimeout(chatStore().listGroups(after));
+            const registered =
+              options.groups?.registeredOf(groups.map((group) => group.id)) ?? new Set<string>();
+            return html(reply, 200, groupsPage({ groups, registered, next, later: !!after }));
+          } catch (err) {
+            return storeFailed(reply, err);
+          }
+        },
+      );
 
       admin.get<{ Params: { groupId: string } }>(
         '/chat/:groupId',
@@ -206,13 +256,21 @@ export function registerAdminChat(
           const { groupId } = request.params;
           if (!GROUP_ID.test(groupId))
             return html(reply, 404, messagePage('Support chat', 'There is no such chat.'));
-          const text = (request.body as Record<string, unknown> | undefined)?.text;
+          const given = (request.body as Record<string, unknown> | undefined)?.text;
+          const text = typeof given === 'string' ? given : '';
           try {
-            await withTimeout(chatStore().reply(groupId, typeof text === 'string' ? text : ''));
+            await withTimeout(chatStore().reply(groupId, text));
           } catch (err) {
+            // The reply stays in its form, so a refusal loses nothing.
+            const draft = normalisedReply(text);
             if (err instanceof ReplyError)
-              return html(reply, 400, messagePage('Support chat', err.message));
-            return storeFailed(reply, err);
+              return html(reply, 400, replyRefusedPage(groupId, draft, err.message));
+            admin.log.error({ err: (err as Error)?.message }, 'admin chat store');
+            return html(
+              reply,
+              503,
+              replyRefusedPage(groupId, draft, 'The chat store cannot be reached. Try again.'),
+            );
           }
           return reply.redirect(`/admin/chat/${encodeURIComponent(groupId)}`, 303);
         },

@@ -37,12 +37,12 @@ describe('POST /api/add-chat-group', () => {
     });
   });
 
-  it('lets a user register the same group again, or a new one of his own', async () => {
+  it('keeps a user’s first registration when he registers again (two devices at once)', async () => {
     const { token } = await login(server.app, DEMO_STOCKIST);
     expect((await addGroup(token, 'GroupOfTheFirst01')).statusCode).toBe(200);
     expect((await addGroup(token, 'ANewGroupOfHisOwn')).statusCode).toBe(200);
     expect((await trackUser(server.app, token)).json().data.chat_group_id).toEqual({
-      group_id: 'ANewGroupOfHisOwn',
+      group_id: 'GroupOfTheFirst01',
     });
   });
 });

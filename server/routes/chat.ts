@@ -1,4 +1,5 @@
 import { authOf } from '../auth';
+import { createChatGroups } from '../chat/chatGroups';
 import type { RouteModule } from '../context';
 import { ApiError, readForm, requireText } from '../http';
 
@@ -7,12 +8,7 @@ const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
 
 /** The support chat's group registration; the messages themselves live in the chat store. */
 export const chatRoutes: RouteModule = (api, ctx) => {
-  const { db, settings } = ctx;
-  const save = db.prepare(
-    `INSERT INTO chat_groups (user_id, group_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET group_id = excluded.group_id, updated_at = excluded.updated_at`,
-  );
-  const owner = db.prepare('SELECT user_id FROM chat_groups WHERE group_id = ? AND user_id <> ?');
+  const groups = createChatGroups(ctx.db, ctx.settings.clock);
 
   api.post('/add-chat-group', async (request) => {
     const { user } = authOf(request);
@@ -22,11 +18,10 @@ export const chatRoutes: RouteModule = (api, ctx) => {
       pattern: GROUP_ID,
       patternMessage: 'The group_id field is not a valid group id',
     });
-    // The start-up reply hands a registered group to its user: another user's must stay his.
-    if (owner.get(groupId, user.id)) {
+    // Two devices opening the chat at once may both register: the first registration stays.
+    if (groups.register(user.id, groupId) === 'taken') {
       throw new ApiError(409, 'The group_id is registered to another user');
     }
-    save.run(user.id, groupId, settings.clock());
     return { status: 'success', message: 'Chat group saved' };
   });
 };

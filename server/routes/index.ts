@@ -5,6 +5,7 @@ import type { ServerContext, RouteModule } from '../context';
 import { bookingsRoutes } from './bookings';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
+import { chatTokenRoutes } from './chatToken';
 import { couponsRoutes } from './coupons';
 import { documentsRoutes } from './documents';
 import { schemesRoutes } from './schemes';
@@ -19,6 +20,7 @@ export const apiRoutes: RouteModule[] = [
   sessionRoutes,
   startupRoutes,
   chatRoutes,
+  chatTokenRoutes,
   bookingsRoutes,
   documentsRoutes,
   catalogueRoutes,

@@ -12,15 +12,21 @@ export type FormBooking = {
   /** YYYY-MM-DD. */
   orderDate: string;
   grandTotal: string;
+  /** The order's key, so a retried Submit books once. */
+  bookingKey: string;
 };
 
-/** Sends a form booking: the cart as JSON text, the comment, the date and the total, in order. */
+/**
+ * Sends a form booking: the cart as JSON text, the comment, the date and the total, in order,
+ * then the booking key.
+ */
 export function submitFormBooking(caller: Caller, booking: FormBooking) {
   const form = new FormData();
   form.append('order_products', JSON.stringify(booking.cart));
   form.append('description', booking.description);
   form.append('order_date', booking.orderDate);
   form.append('grand_total', booking.grandTotal);
+  form.append('booking_key', booking.bookingKey);
   return request({
     ...caller,
     url: endpoints.order_booking_form_post,
@@ -36,14 +42,19 @@ export type ImageBooking = {
   orderDate: string;
   /** Adds each picture's file part, in order. */
   appendPictures: (form: FormData) => void;
+  bookingKey: string;
 };
 
-/** Sends an image booking: the comment, the date, then one `images[]` file part per picture. */
+/**
+ * Sends an image booking: the comment, the date, one `images[]` file part per picture, then the
+ * booking key.
+ */
 export function submitImageBooking(caller: Caller, booking: ImageBooking) {
   const form = new FormData();
   form.append('description', booking.description);
   form.append('order_date', booking.orderDate);
   booking.appendPictures(form);
+  form.append('booking_key', booking.bookingKey);
   return request({
     ...caller,
     url: endpoints.order_booking_image_post,

@@ -1,4 +1,5 @@
-// The support chat's one call to the order server: a new chat group's id. Its reply is not read.
+// The support chat's calls to the order server: its sign-in token and a new chat group's id.
+import { plainText, record, reply } from '../contract/fields';
 import { plainReplySchema } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
@@ -14,5 +15,18 @@ export function addChatGroup(caller: Caller, groupId: string) {
     body: form,
     multipart: true,
     schema: plainReplySchema,
+  });
+}
+
+export const chatTokenReplySchema = reply({ data: record({ token: plainText }) });
+
+/** A Firebase custom token for the signed-in user, with which the chat signs in to its store. */
+export function requestChatToken(caller: Caller) {
+  return request({
+    ...caller,
+    url: endpoints.chat_token_post,
+    method: 'POST',
+    schema: chatTokenReplySchema,
+    lacks: (good) => (good.data?.token ? undefined : 'The reply has no chat token'),
   });
 }

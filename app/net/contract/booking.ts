@@ -5,7 +5,8 @@ import { figureValue, id, list, nullable, plainText, record, reply, text } from 
 
 /** One product line of a form booking, with the product as it was booked. */
 export const bookingLineSchema = record({
-  product: record({ name: text, pack_size: text, wholesale_price: figureValue }),
+  product_id: id,
+  product: record({ id, name: text, pack_size: text, wholesale_price: figureValue }),
   quantity: figureValue,
   free_product: nullable(figureValue),
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartLine } from '../../domain/cart';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
-import { shown } from '../history/bookings';
+import { shown } from '../../kit/serverValues';
 
 import { cardName, lineText } from './cart';
 

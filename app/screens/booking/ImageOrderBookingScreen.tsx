@@ -27,11 +27,13 @@ import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
+import { useImageDraft } from './useImageDraft';
 import { useSubmission } from './useSubmission';
 
 /** A chosen picture with a key of its own: two files may share a name. */
@@ -45,8 +47,8 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const isMounted = useIsMounted();
   const submission = useSubmission(navigation, 'Image Order Booking Error');
   const busy = submission.sending;
-  const [description, setDescription] = useState<string | null>(null);
-  const [orderDate, setOrderDate] = useState(() => new Date());
+  const draft = useImageDraft(draftOwner(userObj));
+  const { description, setDescription, orderDate } = draft;
   const [entries, setEntries] = useState<Entry[]>([]);
   const metrics = useMetrics();
   const pictureSize = { width: metrics.width * 0.6, height: metrics.height * 0.4 };
@@ -92,17 +94,26 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const submit = () =>
     submission.submit({
       problem: imageSubmitProblem(entries.length, Boolean(userObj)),
-      send: (caller) => {
+      send: async (caller) => {
         const pictures = entries.map((entry) => entry.image);
-        return submitImageBooking(caller, {
+        const orderDay = DateUtility.getYYYYMMDD(orderDate);
+        const bookingKey = draft.keyForThisSubmit([
+          entries.map((entry) => [entry.key, entry.image.uri]),
+          descriptionPart(description),
+          orderDay,
+        ]);
+        const outcome = await submitImageBooking(caller, {
           description: descriptionPart(description),
-          orderDate: DateUtility.getYYYYMMDD(orderDate),
+          orderDate: orderDay,
           appendPictures: (form) =>
             pictures.forEach((image) => appendPicture(form, 'images[]', image)),
+          bookingKey,
         });
+        if (outcome.ok) await draft.forgetDraft();
+        return outcome;
       },
       onBooked: () => {
-        setDescription('');
+        draft.clearOrder();
         setEntries([]);
       },
       focusAfter: { booked: galleryButton, refused: submitButton },
@@ -137,7 +148,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
         </View>
         <OrderDateField
           value={orderDate}
-          onChange={setOrderDate}
+          onChange={draft.chooseDate}
           textColor={theme.text01}
           testID="imageBooking"
         />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,61 +9,68 @@ import {
   View,
 } from 'react-native';
 
-import {
-  type CartLine,
-  grandTotal,
-  MAX_COMMENT_LENGTH,
-  priceText,
-  tierTexts,
-} from '../../domain/cart';
+import { grandTotal, MAX_COMMENT_LENGTH, priceText, tierTexts } from '../../domain/cart';
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { palette } from '../../kit/palette';
 import { showCentreToast } from '../../kit/toast';
-import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
-import { readKeySafe } from '../../session/storage';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
 import { OrderDateField } from './OrderDateField';
+import { useFormDraft } from './useFormDraft';
 import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
+
+/** Lines drawn in the first frame of a restored order: more than a phone shows at once. */
+const FIRST_LINES = 6;
+
+/** The server's answer when its prices or schemes differ from the form's. */
+const PRICES_CHANGED = 409;
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const isMounted = useIsMounted();
-  // Busy at first while the cached list is looked for.
-  const [looking, setLooking] = useState(true);
+  const caller = useCaller(navigation);
   const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
-  const busy = looking || submission.sending;
+  const bookAgain = route.params?.bookAgain;
+  const order = useFormDraft(draftOwner(userObj), bookAgain);
+  const { cart, setCart, description, setDescription, orderDate } = order;
+  const busy = order.looking || submission.sending;
   // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
   const productBox = useRef<View>(null);
   const submitButton = useRef<View>(null);
   const [selected, setSelected] = useState<Product | undefined>(undefined);
-  const [cart, setCart] = useState<CartLine[]>([]);
   const [quantity, setQuantity] = useState('');
-  const [description, setDescription] = useState<string | null>(null);
-  const [orderDate, setOrderDate] = useState(() => new Date());
   const total = useMemo(() => grandTotal(cart), [cart]);
+  // A long kept order shows its first lines with the form and the rest a moment later, so it
+  // never slows the opening; a line added or removed shows at once.
+  const deferredCart = useDeferredValue(cart);
+  const shownLines = cart.slice(0, Math.max(FIRST_LINES, deferredCart.length + 1));
 
+  // Book again replaces the whole order, a product picked but not added included. The stamp is
+  // cleared once taken, so the same booking can be booked again later.
+  const [bookAgainSeen, setBookAgainSeen] = useState<string | undefined>(undefined);
+  if (bookAgain !== undefined && bookAgain !== bookAgainSeen) {
+    setBookAgainSeen(bookAgain);
+    setSelected(undefined);
+    setQuantity('');
+  }
   useEffect(() => {
-    void readKeySafe('product_list').then((list) => {
-      if (!isMounted()) return;
-      if (!list) showAlert('Products Unavailable', 'Please visit dashboard screen');
-      setLooking(false);
-    });
-  }, [isMounted]);
+    if (bookAgain !== undefined) navigation.setParams({ bookAgain: undefined });
+  }, [bookAgain, navigation]);
 
   // The picker hands its product over as a parameter; it is taken once and cleared, so the same
   // product can be picked again later.
@@ -93,18 +100,28 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const submit = () =>
     submission.submit({
       problem: submitProblem(cart, selected, Boolean(userObj)),
-      send: (caller) =>
-        submitFormBooking(caller, {
+      send: async (caller) => {
+        const bookingKey = await order.keyForThisSubmit();
+        const outcome = await submitFormBooking(caller, {
           cart,
           description: descriptionPart(description),
           orderDate: DateUtility.getYYYYMMDD(orderDate),
           grandTotal: total,
-        }),
+          bookingKey,
+        });
+        if (outcome.ok) await order.forgetDraft();
+        return outcome;
+      },
       onBooked: () => {
         setSelected(undefined);
         setQuantity('');
-        setDescription(null);
-        setCart([]);
+        order.clearOrder();
+      },
+      onRefused: (problem) => {
+        // Prices or schemes changed on the server: show what it would book now.
+        if (problem.status === PRICES_CHANGED) {
+          void order.refreshPrices(caller(), cart);
+        }
       },
       focusAfter: { booked: productBox, refused: submitButton },
     });
@@ -200,7 +217,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         </View>
         <OrderDateField
           value={orderDate}
-          onChange={setOrderDate}
+          onChange={order.chooseDate}
           showlabel
           textColor={theme.text01}
           testID="booking"
@@ -208,7 +225,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         {cart.length > 0 ? (
           <View testID="booking.cart">
             <Text style={[styles.heading, { color: theme.text01 }]}>Selected Products</Text>
-            {cart.map((line, index) => (
+            {shownLines.map((line, index) => (
               <CartLineCard
                 key={`${String(line.product_id)}-${index}`}
                 line={line}

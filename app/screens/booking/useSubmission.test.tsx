@@ -89,3 +89,32 @@ it.each<[string, Outcome<PlainReply>, string, string]>([
   expect(alerts.shown).toEqual([expect.objectContaining({ title, message })]);
   expect(result.current.sending).toBe(false);
 });
+
+it('hands a refusal to the screen after its alert, and nothing else', async () => {
+  const { alerts, result } = setUp();
+  const onRefused = jest.fn();
+  const refused = {
+    kind: 'refused' as const,
+    status: 409,
+    message: 'Prices or schemes have changed for: Zavicef 200.',
+    reply: { status: 'fail', message: 'Prices or schemes have changed for: Zavicef 200.' },
+  };
+  await act(() =>
+    result.current.submit({
+      send: async () => ({ ok: false, problem: refused }),
+      onBooked: jest.fn(),
+      onRefused,
+    }),
+  );
+  expect(alerts.titles()).toEqual([SUBMISSION_ERROR]);
+  expect(onRefused).toHaveBeenCalledWith(refused);
+  for (const outcome of [
+    { ok: false, problem: { kind: 'offline', message: 'No connection' } },
+    { ok: true, reply: { status: 'success', message: 'Booked' } },
+  ] as Outcome<PlainReply>[]) {
+    await act(() =>
+      result.current.submit({ send: async () => outcome, onBooked: jest.fn(), onRefused }),
+    );
+  }
+  expect(onRefused).toHaveBeenCalledTimes(1);
+});

@@ -4,8 +4,8 @@ import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
-import { type Caller, isTransportProblem, type Outcome } from '../../net/request';
-import { useUser } from '../../session/UserContext';
+import { type Caller, isTransportProblem, type Outcome, type Problem } from '../../net/request';
+import { useCaller } from '../../session/useCaller';
 
 import { SUBMISSION_ERROR } from './cart';
 
@@ -25,6 +25,8 @@ export type Submission = {
    * (the form was a spinner while the booking went).
    */
   focusAfter?: { booked: RefObject<unknown>; refused: RefObject<unknown> };
+  /** The server refused the booking (after its alert is shown). */
+  onRefused?: (problem: Extract<Problem, { kind: 'refused' }>) => void;
 };
 
 /**
@@ -33,14 +35,13 @@ export type Submission = {
  * `transportTitle` heads the alert of a request that failed outright.
  */
 export function useSubmission(navigation: AppNavigation, transportTitle: string) {
-  const { userObj } = useUser();
+  const caller = useCaller(navigation);
   const isMounted = useIsMounted();
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
 
   const submit = useCallback(
-    async ({ problem, send, onBooked, focusAfter }: Submission) => {
+    async ({ problem, send, onBooked, onRefused, focusAfter }: Submission) => {
       if (inFlight.current) return;
       if (problem) {
         showAlert(problem.title, problem.message, OK, { cancelable: false });
@@ -48,7 +49,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       }
       inFlight.current = true;
       setSending(true);
-      const outcome = await send({ token, navigation });
+      const outcome = await send(caller());
       inFlight.current = false;
       if (!isMounted()) return;
       setSending(false);
@@ -68,9 +69,10 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
           cancelable: true,
           focusAfter: focusAfter?.refused,
         });
+        if (outcome.problem.kind === 'refused') onRefused?.(outcome.problem);
       }
     },
-    [token, navigation, isMounted, transportTitle],
+    [caller, isMounted, transportTitle],
   );
 
   return { sending, submit };

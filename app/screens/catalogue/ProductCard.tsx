@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { Product } from '../../net/contract/records';
 
-import { productPictureAddress, shownText } from './productRules';
+import { productPictureAddress } from './productRules';
 
 export type ProductCardProps = {
   product: Product;
@@ -39,12 +40,12 @@ export const ProductCard = memo(function ProductCard({
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} testID={`${testID}.name`}>
-          {shownText(product.name)}
+          {shown(product.name)}
           {'\n'}
         </Text>
         <Text style={styles.label}>Generic name :</Text>
         <Text style={styles.generic} testID={`${testID}.generic`}>
-          {shownText(product.generic_name)}
+          {shown(product.generic_name)}
         </Text>
       </View>
       <View style={styles.arrow}>

@@ -10,6 +10,7 @@ import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
@@ -19,12 +20,11 @@ import {
   discountTurn,
   pictureScale,
   productPictureAddress,
-  shownText,
   tierLines,
   wholesalePriceText,
 } from './productRules';
 
-const upper = (value: unknown) => shownText(value).toUpperCase();
+const upper = (value: unknown) => shown(value).toUpperCase();
 
 function Field({
   label,
@@ -95,7 +95,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
           img={{ width: 0.7 * widthcomp, height: 0.5 * widthcomp }}
           id={product.id}
           contentFit="contain"
-          alt={shownText(product.name)}
+          alt={shown(product.name)}
           testID="productDetail.picture"
         />
       </Animated.View>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
+import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { parse } from '../../net/contract/fields';
@@ -18,14 +19,14 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
   const [loading, setLoading] = useState(true);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
+  const isMounted = useIsMounted();
 
   useScreenHeader(navigation);
 
   // Read once, when the screen is first shown.
   useEffect(() => {
-    let live = true;
     void readKeySafe('product_list').then((stored) => {
-      if (!live) return;
+      if (!isMounted()) return;
       if (stored === false) {
         showAlert('Products Unavailable', 'Please visit dashboard screen');
       } else if (stored !== undefined) {
@@ -35,10 +36,7 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
       }
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>

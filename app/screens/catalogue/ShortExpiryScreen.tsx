@@ -1,9 +1,10 @@
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchShortExpiry } from '../../net/api/catalogue';
 import type { ShortExpiryEntry, ShortExpiryReply } from '../../net/contract/catalogue';
 
 import { type ShortListMember, ShortListScreen } from './ShortListScreen';
-import { cellText, shortExpiryShareText } from './shortListTexts';
+import { shortExpiryShareText } from './shortListTexts';
 import { SHORT_EXPIRY } from './specialLists';
 
 const shortExpiry: ShortListMember<ShortExpiryReply, ShortExpiryEntry> = {
@@ -13,10 +14,10 @@ const shortExpiry: ShortListMember<ShortExpiryReply, ShortExpiryEntry> = {
   load: fetchShortExpiry,
   listOf: (reply) => reply.short_exp_products,
   columns: [
-    { title: 'Product', share: 0.4, cell: (entry) => cellText(entry.product?.name) },
-    { title: 'Pack', share: 0.15, cell: (entry) => cellText(entry.product?.pack_size) },
-    { title: 'Expiry', share: 0.3, cell: (entry) => cellText(entry.expiry) },
-    { title: 'Qty', share: 0.15, cell: (entry) => cellText(entry.quantity) },
+    { title: 'Product', share: 0.4, cell: (entry) => shown(entry.product?.name) },
+    { title: 'Pack', share: 0.15, cell: (entry) => shown(entry.product?.pack_size) },
+    { title: 'Expiry', share: 0.3, cell: (entry) => shown(entry.expiry) },
+    { title: 'Qty', share: 0.15, cell: (entry) => shown(entry.quantity) },
   ],
   headHeight: 0.065,
   shareTitle: 'Short Expiry Products',

@@ -2,19 +2,19 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { EmptyView } from '../../kit/EmptyView';
+import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { height } from '../../kit/metrics';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { ShareFab } from '../../kit/ShareFab';
 import { Table, TableCell, TableRow } from '../../kit/Table';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Caller, Outcome } from '../../net/request';
 import { useServerLoad } from '../../net/useServerLoad';
 import { useTheme } from '../../session/ThemesContext';
-import { ShareFab } from '../documents/ShareFab';
 
 import { judgeSpecialList, type SpecialListMember } from './specialLists';
 
@@ -44,7 +44,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
 
   useScreenHeader(navigation);
 
-  const { loading, refreshing, refresh } = useServerLoad<Reply>({
+  const { loading, refreshing, offline, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.
     reloadOnUserChange: false,
     // No navigation handle: a refused sign-in leaves the screen where it is.
@@ -69,6 +69,15 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
   let body;
   // A pull-to-refresh keeps the table in view until the new list replaces it.
   if (loading && !refreshing) body = <PageSkeleton testID={`${id}.skeleton`} />;
+  else if (entries.length === 0 && offline)
+    body = (
+      <OfflineView
+        testID={`${id}.offline`}
+        onRefresh={() => void refresh()}
+        refreshing={refreshing}
+        textColor={theme.text01}
+      />
+    );
   else if (entries.length === 0)
     body = <EmptyView testID={`${id}.empty`} textColor={theme.text01} />;
   else

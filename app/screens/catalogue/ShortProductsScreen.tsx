@@ -1,9 +1,10 @@
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchShortProducts } from '../../net/api/catalogue';
 import type { ShortProductEntry, ShortProductsReply } from '../../net/contract/catalogue';
 
 import { type ShortListMember, ShortListScreen } from './ShortListScreen';
-import { cellText, shortProductsShareText } from './shortListTexts';
+import { shortProductsShareText } from './shortListTexts';
 import { SHORT_PRODUCTS } from './specialLists';
 
 const shortProducts: ShortListMember<ShortProductsReply, ShortProductEntry> = {
@@ -13,8 +14,8 @@ const shortProducts: ShortListMember<ShortProductsReply, ShortProductEntry> = {
   load: fetchShortProducts,
   listOf: (reply) => reply.short_products,
   columns: [
-    { title: 'Product', share: 0.7, cell: (entry) => cellText(entry.product?.name) },
-    { title: 'Pack size', share: 0.3, cell: (entry) => cellText(entry.product?.pack_size) },
+    { title: 'Product', share: 0.7, cell: (entry) => shown(entry.product?.name) },
+    { title: 'Pack size', share: 0.3, cell: (entry) => shown(entry.product?.pack_size) },
   ],
   headHeight: 0.055,
   shareTitle: 'Short Products',

@@ -1,8 +1,9 @@
 // Rules of the product listing, the product card and the product detail.
 import { config } from '../../config';
 import { isValVisible, tierTexts } from '../../domain/cart';
+import { encodePath } from '../../kit/serverPaths';
+import { shown } from '../../kit/serverValues';
 import type { Product, SchemeTiers } from '../../net/contract/records';
-import { encodePath } from '../documents/addresses';
 
 /** The product's own picture under the uploads base, or the placeholder picture. */
 export function productPictureAddress(image: unknown): string {
@@ -26,18 +27,11 @@ function priceIsShown(value: unknown): boolean {
   return true;
 }
 
-/** A value shown as received: missing shows empty. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 export const UNAVAILABLE = 'Unavailable';
 
 /** The wholesale price, or "Unavailable" when it is missing, empty or zero. */
 export function wholesalePriceText(value: unknown): string {
-  return priceIsShown(value) ? shownText(value) : UNAVAILABLE;
+  return priceIsShown(value) ? shown(value) : UNAVAILABLE;
 }
 
 /**

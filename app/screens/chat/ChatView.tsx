@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   type AvatarProps,
   Bubble,
   type BubbleProps,
+  type ComposerProps,
   GiftedChat,
   type IMessage,
   Send,
@@ -14,7 +15,8 @@ import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { MAX_TEXT, type ShownMessage, type UserId } from './chat';
+import { MAX_TEXT, PHONE_NUMBER, phoneLink, type ShownMessage, type UserId } from './chat';
+import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
 const OWN_BUBBLE = palette.chatOwnBubble;
@@ -64,17 +66,32 @@ function toViewMessage(message: ShownMessage, userId: UserId): IMessage {
   };
 }
 
+// Only numbers that look like telephone numbers open the dialer; quantities stay text.
+const MESSAGE_TEXT_PROPS = {
+  phone: false,
+  matchers: [{ type: 'phone' as const, pattern: PHONE_NUMBER, getLinkUrl: phoneLink }],
+};
+
 function ChatBubble(props: BubbleProps<IMessage>) {
   return (
     <Bubble
       {...props}
+      // A long message wraps inside its bubble instead of widening it past the screen.
+      containerStyle={{ left: styles.bubbleBox, right: styles.bubbleBox }}
       wrapperStyle={{
-        right: { backgroundColor: OWN_BUBBLE },
-        left: { backgroundColor: ADMIN_BUBBLE },
+        right: [styles.bubble, { backgroundColor: OWN_BUBBLE }],
+        left: [styles.bubble, { backgroundColor: ADMIN_BUBBLE }],
       }}
       textStyle={{ right: styles.text, left: styles.text }}
+      messageTextProps={MESSAGE_TEXT_PROPS}
     />
   );
+}
+
+// The chat view calls its render functions directly: the composer, which has state of its own,
+// must be an element.
+function renderComposer(props: ComposerProps) {
+  return <ChatComposer {...props} />;
 }
 
 function SendButton(props: SendProps<IMessage>) {
@@ -110,7 +127,9 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
       const typed = composed[0]?.text ?? '';
       void onSend(composed).then((outcome) => {
         // A message the store did not take goes back into the composer, unless more was typed.
-        if (outcome === 'failed') setDraft((current) => (current === '' ? typed : current));
+        if (outcome === 'failed' || outcome === 'lost') {
+          setDraft((current) => (current === '' ? typed : current));
+        }
       });
     },
     [onSend],
@@ -127,6 +146,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         renderBubble={ChatBubble}
         renderSend={SendButton}
         renderAvatar={ChatAvatar}
+        renderComposer={renderComposer}
         timeTextStyle={{ left: styles.time, right: styles.time }}
         isUserAvatarVisible
         isScrollToBottomEnabled
@@ -138,7 +158,9 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { color: palette.black, fontSize },
+  bubbleBox: { flexShrink: 1 },
+  bubble: { flexShrink: 1 },
+  text: { color: palette.black, fontSize, overflowWrap: 'anywhere' } as TextStyle,
   time: { color: TIME_COLOUR },
   composer: { color: COMPOSER_TEXT },
   avatar: {

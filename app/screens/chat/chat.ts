@@ -105,12 +105,42 @@ export function composedText(
   return trimmed === '' ? undefined : trimmed;
 }
 
-export function messageRecord(user: ChatUser, text: string, sentAt: Date) {
+/** A message of the user; `sentAt` is the store's own time of the write, never the phone's. */
+export function messageRecord<T>(user: ChatUser, text: string, sentAt: T) {
   return { is_admin: false, sentAt, sentBy: user.id, sentByName: user.name, text };
 }
 
-export function recentMessageRecord(user: ChatUser, text: string, sentAt: Date) {
+export function recentMessageRecord<T>(user: ChatUser, text: string, sentAt: T) {
   return { text, sentAt, sentByName: user.name, sentById: user.id, read: false };
+}
+
+/** The user's group: its id is his uid in the store, so two first openings make one group. */
+export function groupIdOf(userId: UserId): string {
+  return `user-${String(userId)}`;
+}
+
+/** Of the user's groups found in the store, the one to use: his own id first, else the first. */
+export function pickGroup(found: readonly string[], userId: UserId): string | undefined {
+  return found.includes(groupIdOf(userId)) ? groupIdOf(userId) : [...found].sort()[0];
+}
+
+/**
+ * Numbers that look like telephone numbers (10 to 15 digits, an optional +, single blanks,
+ * dots or dashes between); shorter ones (quantities, prices, batch numbers) stay text.
+ */
+export const PHONE_NUMBER = /(?<![\w+])\+?\d(?:[ .\-]?\d){9,14}(?![\w])/g;
+
+/** The dialer address of a number found by PHONE_NUMBER. */
+export function phoneLink(found: string): string {
+  return `tel:${found.replace(/[ .\-]/g, '')}`;
+}
+
+/**
+ * Whether a key press in the composer sends: on the web Enter sends and Shift+Enter starts a
+ * line; a key that ends a composition (an input method) never sends.
+ */
+export function isSendKey(key: { key?: string; shiftKey?: boolean; isComposing?: boolean }) {
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing;
 }
 
 /** A cached group id as read from storage: a non-empty text, else nothing. */

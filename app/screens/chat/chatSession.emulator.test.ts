@@ -1,4 +1,7 @@
+import { Firestore as OwnerFirestore, Timestamp } from '@google-cloud/firestore';
 import { setLogLevel } from 'firebase/firestore';
+
+import { createChatTokenMinter } from '../../../server/chat/chatToken';
 
 import { MESSAGE_LIMIT, type ShownMessage } from './chat';
 import {
@@ -6,25 +9,40 @@ import {
   type GroupDeps,
   listenToMessages,
   onSend,
+  signInToChat,
   updateContextRecentNode,
 } from './chatSession';
 import type { ChatStore } from './chatStore';
 import { openFirestoreStore } from './firestoreStore';
-import { describeWithEmulator, emulatorHost, ownerGet, wipeProject } from './testing/emulator';
+import {
+  authEmulatorHost,
+  describeWithEmulator,
+  emulatorHost,
+  wipeProject,
+} from './testing/emulator';
 
 const PROJECT = 'demo-chat-session';
 const user = { id: 1, name: 'Shree Ganesh Medical Agencies' };
 
 let store: ChatStore;
 let opened = 0;
+const minter = createChatTokenMinter(PROJECT);
+// Past the rules, as the test's set-up and the admin page see the store.
+const owner = new OwnerFirestore({ projectId: PROJECT });
 
-function openStore(): ChatStore {
+function openStore(name = 'session'): ChatStore {
   opened += 1;
   return openFirestoreStore({
     options: { projectId: PROJECT, apiKey: 'demo-api-key' },
     emulatorHost,
-    appName: `session-${opened}`,
+    authEmulatorHost,
+    appName: `${name}-${opened}`,
   });
+}
+
+/** Signs the store in as the user, with a custom token of the order server. */
+async function signIn(on: ChatStore, who = user) {
+  expect(await signInToChat(on, who, () => minter.forUser(Number(who.id)))).toBe(true);
 }
 
 /** A phone's storage and the order server, as counters. */
@@ -48,20 +66,17 @@ function phone(overrides: Partial<GroupDeps> = {}) {
   return { deps, stored, registered, setCached: (value: unknown) => (cached = value) };
 }
 
-async function listDocs(path: string): Promise<string[]> {
-  const reply = await ownerGet(PROJECT, path);
-  const documents = (reply.documents ?? []) as { name: string }[];
-  return documents.map((item) => item.name.split('/').pop() as string);
+async function listIds(path: string): Promise<string[]> {
+  return (await owner.collection(path).listDocuments()).map((item) => item.id).sort();
 }
 
 /** The first result of the listener that satisfies `until`. */
 function firstResult(
   groupId: string,
   until: (messages: ShownMessage[] | null) => boolean = () => true,
-  who = user.id,
 ): Promise<ShownMessage[] | null> {
   return new Promise((resolve) => {
-    const stop = listenToMessages(store, groupId, who, (messages) => {
+    const stop = listenToMessages(store, groupId, user.id, (messages) => {
       if (!until(messages)) return;
       setTimeout(stop);
       resolve(messages);
@@ -69,7 +84,16 @@ function firstResult(
   });
 }
 
-// The emulator shares the machine with builds and browsers: give it room.
+function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return work().finally(() => {
+    errors.mockRestore();
+    warnings.mockRestore();
+  });
+}
+
+// The emulators share the machine with builds and browsers: give them room.
 jest.setTimeout(30_000);
 
 describeWithEmulator('the chat on the store', () => {
@@ -77,10 +101,15 @@ describeWithEmulator('the chat on the store', () => {
     // Refusals and the unreachable store are logged by the SDK too; the assertions say enough.
     setLogLevel('silent');
   });
+  afterAll(async () => {
+    await minter.close();
+    await owner.terminate();
+  });
   // A client of its own per test, as a phone opening the app: none carries state across a wipe.
   beforeEach(async () => {
     await wipeProject(PROJECT);
     store = openStore();
+    await signIn(store);
   });
   afterEach(async () => {
     // A failed set-up leaves the last test's store, already closed.
@@ -89,56 +118,72 @@ describeWithEmulator('the chat on the store', () => {
     await closing?.close();
   });
 
-  it('first opening makes one group, one empty message document, the stored id and one registration; the second none', async () => {
+  it('first opening makes the user’s group and its message document, stores the id and registers it once; the second none', async () => {
     const device = phone();
     const groupId = await checkForGroup(device.deps);
-    expect(groupId).toEqual(expect.any(String));
+    expect(groupId).toBe('user-1');
     // Give the side-by-side follow-ups time to land.
     await new Promise((wait) => setTimeout(wait, 200));
-    expect(await listDocs('group')).toEqual([groupId]);
-    expect(await listDocs('message')).toEqual([groupId]);
-    const group = await store.readGroup(groupId as string);
-    expect(group).toEqual({ admin_id: 1, recentMessage: {}, user_id: 1, user_name: user.name });
-    expect(device.stored).toEqual([groupId]);
-    expect(device.registered).toEqual([groupId]);
+    expect(await listIds('group')).toEqual(['user-1']);
+    expect(await listIds('message')).toEqual(['user-1']);
+    expect(await store.readGroup('user-1')).toEqual({
+      admin_id: 1,
+      recentMessage: {},
+      user_id: 1,
+      user_name: user.name,
+    });
+    expect(device.stored).toEqual(['user-1']);
+    expect(device.registered).toEqual(['user-1']);
 
-    expect(await checkForGroup(device.deps)).toBe(groupId);
-    expect(await listDocs('group')).toHaveLength(1);
+    expect(await checkForGroup(device.deps)).toBe('user-1');
+    expect(await listIds('group')).toHaveLength(1);
     expect(device.stored).toHaveLength(1);
     expect(device.registered).toHaveLength(1);
   });
 
-  it('a second opening while the first is still making the group makes nothing more', async () => {
+  it('two devices opening the chat for the first time at once end with one group', async () => {
+    const second = openStore('second-device');
+    try {
+      await signIn(second);
+      const [first, other] = await Promise.all([
+        checkForGroup(phone().deps),
+        checkForGroup(phone({ store: second }).deps),
+      ]);
+      expect(first).toBe('user-1');
+      expect(other).toBe('user-1');
+      expect(await listIds('group')).toEqual(['user-1']);
+      expect(await listIds('message')).toEqual(['user-1']);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('a device without a cached id finds the group another device made, under any id', async () => {
+    await owner.doc('group/an-older-group').set({
+      admin_id: 1,
+      recentMessage: {},
+      user_id: 1,
+      user_name: user.name,
+    });
     const device = phone();
-    const [first, second] = await Promise.all([
-      checkForGroup(device.deps),
-      checkForGroup(device.deps),
-    ]);
-    expect(second).toBe(first);
-    expect(await listDocs('group')).toHaveLength(1);
-    expect(device.registered).toHaveLength(1);
+    expect(await checkForGroup(device.deps)).toBe('an-older-group');
+    expect(await listIds('group')).toEqual(['an-older-group']);
+    expect(device.stored).toEqual(['an-older-group']);
   });
 
   it.each([
     ['a missing group', 'no-such-group'],
-    ['another user’s group', 'other'],
-  ])('a cached id of %s is dropped for a group of the user’s own', async (_name, kind) => {
-    let cachedId = kind;
-    if (kind === 'other') {
-      cachedId = await store.addGroup({
-        admin_id: 1,
-        recentMessage: {},
-        user_id: 7,
-        user_name: 'Someone else',
-      });
-    }
+    ['another user’s group', 'user-7'],
+  ])('a cached id of %s is dropped for the user’s own group', async (_name, cachedId) => {
+    await owner
+      .doc('group/user-7')
+      .set({ admin_id: 1, recentMessage: {}, user_id: 7, user_name: 'Someone else' });
     const device = phone();
     device.setCached(cachedId);
-    const groupId = await checkForGroup(device.deps);
-    expect(groupId).not.toBe(cachedId);
-    expect((await store.readGroup(groupId as string))?.user_id).toBe(1);
-    expect(device.stored).toEqual([groupId]);
-    expect(device.registered).toEqual([groupId]);
+    const groupId = await quietly(() => checkForGroup(device.deps));
+    expect(groupId).toBe('user-1');
+    expect((await store.readGroup('user-1'))?.user_id).toBe(1);
+    expect(device.stored).toEqual(['user-1']);
   });
 
   it('a group without messages gives an empty result, which ends the loading', async () => {
@@ -149,34 +194,33 @@ describeWithEmulator('the chat on the store', () => {
   it(`with 200 messages stored only the newest ${MESSAGE_LIMIT} show, newest first`, async () => {
     const groupId = (await checkForGroup(phone().deps)) as string;
     const base = Date.UTC(2026, 0, 1) / 1000;
-    await Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
-        store.addMessage(groupId, {
-          is_admin: false,
-          sentAt: new Date((base + i) * 1000),
-          sentBy: 1,
-          sentByName: user.name,
-          text: `message ${i}`,
-        }),
-      ),
-    );
+    const batch = owner.batch();
+    for (let i = 0; i < 200; i += 1) {
+      batch.create(owner.collection(`message/${groupId}/messages`).doc(), {
+        is_admin: false,
+        sentAt: Timestamp.fromMillis((base + i) * 1000),
+        sentBy: 1,
+        sentByName: user.name,
+        text: `message ${i}`,
+      });
+    }
+    await batch.commit();
     const shown = (await firstResult(groupId, (m) => (m?.length ?? 0) > 0)) as ShownMessage[];
     expect(shown).toHaveLength(MESSAGE_LIMIT);
     expect(shown[0]).toMatchObject({ text: 'message 199', time: (base + 199) * 1000, own: true });
     expect(shown[MESSAGE_LIMIT - 1].text).toBe('message 50');
   });
 
-  it('a message typed with blanks around it is stored without them, and the recent message follows', async () => {
+  it('a message typed with blanks around it is stored without them, with its recent message, both at the store’s time', async () => {
     const groupId = (await checkForGroup(phone().deps)) as string;
+    const before = Date.now();
     expect(await onSend(store, groupId, user, [{ text: '  Need 10 strips of Zavicold  \n' }])).toBe(
       'sent',
     );
-    const [message] = (await firstResult(groupId, (m) => (m?.length ?? 0) > 0)) as ShownMessage[];
-    expect(message).toMatchObject({
-      text: 'Need 10 strips of Zavicold',
-      own: true,
-      sender: { id: 1, name: user.name },
-    });
+    const stored = await owner.collection(`message/${groupId}/messages`).get();
+    expect(stored.docs.map((item) => item.get('text'))).toEqual(['Need 10 strips of Zavicold']);
+    const sentAt = (stored.docs[0].get('sentAt') as Timestamp).toMillis();
+    expect(Math.abs(sentAt - before)).toBeLessThan(10_000);
     const recent = (await store.readGroup(groupId))?.recentMessage as Record<string, unknown>;
     expect(recent).toMatchObject({
       text: 'Need 10 strips of Zavicold',
@@ -184,13 +228,9 @@ describeWithEmulator('the chat on the store', () => {
       sentByName: user.name,
       read: false,
     });
-    expect(Object.keys(recent).sort()).toEqual([
-      'read',
-      'sentAt',
-      'sentById',
-      'sentByName',
-      'text',
-    ]);
+    expect((recent.sentAt as { toMillis(): number }).toMillis()).toBe(sentAt);
+    const [message] = (await firstResult(groupId, (m) => (m?.length ?? 0) > 0)) as ShownMessage[];
+    expect(message).toMatchObject({ text: 'Need 10 strips of Zavicold', own: true });
   });
 
   it.each([
@@ -198,13 +238,15 @@ describeWithEmulator('the chat on the store', () => {
     { name: 'too long a text', text: 'x'.repeat(2001), outcome: 'failed' },
   ])('$name is not stored ($outcome)', async ({ text, outcome }) => {
     const groupId = (await checkForGroup(phone().deps)) as string;
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      expect(await onSend(store, groupId, user, [{ text }])).toBe(outcome);
-    } finally {
-      errors.mockRestore();
-    }
-    expect(await listDocs(`message/${groupId}/messages`)).toEqual([]);
+    expect(await quietly(() => onSend(store, groupId, user, [{ text }]))).toBe(outcome);
+    expect(await listIds(`message/${groupId}/messages`)).toEqual([]);
+  });
+
+  it('a send to a group the store has forgotten is reported lost, and nothing stays stored', async () => {
+    const groupId = (await checkForGroup(phone().deps)) as string;
+    await wipeProject(PROJECT);
+    expect(await quietly(() => onSend(store, groupId, user, [{ text: 'Hello' }]))).toBe('lost');
+    expect(await listIds(`message/${groupId}/messages`)).toEqual([]);
   });
 
   it('the user’s own recent message is never marked read; the admin’s is', async () => {
@@ -214,38 +256,16 @@ describeWithEmulator('the chat on the store', () => {
     expect((await store.readGroup(groupId))?.recentMessage).toMatchObject({ read: false });
 
     // The admin's reply, as the admin page writes it (the admin's id is 1 too).
-    const adminRecent = {
-      text: 'Dispatched today',
-      sentAt: new Date(),
-      sentByName: 'Admin',
-      sentById: 1,
-      read: false,
-      is_admin: true,
-    };
-    const owner = await fetch(
-      `http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents/group/${groupId}?updateMask.fieldPaths=recentMessage`,
-      {
-        method: 'PATCH',
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          fields: {
-            recentMessage: {
-              mapValue: {
-                fields: {
-                  text: { stringValue: adminRecent.text },
-                  sentAt: { timestampValue: adminRecent.sentAt.toISOString() },
-                  sentByName: { stringValue: 'Admin' },
-                  sentById: { integerValue: '1' },
-                  read: { booleanValue: false },
-                  is_admin: { booleanValue: true },
-                },
-              },
-            },
-          },
-        }),
+    await owner.doc(`group/${groupId}`).update({
+      recentMessage: {
+        text: 'Dispatched today',
+        sentAt: Timestamp.now(),
+        sentByName: 'Admin',
+        sentById: 1,
+        read: false,
+        is_admin: true,
       },
-    );
-    expect(owner.ok).toBe(true);
+    });
     expect(await updateContextRecentNode(store, groupId, user.id)).toBe(true);
     expect((await store.readGroup(groupId))?.recentMessage).toMatchObject({
       text: 'Dispatched today',
@@ -254,12 +274,80 @@ describeWithEmulator('the chat on the store', () => {
     });
   });
 
+  it('after the user signs out, another user signed in cannot read or write his chat', async () => {
+    const groupId = (await checkForGroup(phone().deps)) as string;
+    await onSend(store, groupId, user, [{ text: 'Hello' }]);
+    // As the key wipe leaves it: signed out, the store closed; the next chat opens a new one.
+    await store.signOut();
+    await store.close();
+    store = openStore('next-user');
+    const other = { id: 2, name: 'Someone else' };
+    await signIn(store, other);
+    expect(await store.readGroup(groupId)).toBeNull();
+    expect(await quietly(() => onSend(store, groupId, other, [{ text: 'Hijack' }]))).not.toBe(
+      'sent',
+    );
+    const results: unknown[] = [];
+    await quietly(
+      () =>
+        new Promise<void>((resolve) => {
+          const stop = listenToMessages(store, groupId, other.id, (messages) => {
+            results.push(messages);
+            setTimeout(stop);
+            resolve();
+          });
+        }),
+    );
+    expect(results).toEqual([null]);
+    expect(await listIds(`message/${groupId}/messages`)).toHaveLength(1);
+  });
+
+  it('a store signed in as another user asks a token for the new one', async () => {
+    const asked: number[] = [];
+    const other = { id: 2, name: 'Someone else' };
+    expect(
+      await signInToChat(store, other, async () => {
+        asked.push(2);
+        return minter.forUser(2);
+      }),
+    ).toBe(true);
+    expect(asked).toEqual([2]);
+    expect(await checkForGroup(phone({ user: other }).deps)).toBe('user-2');
+  });
+
+  it('signing in again as the same user asks for no new token', async () => {
+    let asked = 0;
+    expect(
+      await signInToChat(store, user, async () => {
+        asked += 1;
+        return minter.forUser(1);
+      }),
+    ).toBe(true);
+    expect(asked).toBe(0);
+  });
+
+  it.each([
+    ['no token', async () => undefined],
+    ['a token that is not one', async () => 'not-a-token'],
+  ])('a sign-in with %s fails, and an unsigned store finds no group', async (_name, token) => {
+    const unsigned = openStore('unsigned');
+    try {
+      expect(await quietly(() => signInToChat(unsigned, user, token))).toBe(false);
+      expect(await quietly(() => checkForGroup(phone({ store: unsigned }).deps))).toBeUndefined();
+      expect(await listIds('group')).toEqual([]);
+    } finally {
+      await unsigned.close();
+    }
+  });
+
   it('a store that cannot be reached leaves the group unknown and makes nothing', async () => {
     const silent = openFirestoreStore({
       options: { projectId: PROJECT, apiKey: 'demo-api-key' },
       emulatorHost: '127.0.0.1:9',
+      authEmulatorHost,
       appName: 'unreachable',
     });
+    await signIn(silent);
     const device = phone({ store: silent });
     device.setCached('cached-id');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

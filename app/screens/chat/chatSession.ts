@@ -1,15 +1,15 @@
-// The chat's steps on the store: finding the group, marking the recent message read, listening
-// and sending. Storage and the order server come in as functions, so these run anywhere.
+// The chat's steps on the store: signing in, finding the group, marking the recent message read,
+// listening and sending. Storage and the order server come in as functions, so these run anywhere.
 import {
   cachedGroupId,
   type ChatUser,
   composedText,
+  groupIdOf,
   isUsersGroup,
   markedRead,
   MESSAGE_LIMIT,
-  messageRecord,
   newGroupRecord,
-  recentMessageRecord,
+  pickGroup,
   type ShownMessage,
   toShownMessage,
   type UserId,
@@ -22,7 +22,7 @@ export type GroupDeps = {
   /** The stored `cached_chat_group_id` (parsed), false or undefined when none. */
   readCachedId(): Promise<unknown>;
   writeCachedId(groupId: string): Promise<void>;
-  /** Tells the order server the new group's id. */
+  /** Tells the order server the group's id. */
   register(groupId: string): Promise<unknown>;
 };
 
@@ -30,11 +30,29 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function cachedUsableId({
-  store,
-  user,
-  readCachedId,
-}: GroupDeps): Promise<string | null | undefined> {
+/**
+ * Signs in to the store as the user, with a custom token of the order server when the store
+ * is not signed in as him already. False when either could not be done (logged).
+ */
+export async function signInToChat(
+  store: ChatStore,
+  user: ChatUser,
+  chatToken: () => Promise<string | undefined>,
+): Promise<boolean> {
+  try {
+    await store.signIn(groupIdOf(user.id), async () => {
+      const token = await chatToken();
+      if (!token) throw new Error('the order server gave no chat token');
+      return token;
+    });
+    return true;
+  } catch (err) {
+    console.error('chat sign-in', errorText(err));
+    return false;
+  }
+}
+
+async function cachedUsableId({ store, user, readCachedId }: GroupDeps) {
   let cached: string | undefined;
   try {
     cached = cachedGroupId(await readCachedId());
@@ -43,30 +61,22 @@ async function cachedUsableId({
   }
   if (!cached) return undefined;
   // A cached id left by another user (a key wipe that failed) must not open his chat.
-  const group = await store.readGroup(cached);
-  if (isUsersGroup(group, user.id)) return cached;
-  console.warn('chat cached group', 'not this user’s group; a new one is made');
+  if (isUsersGroup(await store.readGroup(cached), user.id)) return cached;
+  console.warn('chat cached group', 'not this user’s group, or gone; looking for his own');
   return undefined;
 }
 
-async function createGroup(deps: GroupDeps, settled: (step: Promise<unknown>) => void) {
-  const { store, user } = deps;
-  let groupId: string;
+/** His group in the store: found by his id (another device made it), else made now. */
+async function ownGroup({ store, user }: GroupDeps): Promise<string> {
+  const found = pickGroup(await store.findGroupsOf(user.id), user.id);
+  if (found) return found;
+  const groupId = groupIdOf(user.id);
   try {
-    groupId = await store.addGroup(newGroupRecord(user));
+    await store.createGroup(groupId, newGroupRecord(user));
   } catch (err) {
-    console.error('Error adding document: ', errorText(err));
-    return undefined;
+    // Another device made it between the read and the write: the store refuses a second one.
+    if (!isUsersGroup(await store.readGroup(groupId), user.id)) throw err;
   }
-  // The three follow-ups run side by side; none holds up the chat.
-  const steps = [
-    store
-      .createMessageDoc(groupId)
-      .catch((err) => console.error('chat message doc', errorText(err))),
-    deps.writeCachedId(groupId).catch((err) => console.error('chat cache group', errorText(err))),
-    deps.register(groupId).catch((err) => console.error('chat register group', errorText(err))),
-  ];
-  settled(Promise.all(steps.slice(0, 2)));
   return groupId;
 }
 
@@ -75,8 +85,8 @@ async function createGroup(deps: GroupDeps, settled: (step: Promise<unknown>) =>
 const lookups = new WeakMap<ChatStore, Map<string, Promise<string | undefined>>>();
 
 /**
- * The user's group id: the cached one when it is his, else a new group. Undefined when the store
- * cannot be reached or the group cannot be made (the screen stays loading).
+ * The user's group id: the cached one when it is his, else his group in the store, made when
+ * there is none. Undefined when the store cannot be reached (the screen stays loading).
  */
 export function checkForGroup(deps: GroupDeps): Promise<string | undefined> {
   const key = String(deps.user.id);
@@ -89,21 +99,26 @@ export function checkForGroup(deps: GroupDeps): Promise<string | undefined> {
   if (running) return running;
   let pendingSteps: Promise<unknown> = Promise.resolve();
   const lookup = (async () => {
+    let groupId: string;
     try {
       const cached = await cachedUsableId(deps);
       if (cached) return cached;
+      groupId = await ownGroup(deps);
     } catch (err) {
       // The store could not be asked: keep the cached id for the next opening.
       console.error('chat read group', errorText(err));
       return undefined;
     }
-    return createGroup(deps, (steps) => {
-      pendingSteps = steps;
-    });
+    // Side by side; neither holds up the chat. The order server keeps the first registration.
+    pendingSteps = Promise.all([
+      deps.writeCachedId(groupId).catch((err) => console.error('chat cache group', errorText(err))),
+      deps.register(groupId).catch((err) => console.error('chat register group', errorText(err))),
+    ]);
+    return groupId;
   })();
   const pending = inFlight;
   pending.set(key, lookup);
-  // Held until the new id is stored, so a quick second opening cannot make another group.
+  // Held until the id is stored, so a quick second opening asks the store nothing more.
   void lookup
     .then(() => pendingSteps)
     .finally(() => {
@@ -150,11 +165,15 @@ export function listenToMessages(
   );
 }
 
-export type SendOutcome = 'sent' | 'nothing' | 'failed';
+/**
+ * What became of a send: 'nothing' to send; 'failed' when the store refused it or could not be
+ * reached; 'lost' when the store no longer has the group (it forgot it).
+ */
+export type SendOutcome = 'sent' | 'nothing' | 'failed' | 'lost';
 
 /**
- * Sends what the chat view composed: the message, then the group's recent message. 'failed'
- * when the message could not be stored (the caller puts the text back).
+ * Sends what the chat view composed: the message and the group's recent message, in one batch.
+ * On a refusal the caller puts the text back and says so.
  */
 export async function onSend(
   store: ChatStore,
@@ -164,17 +183,15 @@ export async function onSend(
 ): Promise<SendOutcome> {
   const text = composedText(composed);
   if (!text) return 'nothing';
-  const sentAt = new Date();
   try {
-    await store.addMessage(groupId, messageRecord(user, text, sentAt));
+    await store.send(groupId, user, text);
+    return 'sent';
   } catch (err) {
     console.error('chat send', errorText(err));
-    return 'failed';
   }
   try {
-    await store.setRecentMessage(groupId, recentMessageRecord(user, text, sentAt));
-  } catch (err) {
-    console.error('chat recent message', errorText(err));
+    return (await store.readGroup(groupId)) === null ? 'lost' : 'failed';
+  } catch {
+    return 'failed';
   }
-  return 'sent';
 }

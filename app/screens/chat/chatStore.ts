@@ -1,17 +1,23 @@
-import type { StoredDoc } from './chat';
+import type { ChatUser, StoredDoc } from './chat';
 
 /** The chat store's operations the screen uses; the Firestore build is loaded only with the chat. */
 export type ChatStore = {
-  /** Adds a "group" document; resolves with its new id. */
-  addGroup(record: Record<string, unknown>): Promise<string>;
-  /** Creates the group's empty "message" document. */
-  createMessageDoc(groupId: string): Promise<void>;
-  /** The group document's fields, null when there is none. */
+  /** Signs in with the order server's custom token, unless this uid is signed in already. */
+  signIn(uid: string, token: () => Promise<string>): Promise<void>;
+  signOut(): Promise<void>;
+  /** The group document's fields; null when there is none or it is not the user's to read. */
   readGroup(groupId: string): Promise<Record<string, unknown> | null>;
+  /** The ids of the user's own groups. */
+  findGroupsOf(userId: ChatUser['id']): Promise<string[]>;
+  /**
+   * Makes the group and its empty "message" document in one transaction, unless the group is
+   * there already (another tab or device made it first).
+   */
+  createGroup(groupId: string, record: Record<string, unknown>): Promise<'created' | 'existing'>;
   /** Replaces the group's `recentMessage`, leaving its other fields. */
   setRecentMessage(groupId: string, recent: Record<string, unknown>): Promise<void>;
-  /** Adds a message to the group's "messages"; resolves with its id. */
-  addMessage(groupId: string, record: Record<string, unknown>): Promise<string>;
+  /** The user's message and the group's recent message, in one batch stamped by the store. */
+  send(groupId: string, user: ChatUser, text: string): Promise<void>;
   /** The newest `max` messages, newest first, now and after every change; returns the stop. */
   listenToMessages(
     groupId: string,

@@ -8,7 +8,6 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
-  addDoc,
   collection,
   collectionGroup,
   deleteDoc,
@@ -19,50 +18,117 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
+  Timestamp,
   updateDoc,
+  where,
+  writeBatch,
 } from 'firebase/firestore';
 
 import { describeWithEmulator, emulatorHost } from './testing/emulator';
 
 const PROJECT = 'demo-chat-rules';
-const GROUP = 'group-of-user-1';
-const sentAt = new Date('2026-05-01T10:00:00Z');
+// User A's group; user B (id 2) has none yet.
+const GROUP = 'user-1';
+const earlier = Timestamp.fromDate(new Date('2026-05-01T10:00:00Z'));
 
 const group = { admin_id: 1, recentMessage: {}, user_id: 1, user_name: 'Shree Ganesh' };
-const message = { is_admin: false, sentAt, sentBy: 1, sentByName: 'Shree Ganesh', text: 'Hello' };
-const ownRecent = { text: 'Hello', sentAt, sentByName: 'Shree Ganesh', sentById: 1, read: false };
+const userRecent = {
+  text: 'Hello',
+  sentAt: earlier,
+  sentByName: 'Shree Ganesh',
+  sentById: 1,
+  read: false,
+};
 const adminRecent = {
   text: 'Dispatched',
-  sentAt,
+  sentAt: earlier,
   sentByName: 'Admin',
   sentById: 1,
   read: false,
   is_admin: true,
 };
 
-type Case<T> = [string, T, boolean];
+type Actor = 'user A' | 'user B' | 'the admin' | 'nobody';
+const ACTORS: Actor[] = ['user A', 'user B', 'the admin', 'nobody'];
+/** Who may do it, in the order of ACTORS. */
+type Allowed = [boolean, boolean, boolean, boolean];
+type Attempt = (db: Firestore) => Promise<unknown>;
+type Case = [string, Attempt, Allowed];
 
-/** Each case's title says whether the rules allow it. */
-function titled<T>(cases: Case<T>[]): Case<T>[] {
-  return cases.map(([name, value, allowed]) => [
-    `${name}: ${allowed ? 'allowed' : 'refused'}`,
-    value,
-    allowed,
-  ]);
+/** One test per case and actor; the title says whether the rules allow it. */
+function eachActor(cases: Case[]) {
+  return cases.flatMap(([name, attempt, allowed]) =>
+    ACTORS.map(
+      (actor, i) =>
+        [
+          `${name}, as ${actor}: ${allowed[i] ? 'allowed' : 'refused'}`,
+          actor,
+          attempt,
+          allowed[i],
+        ] as const,
+    ),
+  );
 }
 
-jest.setTimeout(30_000);
+// The user's send: the message and the group's recent message in one batch, stamped by the server.
+function userSend(text: string, overrides: Record<string, unknown> = {}): Attempt {
+  return (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(collection(db, 'message', GROUP, 'messages')), {
+      is_admin: false,
+      sentAt: serverTimestamp(),
+      sentBy: 1,
+      sentByName: 'Shree Ganesh',
+      text,
+      ...overrides,
+    });
+    batch.update(doc(db, 'group', GROUP), {
+      recentMessage: { ...userRecent, text, sentAt: serverTimestamp() },
+    });
+    return batch.commit();
+  };
+}
+
+function adminSend(text: string): Attempt {
+  return (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(collection(db, 'message', GROUP, 'messages')), {
+      is_admin: true,
+      sentAt: serverTimestamp(),
+      sentBy: 1,
+      sentByName: 'Admin',
+      text,
+    });
+    batch.update(doc(db, 'group', GROUP), {
+      recentMessage: { ...adminRecent, text, sentAt: serverTimestamp() },
+    });
+    return batch.commit();
+  };
+}
+
+const setRecent =
+  (recent: Record<string, unknown>): Attempt =>
+  (db) =>
+    updateDoc(doc(db, 'group', GROUP), { recentMessage: recent });
+
+jest.setTimeout(60_000);
 
 let env: RulesTestEnvironment;
-let db: Firestore;
+let dbs: Record<Actor, Firestore>;
 
-/** Writes past the rules, as the admin page does. */
+/** Writes past the rules, as the test's set-up. */
 async function seed(path: string, data: Record<string, unknown>) {
-  await env.withSecurityRulesDisabled(async (admin) => {
-    await setDoc(doc(admin.firestore(), path), data);
+  await env.withSecurityRulesDisabled(async (owner) => {
+    await setDoc(doc(owner.firestore() as unknown as Firestore, path), data);
   });
+}
+
+async function check(actor: Actor, attempt: Attempt, allowed: boolean) {
+  const result = attempt(dbs[actor]);
+  await (allowed ? assertSucceeds(result) : assertFails(result));
 }
 
 describeWithEmulator('firestore.rules', () => {
@@ -78,151 +144,274 @@ describeWithEmulator('firestore.rules', () => {
         rules: readFileSync(join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
       },
     });
-    // The app has no sign-in: every request is unauthenticated.
-    db = env.unauthenticatedContext().firestore() as unknown as Firestore;
+    // The claims the order server's custom tokens carry.
+    const as = (uid: string, claims: Record<string, unknown>) =>
+      env.authenticatedContext(uid, claims).firestore() as unknown as Firestore;
+    dbs = {
+      'user A': as('user-1', { app_user_id: 1 }),
+      'user B': as('user-2', { app_user_id: 2 }),
+      'the admin': as('admin', { admin: true }),
+      nobody: env.unauthenticatedContext().firestore() as unknown as Firestore,
+    };
   });
   afterAll(() => env?.cleanup());
   beforeEach(async () => {
     await env.clearFirestore();
     await seed(`group/${GROUP}`, group);
     await seed(`message/${GROUP}`, {});
-    await seed(`message/${GROUP}/messages/m1`, message);
+    await seed(`message/${GROUP}/messages/m1`, {
+      is_admin: false,
+      sentAt: earlier,
+      sentBy: 1,
+      sentByName: 'Shree Ganesh',
+      text: 'Hello',
+    });
   });
 
   describe('reading', () => {
-    const reads: [string, () => Promise<unknown>, boolean][] = [
-      ['a group by its path', () => getDoc(doc(db, 'group', GROUP)), true],
-      ['the message document by its path', () => getDoc(doc(db, 'message', GROUP)), true],
-      [
-        'the newest messages of a group',
-        () =>
-          getDocs(
-            query(
-              collection(db, 'message', GROUP, 'messages'),
-              orderBy('sentAt', 'desc'),
-              limit(150),
-            ),
-          ),
-        true,
-      ],
-      ['one message by its path', () => getDoc(doc(db, 'message', GROUP, 'messages', 'm1')), true],
-      ['the list of groups', () => getDocs(collection(db, 'group')), false],
-      ['the groups of one user', () => getDocs(query(collection(db, 'group'), limit(5))), false],
-      ['the list of message documents', () => getDocs(collection(db, 'message')), false],
-      ['messages across groups', () => getDocs(collectionGroup(db, 'messages')), false],
-    ];
-    it.each(titled(reads))('%s', async (_name, read, allowed) => {
-      await (allowed ? assertSucceeds(read()) : assertFails(read()));
-    });
-  });
-
-  describe('creating a group', () => {
-    const cases: [string, Record<string, unknown>, boolean][] = [
-      ['with exactly the four fields', group, true],
-      ['with a text user id', { ...group, user_id: '17' }, true],
-      ['with another admin', { ...group, admin_id: 2 }, false],
-      ['with a recent message already', { ...group, recentMessage: ownRecent }, false],
-      ['with a field more', { ...group, is_admin: true }, false],
-      ['without the user name', { admin_id: 1, recentMessage: {}, user_id: 1 }, false],
-      ['without a user id', { ...group, user_id: null }, false],
-    ];
-    it.each(titled(cases))('%s', async (_name, record, allowed) => {
-      const create = addDoc(collection(db, 'group'), record);
-      await (allowed ? assertSucceeds(create) : assertFails(create));
-    });
-  });
-
-  describe('changing a group', () => {
-    it.each(
-      titled<Record<string, unknown>>([
-        ['its recent message to the user’s own', { recentMessage: ownRecent }, true],
-        ['its recent message to one that claims the admin', { recentMessage: adminRecent }, false],
-        [
-          'its recent message to one of another sender',
-          { recentMessage: { ...ownRecent, sentById: 2 } },
-          false,
-        ],
-        [
-          'its recent message to one already read',
-          { recentMessage: { ...ownRecent, read: true } },
-          false,
-        ],
-        [
-          'its recent message to an empty text',
-          { recentMessage: { ...ownRecent, text: '' } },
-          false,
-        ],
-        ['its user', { user_id: 2 }, false],
-        ['its admin', { admin_id: 5 }, false],
-      ]),
-    )('%s', async (_name, change, allowed) => {
-      const update = updateDoc(doc(db, 'group', GROUP), change);
-      await (allowed ? assertSucceeds(update) : assertFails(update));
-    });
-
-    it('marking the admin’s recent message read is allowed; changing its text is not', async () => {
-      await seed(`group/${GROUP}`, { ...group, recentMessage: adminRecent });
-      await assertFails(
-        updateDoc(doc(db, 'group', GROUP), {
-          recentMessage: { ...adminRecent, text: 'Changed', read: true },
-        }),
+    const newest = (db: Firestore) =>
+      getDocs(
+        query(collection(db, 'message', GROUP, 'messages'), orderBy('sentAt', 'desc'), limit(150)),
       );
-      await assertSucceeds(
-        updateDoc(doc(db, 'group', GROUP), { recentMessage: { ...adminRecent, read: true } }),
-      );
-    });
-
-    it('an empty recent message cannot be "marked read"', async () => {
-      await assertFails(updateDoc(doc(db, 'group', GROUP), { recentMessage: { read: true } }));
-    });
-
-    it('deleting a group is refused', async () => {
-      await assertFails(deleteDoc(doc(db, 'group', GROUP)));
-    });
-  });
-
-  describe('the message document', () => {
     it.each(
-      titled<Record<string, unknown>>([
-        ['creating it empty', {}, true],
-        ['creating it with a field', { text: 'x' }, false],
+      eachActor([
+        ['the group', (db) => getDoc(doc(db, 'group', GROUP)), [true, false, true, false]],
+        [
+          'the groups of user A',
+          (db) => getDocs(query(collection(db, 'group'), where('user_id', '==', 1))),
+          [true, false, true, false],
+        ],
+        ['every group', (db) => getDocs(collection(db, 'group')), [false, false, true, false]],
+        [
+          'the message document',
+          (db) => getDoc(doc(db, 'message', GROUP)),
+          [true, false, true, false],
+        ],
+        ['the newest messages', newest, [true, false, true, false]],
+        [
+          'one message',
+          (db) => getDoc(doc(db, 'message', GROUP, 'messages', 'm1')),
+          [true, false, true, false],
+        ],
+        [
+          'messages across groups',
+          (db) => getDocs(collectionGroup(db, 'messages')),
+          [false, false, false, false],
+        ],
       ]),
-    )('%s', async (_name, record, allowed) => {
-      const create = setDoc(doc(db, 'message', 'new-group'), record);
-      await (allowed ? assertSucceeds(create) : assertFails(create));
+    )('%s', async (_name, actor, attempt, allowed) => {
+      await check(actor, attempt, allowed);
     });
 
-    it('changing or deleting it is refused', async () => {
-      await assertFails(setDoc(doc(db, 'message', GROUP), { text: 'x' }));
-      await assertFails(deleteDoc(doc(db, 'message', GROUP)));
+    it.each([
+      ['user B looks for his own group, not made yet', 'user B' as Actor, 'user-2', true],
+      ['user A looks for user B’s group, not made yet', 'user A' as Actor, 'user-2', false],
+      ['nobody looks for a group not made yet', 'nobody' as Actor, 'user-2', false],
+    ])('%s', async (_name, actor, groupId, allowed) => {
+      await check(actor, (db) => getDoc(doc(db, 'group', groupId)), allowed);
     });
   });
 
-  describe('sending a message', () => {
-    const cases: [string, Record<string, unknown>, boolean][] = [
-      ['as the group’s user', message, true],
-      ['of 2,000 characters', { ...message, text: 'x'.repeat(2000) }, true],
-      ['of 2,001 characters', { ...message, text: 'x'.repeat(2001) }, false],
-      ['with an empty text', { ...message, text: '' }, false],
-      ['as the admin', { ...message, is_admin: true }, false],
-      ['as another sender', { ...message, sentBy: 2 }, false],
-      ['with a text for a time', { ...message, sentAt: '2026-05-01' }, false],
-      ['without a sender name', { is_admin: false, sentAt, sentBy: 1, text: 'Hello' }, false],
-      ['with a field more', { ...message, read: true }, false],
-    ];
-    it.each(titled(cases))('%s', async (_name, record, allowed) => {
-      const send = addDoc(collection(db, 'message', GROUP, 'messages'), record);
-      await (allowed ? assertSucceeds(send) : assertFails(send));
+  describe('making a group', () => {
+    const record = { ...group, user_id: 2, user_name: 'B' };
+    const create =
+      (groupId: string, data: Record<string, unknown>): Attempt =>
+      (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'group', groupId), data);
+        batch.set(doc(db, 'message', groupId), {});
+        return batch.commit();
+      };
+    it.each(
+      eachActor([
+        [
+          'user B’s, with its message document',
+          create('user-2', record),
+          [false, true, true, false],
+        ],
+        ['user B’s under a random id', create('random-id', record), [false, false, false, false]],
+        [
+          'user B’s with user A’s id inside',
+          create('user-2', { ...record, user_id: 1 }),
+          [false, false, false, false],
+        ],
+        [
+          'user B’s with his id as text',
+          create('user-2', { ...record, user_id: '2' }),
+          [false, false, false, false],
+        ],
+        [
+          'user B’s with a recent message already',
+          create('user-2', { ...record, recentMessage: userRecent }),
+          [false, false, false, false],
+        ],
+        [
+          'user B’s with another admin',
+          create('user-2', { ...record, admin_id: 2 }),
+          [false, false, false, false],
+        ],
+        [
+          'user B’s with a field more',
+          create('user-2', { ...record, is_admin: true }),
+          [false, false, false, false],
+        ],
+        [
+          'user B’s message document without its group',
+          (db) => setDoc(doc(db, 'message', 'user-2'), {}),
+          [false, false, true, false],
+        ],
+        ['user A’s again', create(GROUP, group), [false, false, false, false]],
+      ]),
+    )('%s', async (_name, actor, attempt, allowed) => {
+      await check(actor, attempt, allowed);
+    });
+  });
+
+  describe('sending', () => {
+    const longText = `${'Need stock of Zavicold.\n'.repeat(83)}12345678`;
+    it.each(
+      eachActor([
+        ['a message of user A', userSend('Need 10 strips'), [true, false, false, false]],
+        [
+          'a message of 2,000 characters with line breaks',
+          userSend(longText),
+          [true, false, false, false],
+        ],
+        ['a message of 2,001 characters', userSend('x'.repeat(2001)), [false, false, false, false]],
+        ['a blank message', userSend(' \n\t '), [false, false, false, false]],
+        ['an empty message', userSend(''), [false, false, false, false]],
+        [
+          'a message of user A dated by the client',
+          userSend('Hi', { sentAt: Timestamp.fromDate(new Date('2099-01-01')) }),
+          [false, false, false, false],
+        ],
+        [
+          'a message of user A as the admin',
+          userSend('Hi', { is_admin: true }),
+          [false, false, false, false],
+        ],
+        [
+          'a message of user A with another sender',
+          userSend('Hi', { sentBy: 2 }),
+          [false, false, false, false],
+        ],
+        [
+          'a message of user A with a field more',
+          userSend('Hi', { read: true }),
+          [false, false, false, false],
+        ],
+        ['a reply of the admin', adminSend('Dispatched today'), [false, false, true, false]],
+        [
+          'a message without its recent message',
+          (db) =>
+            setDoc(doc(collection(db, 'message', GROUP, 'messages')), {
+              is_admin: false,
+              sentAt: serverTimestamp(),
+              sentBy: 1,
+              sentByName: 'Shree Ganesh',
+              text: 'Hi',
+            }),
+          [false, false, false, false],
+        ],
+        [
+          'changing a message',
+          (db) => updateDoc(doc(db, 'message', GROUP, 'messages', 'm1'), { text: 'Changed' }),
+          [false, false, false, false],
+        ],
+        [
+          'deleting a message',
+          (db) => deleteDoc(doc(db, 'message', GROUP, 'messages', 'm1')),
+          [false, false, false, false],
+        ],
+      ]),
+    )('%s', async (_name, actor, attempt, allowed) => {
+      await check(actor, attempt, allowed);
     });
 
-    it('to a group that does not exist is refused', async () => {
-      await assertFails(addDoc(collection(db, 'message', 'no-group', 'messages'), message));
+    it('a message to a group the store has lost is refused', async () => {
+      await env.clearFirestore();
+      await check('user A', userSend('Hi'), false);
+    });
+  });
+
+  describe('the recent message', () => {
+    it.each(
+      eachActor([
+        [
+          'set to user A’s own',
+          setRecent({ ...userRecent, sentAt: serverTimestamp() }),
+          [true, false, false, false],
+        ],
+        [
+          'set to user A’s own, dated by the client',
+          setRecent(userRecent),
+          [false, false, false, false],
+        ],
+        [
+          'set to user A’s own, already read',
+          setRecent({ ...userRecent, sentAt: serverTimestamp(), read: true }),
+          [false, false, false, false],
+        ],
+        [
+          'set to one of another sender',
+          setRecent({ ...userRecent, sentAt: serverTimestamp(), sentById: 2 }),
+          [false, false, false, false],
+        ],
+        [
+          'set to the admin’s',
+          setRecent({ ...adminRecent, sentAt: serverTimestamp() }),
+          [false, false, true, false],
+        ],
+        [
+          'its user changed',
+          (db) => updateDoc(doc(db, 'group', GROUP), { user_id: 2 }),
+          [false, false, false, false],
+        ],
+        [
+          'the group deleted',
+          (db) => deleteDoc(doc(db, 'group', GROUP)),
+          [false, false, false, false],
+        ],
+      ]),
+    )('%s', async (_name, actor, attempt, allowed) => {
+      await check(actor, attempt, allowed);
     });
 
-    it('changing or deleting a message is refused', async () => {
-      const sent = doc(db, 'message', GROUP, 'messages', 'm1');
-      await assertFails(updateDoc(sent, { text: 'Changed' }));
-      await assertFails(deleteDoc(sent));
+    describe('marked read', () => {
+      it.each(
+        eachActor([
+          [
+            'the admin’s reply',
+            setRecent({ ...adminRecent, read: true }),
+            [true, false, false, false],
+          ],
+          [
+            'the admin’s reply, its text changed',
+            setRecent({ ...adminRecent, text: 'Changed', read: true }),
+            [false, false, false, false],
+          ],
+        ]),
+      )('%s', async (_name, actor, attempt, allowed) => {
+        await seed(`group/${GROUP}`, { ...group, recentMessage: adminRecent });
+        await check(actor, attempt, allowed);
+      });
+
+      it.each(
+        eachActor([
+          [
+            'user A’s message',
+            setRecent({ ...userRecent, read: true }),
+            [false, false, true, false],
+          ],
+        ]),
+      )('%s', async (_name, actor, attempt, allowed) => {
+        await seed(`group/${GROUP}`, { ...group, recentMessage: userRecent });
+        await check(actor, attempt, allowed);
+      });
+
+      it('an empty recent message cannot be "marked read"', async () => {
+        for (const actor of ACTORS) await check(actor, setRecent({ read: true }), false);
+      });
     });
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addChatGroup } from '../../net/api/chat';
+import { showToast } from '../../kit/toast';
+import { addChatGroup, requestChatToken } from '../../net/api/chat';
 import type { Caller } from '../../net/request';
 import { readKey, writeKey } from '../../session/storage';
 
@@ -10,25 +11,34 @@ import {
   listenToMessages,
   onSend,
   type SendOutcome,
+  signInToChat,
   updateContextRecentNode,
 } from './chatSession';
 import type { ChatStore } from './chatStore';
 import { openChatStore } from './openChatStore';
 
+export const CHAT_TEXTS = {
+  unreachable: 'The chat cannot be reached. Try again later.',
+  notSent: 'Your message was not sent. Try again.',
+  lost: 'The chat store had lost this chat; it starts afresh. Send your message again.',
+} as const;
+
 export type ChatState = {
   loading: boolean;
   messages: ShownMessage[];
-  /** Sends what the chat view composed; 'failed' means the text should go back. */
+  /** Sends what the chat view composed; 'failed' or 'lost' means the text should go back. */
   send: (composed: readonly { text?: unknown }[]) => Promise<SendOutcome>;
 };
 
+type Opened = { store: ChatStore; groupId: string; generation: number };
+
 /**
- * The chat of the signed-in user: finds (or makes) his group when first shown, listens to its
- * newest messages until the screen goes, and marks the admin's recent message read.
+ * The chat of the signed-in user: signs in to the store, finds (or makes) his group when first
+ * shown, listens to its newest messages until the screen goes, and marks the admin's recent
+ * message read. A store that lost the group gets it made afresh.
  */
 export function useChat(user: ChatUser | undefined, caller: Caller): ChatState {
-  const [store, setStore] = useState<ChatStore | null>(null);
-  const [groupId, setGroupId] = useState('');
+  const [opened, setOpened] = useState<Opened | null>(null);
   const [messages, setMessages] = useState<ShownMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const callerRef = useRef(caller);
@@ -39,55 +49,87 @@ export function useChat(user: ChatUser | undefined, caller: Caller): ChatState {
   const userId: UserId | undefined = user?.id;
   const userName = user?.name ?? '';
 
+  const findGroup = useCallback(
+    async (store: ChatStore) =>
+      userId === undefined
+        ? undefined
+        : checkForGroup({
+            store,
+            user: { id: userId, name: userName },
+            readCachedId: () => readKey('cached_chat_group_id'),
+            writeCachedId: (id) => writeKey('cached_chat_group_id', id),
+            register: (id) => addChatGroup(callerRef.current, id),
+          }),
+    [userId, userName],
+  );
+
   useEffect(() => {
     if (userId === undefined) return undefined;
     let live = true;
     void (async () => {
-      let opened: ChatStore;
+      let store: ChatStore;
       try {
-        opened = await openChatStore();
+        store = await openChatStore();
       } catch (err) {
         // No store, no chat: the placeholder stays.
         console.error('chat store', err instanceof Error ? err.message : String(err));
+        if (live) showToast(CHAT_TEXTS.unreachable);
         return;
       }
-      const found = await checkForGroup({
-        store: opened,
-        user: { id: userId, name: userName },
-        readCachedId: () => readKey('cached_chat_group_id'),
-        writeCachedId: (id) => writeKey('cached_chat_group_id', id),
-        register: (id) => addChatGroup(callerRef.current, id),
+      const signedIn = await signInToChat(store, { id: userId, name: userName }, async () => {
+        const outcome = await requestChatToken(callerRef.current);
+        return outcome.ok ? outcome.reply.data?.token : undefined;
       });
-      if (!live || !found) return;
-      setStore(opened);
-      setGroupId(found);
+      const found = signedIn ? await findGroup(store) : undefined;
+      if (!live) return;
+      if (!found) {
+        showToast(CHAT_TEXTS.unreachable);
+        return;
+      }
+      setOpened({ store, groupId: found, generation: 0 });
     })();
     return () => {
       live = false;
     };
-  }, [userId, userName]);
+  }, [userId, userName, findGroup]);
 
   useEffect(() => {
-    if (!store || !groupId || userId === undefined) return undefined;
-    return listenToMessages(store, groupId, userId, (shown) => {
+    if (!opened || userId === undefined) return undefined;
+    return listenToMessages(opened.store, opened.groupId, userId, (shown) => {
       if (shown && shown.length > 0) setMessages(shown);
       setLoading(false);
     });
-  }, [store, groupId, userId]);
+  }, [opened, userId]);
 
   // Once when the group is known, then after every change of the shown messages; typing in the
   // composer changes neither, so it reads nothing.
   useEffect(() => {
-    if (!store || !groupId || userId === undefined) return;
-    void updateContextRecentNode(store, groupId, userId);
-  }, [store, groupId, userId, messages]);
+    if (!opened || userId === undefined) return;
+    void updateContextRecentNode(opened.store, opened.groupId, userId);
+  }, [opened, userId, messages]);
 
   const send = useCallback(
     async (composed: readonly { text?: unknown }[]): Promise<SendOutcome> => {
-      if (!store || !groupId || userId === undefined) return 'failed';
-      return onSend(store, groupId, { id: userId, name: userName }, composed);
+      if (!opened || userId === undefined) return 'failed';
+      const outcome = await onSend(
+        opened.store,
+        opened.groupId,
+        { id: userId, name: userName },
+        composed,
+      );
+      if (outcome === 'failed') showToast(CHAT_TEXTS.notSent);
+      if (outcome === 'lost') {
+        showToast(CHAT_TEXTS.lost);
+        // What was shown is no longer stored.
+        setMessages([]);
+        const found = await findGroup(opened.store);
+        if (found) {
+          setOpened({ store: opened.store, groupId: found, generation: opened.generation + 1 });
+        }
+      }
+      return outcome;
     },
-    [store, groupId, userId, userName],
+    [opened, userId, userName, findGroup],
   );
 
   return { loading, messages, send };

@@ -1,19 +1,21 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { newerCoupon } from '../../domain/coupons';
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponGifts } from '../../net/api/coupons';
 import type { Gift } from '../../net/contract/coupons';
-import type { CouponSummary } from '../../net/contract/records';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
+import { useUser } from '../../session/UserContext';
 
 import { balanceLine, PROGRESS_TEXT, PROGRESS_TITLE } from './coupons';
 import { GiftCard } from './GiftCard';
 import { ProgressDialog } from './ProgressDialog';
+import { useHeldCoupon } from './useHeldCoupon';
 import { useRedemption } from './useRedemption';
 
 const keyOf = (gift: Gift, index: number) =>
@@ -23,27 +25,30 @@ const keyOf = (gift: Gift, index: number) =>
 export function CouponListingScreen({ navigation }: RootScreenProps<'couponProductList'>) {
   const { theme } = useTheme();
   useScreenHeader(navigation);
-  const { items, reply, loading, refreshing, refresh } = useServerList({
+  const { items, reply, loading, refreshing, offline, refresh } = useServerList({
     origin: 'couponProductList',
     navigation,
     load: (caller) => fetchCouponGifts(caller),
     pick: (got) => got.data?.products ?? [],
   });
 
-  // The screen's own figures: a redemption's replace the catalogue's at once, until the next
-  // catalogue reply brings the server's figures again.
-  const latestReply = useRef(reply);
-  useLayoutEffect(() => {
-    latestReply.current = reply;
-  }, [reply]);
-  const [redeemed, setRedeemed] = useState<{ coupon: CouponSummary; over: unknown } | null>(null);
-  const coupon = redeemed && redeemed.over === reply ? redeemed.coupon : reply?.data?.coupon;
-  const setCoupon = useCallback(
-    (next: CouponSummary) => setRedeemed({ coupon: next, over: latestReply.current }),
-    [],
-  );
+  // The figures held for every screen: the catalogue's and each redemption's reply offer theirs,
+  // and the newest in the server's order stays.
+  const { userObj } = useUser();
+  const hold = useHeldCoupon();
+  const catalogueCoupon = reply?.data?.coupon;
+  useEffect(() => {
+    if (catalogueCoupon) hold(catalogueCoupon);
+  }, [catalogueCoupon, hold]);
+  const held = userObj?.userAppGlobal?.coupon_node;
+  // Where the order cannot be told (no revisions), figures held since the last catalogue reply
+  // came from a redemption and stand until the next catalogue reply.
+  const [atReply, setAtReply] = useState({ reply, held });
+  if (atReply.reply !== reply) setAtReply({ reply, held });
+  const coupon =
+    newerCoupon(held, catalogueCoupon) ?? (held !== atReply.held ? held : catalogueCoupon);
 
-  const { progress, closeProgress, confirm } = useRedemption(navigation, coupon, setCoupon);
+  const { progress, closeProgress, confirm } = useRedemption(navigation, coupon, hold);
   const onRedeem = useCallback((gift: Gift) => void confirm(gift), [confirm]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
@@ -59,6 +64,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
       testID="coupons"
       items={items}
       loading={loading}
+      offline={offline}
       refreshing={refreshing}
       onRefresh={onRefresh}
       refreshLabel="Refresh coupon gifts"

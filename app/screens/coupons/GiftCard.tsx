@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { Gift } from '../../net/contract/coupons';
 
-import { pictureAddress, redeemButtonText, redeemStripId, shown } from './coupons';
+import { pictureAddress, redeemButtonText, redeemStripId } from './coupons';
 
 // Shares of the list's width, so that two cards fill a row at any window width (and zoom).
 export const CARD_WIDTH = '45%';

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EmptyView } from '../../kit/EmptyView';
+import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { shown } from '../../kit/serverValues';
 import { Table, TableCell, TableRow } from '../../kit/Table';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
@@ -14,7 +15,7 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
-import { couponFigures, figuresLine, shown } from './coupons';
+import { couponFigures, figuresLine } from './coupons';
 
 const keyOf = (credit: CouponCredit, index: number) =>
   credit.id !== undefined ? `${String(credit.id)}-${index}` : `index-${index}`;
@@ -24,7 +25,7 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
   const { theme } = useTheme();
   const { userObj } = useUser();
   useScreenHeader(navigation);
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myCouponHistory',
     navigation,
     load: (caller) => fetchCouponHistory(caller),
@@ -35,6 +36,15 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
 
   let body;
   if (loading) body = <PageSkeleton testID="couponHistory.skeleton" />;
+  else if (items.length === 0 && offline)
+    body = (
+      <OfflineView
+        testID="couponHistory.offline"
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        textColor={theme.text01}
+      />
+    );
   // An empty history offers no reload of its own.
   else if (items.length === 0)
     body = <EmptyView testID="couponHistory.empty" textColor={theme.text01} />;

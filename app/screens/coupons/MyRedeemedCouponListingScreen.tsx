@@ -55,7 +55,7 @@ export function MyRedeemedCouponListingScreen({
   const { theme } = useTheme();
   const { userObj } = useUser();
   useScreenHeader(navigation);
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myRedeemedCouponProductList',
     navigation,
     load: (caller) => fetchMyRedeems(caller),
@@ -76,6 +76,7 @@ export function MyRedeemedCouponListingScreen({
       testID="redeems"
       items={items}
       loading={loading}
+      offline={offline}
       refreshing={refreshing}
       onRefresh={onRefresh}
       refreshLabel="Refresh redeem history"

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import { StatusWord } from '../../kit/StatusWord';
 import type { Redemption } from '../../net/contract/coupons';
 
-import { pictureAddress, redemptionState, shown } from './coupons';
+import { pictureAddress, redemptionState } from './coupons';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH } from './GiftCard';
 
 /** One redeemed gift with the state of its redemption. */

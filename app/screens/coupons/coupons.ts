@@ -1,9 +1,11 @@
 // Rules of the gift catalogue, the redemption and the two histories.
 import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
+import { storageAddress } from '../../kit/serverPaths';
+import { shown, shownFigure } from '../../kit/serverValues';
 import type { StatusKind } from '../../kit/StatusWord';
-import type { CouponSummary } from '../../net/contract/records';
-import { endpoints } from '../../net/endpoints';
+import { parse } from '../../net/contract/fields';
+import { type CouponSummary, couponSummarySchema } from '../../net/contract/records';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
 
 export const REDEEM_TITLE = 'Redeem Coupon Gifts';
@@ -27,19 +29,6 @@ export function canAfford(couponValue: unknown, balance: number): boolean {
   return value === undefined || value <= balance;
 }
 
-/** A value shown as received; a missing one as empty text. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A figure as received; a missing one is 0. */
-function figure(value: unknown): string {
-  const text = shown(value);
-  return text.trim() === '' ? '0' : text;
-}
-
 export function confirmText(productName: unknown, couponValue: unknown): string {
   return `Do you want to redeem ${shown(productName)} for ${shown(couponValue)} coupons?`;
 }
@@ -54,9 +43,7 @@ export function balanceLine(summary: CouponSummary | null | undefined): string {
 
 /** A picture under the storage folder; nothing means the placeholder. */
 export function pictureAddress(image: unknown): string | undefined {
-  return typeof image === 'string' && image !== ''
-    ? endpoints.download_base_url + image
-    : undefined;
+  return storageAddress(image);
 }
 
 /**
@@ -68,6 +55,14 @@ export function redeemedUser(user: UserRecord, coupon: CouponSummary | undefined
     user,
     coupon ? { coupon_node: coupon, coupon_redeeemed: true } : { coupon_redeeemed: true },
   );
+}
+
+/** The coupon figures a refusal carries beside its message, if any. */
+export function refusedFigures(
+  reply: Record<string, unknown> | undefined,
+): CouponSummary | undefined {
+  const parsed = parse(couponSummarySchema, reply?.coupon);
+  return parsed.ok ? parsed.value : undefined;
 }
 
 /** What a refused redemption's alert says. */
@@ -111,9 +106,9 @@ export type CouponFigures = { total: string; deducted: string; available: string
 /** The figures of `coupon_node`, each 0 when it or the whole record is missing. */
 export function couponFigures(node: CouponSummary | null | undefined): CouponFigures {
   return {
-    total: figure(node?.total),
-    deducted: figure(node?.deducted),
-    available: figure(node?.available),
+    total: shownFigure(node?.total),
+    deducted: shownFigure(node?.deducted),
+    available: shownFigure(node?.available),
   };
 }
 

@@ -4,12 +4,14 @@ import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { focusElement } from '../../kit/focusTrap';
 import { showToast } from '../../kit/toast';
+import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import { redeemCouponGift } from '../../net/api/coupons';
 import type { Gift } from '../../net/contract/coupons';
 import type { CouponSummary } from '../../net/contract/records';
 import { isTransportProblem } from '../../net/request';
 import { REQUEST_FAILED } from '../../net/useServerList';
+import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
 
@@ -19,23 +21,24 @@ import {
   confirmText,
   NOT_ENOUGH,
   REDEEM_TITLE,
-  redeemedUser,
   redeemStripId,
   REDEMPTION_ERROR,
   refusalText,
+  refusedFigures,
 } from './coupons';
+import type { HoldOptions } from './useHeldCoupon';
 
 /**
- * The redemption of a gift: confirmation, balance check, progress dialog and the reply. Only
- * the reply to the newest redemption sent changes the figures, so replies arriving out of order
- * never leave an old balance.
+ * The redemption of a gift: confirmation, balance check, progress dialog and the reply. Every
+ * reply that carries coupon figures, a refusal's too, is offered to `hold`, which keeps the
+ * newest in the server's order; the progress dialog waits for the newest redemption sent.
  */
 export function useRedemption(
   navigation: AppNavigation,
   coupon: CouponSummary | undefined,
-  setCoupon: (c: CouponSummary) => void,
+  hold: (coupon: CouponSummary | undefined, options: HoldOptions) => void,
 ) {
-  const { userObj, setUserObj } = useUser();
+  const { userObj } = useUser();
   const [progress, setProgress] = useState(false);
   const latest = useRef<{ user: UserRecord | null; coupon: CouponSummary | undefined }>({
     user: userObj,
@@ -45,13 +48,7 @@ export function useRedemption(
     latest.current = { user: userObj, coupon };
   });
   const newest = useRef(0);
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _handleRedeemProduct = useCallback(
     async (gift: Gift) => {
@@ -62,35 +59,34 @@ export function useRedemption(
       if (gift.id === undefined) return;
       setProgress(true);
       const mine = ++newest.current;
-      const token = latest.current.user?.token;
-      const outcome = await redeemCouponGift(
-        { token: typeof token === 'string' ? token : '', navigation },
-        gift.id,
-      );
-      if (!mounted.current) return;
-      const isNewest = mine === newest.current;
-      if (isNewest) setProgress(false);
-      // The keyboard goes on from the gift's strip, drawn anew if the list reloads meanwhile.
-      if (isNewest) focusElement(redeemStripId(gift), { frames: 300, whenLost: true });
+      const outcome = await redeemCouponGift(callerOf(latest.current.user, navigation), gift.id);
+      if (!isMounted()) return;
+      if (mine === newest.current) {
+        setProgress(false);
+        // The keyboard goes on from the gift's strip, drawn anew if the list reloads meanwhile.
+        focusElement(redeemStripId(gift), { frames: 300, whenLost: true });
+      }
       if (outcome.ok) {
         const reply = outcome.reply;
-        if (isNewest && reply.coupon) setCoupon(reply.coupon);
+        hold(reply.coupon, { sent: mine, redeemed: true });
         if (reply.message) showToast(reply.message);
-        const user = latest.current.user;
-        if (isNewest && user) setUserObj(redeemedUser(user, reply.coupon));
         return;
       }
       const problem = outcome.problem;
       if (isTransportProblem(problem)) {
         console.error('couponProductList', problem.message);
         showToast(REQUEST_FAILED);
-      } else if (problem.kind === 'refused' || problem.kind === 'shape') {
+        return;
+      }
+      // A refusal tells the balance the server judged by.
+      if (problem.kind === 'refused') hold(refusedFigures(problem.reply), { sent: mine });
+      if (problem.kind === 'refused' || problem.kind === 'shape') {
         showAlert(REDEMPTION_ERROR, refusalText(problem.message), [{ text: 'OK' }], {
           cancelable: true,
         });
       }
     },
-    [navigation, setCoupon, setUserObj],
+    [navigation, hold, isMounted],
   );
 
   const confirm = useCallback(

@@ -2,8 +2,8 @@ import { useLayoutEffect } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { HeaderBtnContainer, NavigationDrawerStructure } from '../../kit/HeaderButtons';
 import { ImageIcon } from '../../kit/ImageIcon';
+import { HeaderBtnContainer, NavigationDrawerStructure } from '../../navigation/HeaderButtons';
 import type { AppNavigation } from '../../navigation/types';
 import { errorMessage } from '../../net/reply';
 import { HeaderLogOutButton } from '../../session/HeaderLogOutButton';

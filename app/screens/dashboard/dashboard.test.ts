@@ -53,6 +53,25 @@ describe('couponBalance', () => {
     ['coupon not a record', { coupon: 5 }, undefined, '0'],
     ['available as text', { coupon: { available: '12' } }, undefined, '12'],
     ['available of another type', { coupon: { available: { n: 1 } } }, undefined, '0'],
+    // With revisions the newer figures win, whichever screen brought them.
+    [
+      'held figures newer than the summary, no redemption',
+      { coupon: { available: 10, revision: 4 } },
+      { coupon_node: { available: 50, revision: 5 } },
+      '50',
+    ],
+    [
+      'a summary newer than figures a redemption left',
+      { coupon: { available: 50, revision: 6 } },
+      { coupon_redeeemed: true, coupon_node: { available: 10, revision: 5 } },
+      '50',
+    ],
+    [
+      'figures a redemption left, newer than the summary',
+      { coupon: { available: 50, revision: 4 } },
+      { coupon_redeeemed: true, coupon_node: { available: 10, revision: 5 } },
+      '10',
+    ],
   ])('%s', (_, home, appGlobal, expected) => {
     expect(couponBalance(summaryOf(home), appGlobal as never)).toBe(expected);
   });

@@ -1,4 +1,7 @@
 // Rules of the dashboard and the stockist choice, on the home summary as the contract reads it.
+import { newerCoupon } from '../../domain/coupons';
+import { storageAddress } from '../../kit/serverPaths';
+import { shownFigure } from '../../kit/serverValues';
 import type { StockistParams } from '../../navigation/types';
 import type { FileReference, StockistRecord } from '../../net/contract/records';
 import { endpoints } from '../../net/endpoints';
@@ -14,24 +17,19 @@ export const SUPPORT_TEXT = 'Hi support';
 
 type Summary = HomeSummary | undefined;
 
-/** A figure as received: a finite number or a non-empty text; anything else is 0. */
-export function figure(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0';
-}
-
 export function totalSchemeValue(summary: Summary): string {
-  return figure(summary?.total_scheme_value);
+  return shownFigure(summary?.total_scheme_value);
 }
 
 /**
- * After a redemption the balance comes from the coupon figures the redemption left in memory;
- * before it, from the summary.
+ * The newer of the summary's figures and those held in memory, in the server's order; where
+ * that cannot be told, the held ones after a redemption and the summary's before it.
  */
 export function couponBalance(summary: Summary, appGlobal: UserAppGlobal | undefined): string {
-  const source = appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon;
-  return figure(source?.available);
+  const source =
+    newerCoupon(appGlobal?.coupon_node, summary?.coupon) ??
+    (appGlobal?.coupon_redeeemed ? appGlobal.coupon_node : summary?.coupon);
+  return shownFigure(source?.available);
 }
 
 /** The coupon figures of the summary, copied into memory at the first show. */
@@ -47,12 +45,12 @@ export function countCardTitle(
   regionManager: boolean,
 ): string {
   if (regionManager) return title;
-  return `${title} [ ${figure(summary?.[countField])} ]`;
+  return `${title} [ ${shownFigure(summary?.[countField])} ]`;
 }
 
 function imageAddress(element: { image?: string } | undefined): string {
   const image = element?.image;
-  return image ? endpoints.download_base_url + image : endpoints.prod_placeholder_img;
+  return storageAddress(image) ?? endpoints.prod_placeholder_img;
 }
 
 export type Slide = { uri: string; name: string };
@@ -87,7 +85,7 @@ export function fileDownload(ref: FileReference | null | undefined): Download | 
   const fallback =
     extension && base.endsWith(`.${extension}`) ? base.slice(0, -extension.length - 1) : base;
   const title = ref.filename || fallback;
-  return { url: endpoints.download_base_url + file, title, extension };
+  return { url: storageAddress(file) ?? '', title, extension };
 }
 
 export type YearlyTargetPress =

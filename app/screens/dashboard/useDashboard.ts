@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { keptCoupon, sameCoupon } from '../../domain/coupons';
 import { showAlert } from '../../kit/alert';
 import type { AppNavigation } from '../../navigation/types';
 import { fetchHome } from '../../net/api/session';
@@ -8,6 +9,7 @@ import { homeDataSchema } from '../../net/contract/session';
 import { isTransportProblem } from '../../net/request';
 import type { HomeSummary } from '../../session/homeSummary';
 import { readKeySafe } from '../../session/storage';
+import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import { type UserAppGlobal, type UserRecord, withAppGlobal } from '../../session/userRecord';
 
@@ -61,10 +63,14 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
 
   const fetchPopUpAlerts = useCallback(async () => {
     setLoading(true);
-    const outcome = await fetchHome({ token: userRef.current?.token ?? '', navigation });
+    const outcome = await fetchHome(callerOf(userRef.current, navigation));
     setLoading(false);
     if (outcome.ok) {
       setHomeObj(outcome.reply.data);
+      // Every screen shows the held figures: a newer summary replaces them.
+      const held = userRef.current?.userAppGlobal?.coupon_node;
+      const kept = keptCoupon(held, outcome.reply.data?.coupon);
+      if (!sameCoupon(kept, held)) replaceUser({ coupon_node: kept });
       if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
         replaceUser({ homePopUpOpened: true });
         setPopUpShown(true);
@@ -114,7 +120,11 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
       setHomeObj(stored);
       if (!userRef.current?.userAppGlobal?.homePopUpOpened) {
         setPopUpShown(true);
-        replaceUser({ homePopUpOpened: true, coupon_node: summaryCoupon(stored) });
+        const held = userRef.current?.userAppGlobal?.coupon_node;
+        replaceUser({
+          homePopUpOpened: true,
+          coupon_node: keptCoupon(held, summaryCoupon(stored)),
+        });
       }
     };
     void _handleInitialFocusEvent();

@@ -2,11 +2,12 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { EmptyView } from '../../kit/EmptyView';
+import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
+import { ShareFab } from '../../kit/ShareFab';
 import { Table, TableCell, TableRow } from '../../kit/Table';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
@@ -17,7 +18,6 @@ import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { type AccountingJudgement, accountCodeOf, shareWho } from './accounts';
-import { ShareFab } from './ShareFab';
 
 export type Column<Row> = {
   title: string;
@@ -64,7 +64,7 @@ export function AccountTableScreen<Reply, Row>({
   }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
   const accountCode = useMemo(() => accountCodeOf(params, userObj), [params, userObj]);
-  const { loading, refreshing, refresh } = useServerLoad<Reply>({
+  const { loading, refreshing, offline, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.
     reloadOnUserChange: false,
     enabled: accountCode !== undefined || userObj === null,
@@ -96,6 +96,15 @@ export function AccountTableScreen<Reply, Row>({
   const id = member.testID;
   let body;
   if (loading) body = <PageSkeleton testID={`${id}.skeleton`} />;
+  else if (rows.length === 0 && offline)
+    body = (
+      <OfflineView
+        testID={`${id}.offline`}
+        onRefresh={() => void refresh()}
+        refreshing={refreshing}
+        textColor={theme.text01}
+      />
+    );
   else if (rows.length === 0) body = <EmptyView testID={`${id}.empty`} textColor={theme.text01} />;
   else
     body = (

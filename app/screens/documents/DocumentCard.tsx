@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { DocumentRecord } from '../../net/contract/documents';
-
-import { cellText } from './accounts';
 
 export type DocumentCardProps = {
   record: DocumentRecord;
@@ -23,7 +22,7 @@ export type DocumentCardProps = {
 
 /** What a screen reader calls an LR copy's picture: "LR copy of bill 123". */
 export function lrCopyName(record: DocumentRecord): string {
-  const bill = cellText(record.bill_number);
+  const bill = shown(record.bill_number);
   return bill === '' ? 'LR copy' : `LR copy of bill ${bill}`;
 }
 
@@ -37,15 +36,15 @@ export const DocumentCard = memo(function DocumentCard({
   textColor,
   testID,
 }: DocumentCardProps) {
-  const note = cellText(record.description);
+  const note = shown(record.description);
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.texts}>
         <Text style={[styles.text, { color: textColor }]} testID={`${testID}.bill`}>
-          Bill Number : {cellText(record.bill_number)}
+          Bill Number : {shown(record.bill_number)}
         </Text>
         <Text style={[styles.text, { color: textColor }]} testID={`${testID}.date`}>
-          Date : {cellText(record.date)}
+          Date : {shown(record.date)}
         </Text>
         {lrCopy ? (
           <>

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
+import { storageAddress } from '../../kit/serverPaths';
 import { showToast } from '../../kit/toast';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
@@ -13,9 +14,8 @@ import type { DocumentRecord } from '../../net/contract/documents';
 import { downloadHandler } from '../../net/download';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
-import { useUser } from '../../session/UserContext';
+import { useCaller } from '../../session/useCaller';
 
-import { storageAddress } from './addresses';
 import { DocumentCard, lrCopyName } from './DocumentCard';
 
 export const DOWNLOAD_STARTED = 'Download started';
@@ -32,7 +32,6 @@ const LR_VIEWER_CLOSE = { size: 50, top: 40 };
 export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const { theme } = useTheme();
   const title = useScreenTitle();
-  const { userObj } = useUser();
   const params = route.params;
   const stockistId = params?.stockist_id;
   const lrCopy = kind === 'lrCopy';
@@ -46,7 +45,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
     });
   }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: route.name,
     navigation,
     load: (caller) => fetchDocuments(caller, kind, stockistId),
@@ -54,19 +53,16 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   });
 
   // Stable handlers, so a card draws again only when its record changes.
-  const caller = useRef({ token: '', navigation });
-  useLayoutEffect(() => {
-    caller.current = { token: typeof userObj?.token === 'string' ? userObj.token : '', navigation };
-  });
+  const caller = useCaller(navigation);
   const onDownload = useCallback(
     (record: DocumentRecord) => {
       showToast(DOWNLOAD_STARTED);
       const address = storageAddress(record.file);
       if (address) downloadHandler(address, record.filename ?? '', record.extension || undefined);
       else console.error(route.name, 'document without file');
-      if (record.id !== undefined) void countDownload(caller.current, kind, record.id);
+      if (record.id !== undefined) void countDownload(caller(), kind, record.id);
     },
-    [kind, route.name],
+    [kind, route.name, caller],
   );
   const onOpen = useCallback((record: DocumentRecord) => {
     setViewed({
@@ -82,6 +78,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
       testID={testID}
       items={items}
       loading={loading}
+      offline={offline}
       refreshing={refreshing}
       onRefresh={onRefresh}
       refreshLabel={`Refresh ${title}`}

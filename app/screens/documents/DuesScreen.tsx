@@ -1,8 +1,9 @@
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchDues } from '../../net/api/documents';
 import type { DueRow, DuesReply } from '../../net/contract/documents';
 
-import { cellText, dueDaysCell, duesShareText, judgeDues } from './accounts';
+import { dueDaysCell, duesShareText, judgeDues } from './accounts';
 import { type AccountMember, AccountTableScreen } from './AccountTableScreen';
 
 const dues: AccountMember<DuesReply, DueRow> = {
@@ -11,9 +12,9 @@ const dues: AccountMember<DuesReply, DueRow> = {
   load: fetchDues,
   judge: judgeDues,
   columns: [
-    { title: 'Bill Number', share: 1, cell: (row) => cellText(row.Billnumber) },
-    { title: 'Amount', share: 1, cell: (row) => cellText(row.Amount) },
-    { title: 'Bill Date', share: 1, cell: (row) => cellText(row.BillDate) },
+    { title: 'Bill Number', share: 1, cell: (row) => shown(row.Billnumber) },
+    { title: 'Amount', share: 1, cell: (row) => shown(row.Amount) },
+    { title: 'Bill Date', share: 1, cell: (row) => shown(row.BillDate) },
     { title: 'Due Days', share: 1, cell: (row) => dueDaysCell(row.DueDate, new Date()), red: true },
   ],
   failTitle: 'Dues Error',

@@ -1,8 +1,9 @@
+import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { accountingUrl, fetchPendingOrders } from '../../net/api/documents';
 import type { PendingOrderRow, PendingOrdersReply } from '../../net/contract/documents';
 
-import { cellText, judgePendingOrders, pendingOrdersShareText } from './accounts';
+import { judgePendingOrders, pendingOrdersShareText } from './accounts';
 import { type AccountMember, AccountTableScreen } from './AccountTableScreen';
 
 const pendingOrders: AccountMember<PendingOrdersReply, PendingOrderRow> = {
@@ -14,10 +15,10 @@ const pendingOrders: AccountMember<PendingOrdersReply, PendingOrderRow> = {
   },
   judge: judgePendingOrders,
   columns: [
-    { title: 'Item Name', share: 0.4, cell: (row) => cellText(row.ProductName) },
-    { title: 'Pack', share: 0.25, cell: (row) => cellText(row.Pack) },
-    { title: 'Qty', share: 0.1, cell: (row) => cellText(row.Qty) },
-    { title: 'Order Date', share: 0.25, cell: (row) => cellText(row.OrderDate) },
+    { title: 'Item Name', share: 0.4, cell: (row) => shown(row.ProductName) },
+    { title: 'Pack', share: 0.25, cell: (row) => shown(row.Pack) },
+    { title: 'Qty', share: 0.1, cell: (row) => shown(row.Qty) },
+    { title: 'Order Date', share: 0.25, cell: (row) => shown(row.OrderDate) },
   ],
   failTitle: 'Pending Orders Error',
   genericTitle: 'Generic Pending Orders Error',

@@ -1,13 +1,11 @@
 // Rules of the due payments and pending orders screens: whose account, the due days, how a reply
 // of the accounting system is judged, and the share texts.
+import { shown } from '../../kit/serverValues';
 import type { StockistParams } from '../../navigation/types';
 import type { DueRow, PendingOrderRow } from '../../net/contract/documents';
 import { dueRowSchema, pendingOrderRowSchema } from '../../net/contract/documents';
 import { parse } from '../../net/contract/fields';
 import type { UserRecord } from '../../session/userRecord';
-
-const filled = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The account code to ask for: the handed-over stockist's mobile, or with no stockist handed
@@ -20,17 +18,17 @@ export function accountCodeOf(params: StockistParams, user: UserRecord | null): 
     given.stockist_id !== undefined ||
     given.stockist_name !== undefined ||
     given.stockist_mobile !== undefined;
-  const code = handedOver ? filled(given.stockist_mobile) : filled(user?.user?.mobile);
+  const code = handedOver ? shown(given.stockist_mobile) : shown(user?.user?.mobile);
   return code.trim() === '' ? undefined : code.trim();
 }
 
 /** Who a share text is for: the stockist's name, else his mobile, else the user's own name. */
 export function shareWho(params: StockistParams, user: UserRecord | null): string {
-  const name = filled(params?.stockist_name);
+  const name = shown(params?.stockist_name);
   if (name !== '') return name;
-  const mobile = filled(params?.stockist_mobile);
+  const mobile = shown(params?.stockist_mobile);
   if (mobile !== '') return mobile;
-  return filled(user?.user?.name);
+  return shown(user?.user?.name);
 }
 
 const DAY_MS = 86400000;
@@ -91,7 +89,7 @@ export function judgeAccountingReply<Row>(
   }
   if (rows && rows.length === 1 && hasError(rows[0])) {
     const error = (rows[0] as { Error: unknown }).Error;
-    alerts.push(isRecord(error) ? filled(error.ErrorDetails) : '');
+    alerts.push(isRecord(error) ? shown(error.ErrorDetails) : '');
   }
   return { alerts };
 }
@@ -129,7 +127,7 @@ export function duesShareText(rows: readonly DueRow[], who: string, today: Date)
   let text = `Due Payment : \nUser: ${who}\n`;
   rows.forEach((row, i) => {
     const days = dueDays(row.DueDate, today);
-    text += `${i + 1}) Bill No.: ${filled(row.Billnumber)}\n Amt.: ${filled(row.Amount)}\n Due days: ${days ?? ''}\n`;
+    text += `${i + 1}) Bill No.: ${shown(row.Billnumber)}\n Amt.: ${shown(row.Amount)}\n Due days: ${days ?? ''}\n`;
   });
   return `${text}\n`;
 }
@@ -137,10 +135,7 @@ export function duesShareText(rows: readonly DueRow[], who: string, today: Date)
 export function pendingOrdersShareText(rows: readonly PendingOrderRow[], who: string): string {
   let text = `Pending Order : \nUser: ${who}\n`;
   rows.forEach((row, i) => {
-    text += `${i + 1}) ${filled(row.ProductName)}, ${filled(row.Pack)}, Qty: ${filled(row.Qty)}\n`;
+    text += `${i + 1}) ${shown(row.ProductName)}, ${shown(row.Pack)}, Qty: ${shown(row.Qty)}\n`;
   });
   return `${text}\n`;
 }
-
-/** A value shown in a cell as received; missing shows empty. */
-export const cellText = filled;

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import { StatusWord } from '../../kit/StatusWord';
 import type { Booking } from '../../net/contract/booking';
 
-import { hasComment, itemsView, shown, statusView } from './bookings';
+import { hasComment, itemsView, statusView } from './bookings';
 
 /**
  * A card of either booking history: the head row, then the booking's items (`children`) when it
@@ -17,6 +18,7 @@ export function BookingCard({
   booking,
   items,
   onShare,
+  onBookAgain,
   textColor,
   footer,
   children,
@@ -26,6 +28,8 @@ export function BookingCard({
   /** The booking's lines or pictures, as the server sent them. */
   items: readonly unknown[] | undefined;
   onShare: (booking: Booking) => void;
+  /** Given: a "Book again" button beside Share (for a booking with items). */
+  onBookAgain?: (booking: Booking) => void;
   textColor: string;
   footer?: ReactNode;
   children: ReactNode;
@@ -37,6 +41,7 @@ export function BookingCard({
       <BookingHead
         booking={booking}
         onShare={view === 'list' ? () => onShare(booking) : undefined}
+        onBookAgain={view === 'list' && onBookAgain ? () => onBookAgain(booking) : undefined}
         textColor={textColor}
         testID={testID}
       />
@@ -51,16 +56,18 @@ export function BookingCard({
   );
 }
 
-/** The head row of a booking card: date, comment, status and the share button. */
+/** The head row of a booking card: date, comment, status, Book again and the share button. */
 function BookingHead({
   booking,
   onShare,
+  onBookAgain,
   textColor,
   testID,
 }: {
   booking: Booking;
   /** Nothing: no share button. */
   onShare?: () => void;
+  onBookAgain?: () => void;
   textColor: string;
   testID: string;
 }) {
@@ -86,6 +93,17 @@ function BookingHead({
           testID={`${testID}.status`}
         />
       ) : null}
+      {onBookAgain ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBookAgain}
+          hitSlop={8}
+          style={styles.bookAgain}
+          testID={`${testID}.bookAgain`}
+        >
+          <Text style={styles.bookAgainText}>Book again</Text>
+        </Pressable>
+      ) : null}
       {onShare ? (
         <Pressable
           accessibilityRole="button"
@@ -110,4 +128,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', fontSize: 15 },
   status: { fontWeight: '700', marginRight: 8 },
   share: { paddingHorizontal: 4 },
+  bookAgain: {
+    backgroundColor: palette.purple,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 6,
+  },
+  bookAgainText: { color: palette.white, fontWeight: '700', fontSize: 13 },
 });

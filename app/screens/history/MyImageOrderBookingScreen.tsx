@@ -6,6 +6,7 @@ import { ListStates } from '../../kit/ListStates';
 import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
+import { shown } from '../../kit/serverValues';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
 import type { RootScreenProps } from '../../navigation/types';
@@ -15,10 +16,11 @@ import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { BookingCard } from './BookingCard';
-import { imageShareMessage, pictureAddress, shown } from './bookings';
+import { imageShareMessage, pictureAddress } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
@@ -76,21 +78,21 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyImageOrderBooking',
     navigation,
     load: (caller) => fetchMyImageBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
 
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
+  const caller = useCaller();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     async (booking: Booking) => {
       showToast('Preparing images to share');
       // No navigation handle: a refused token ends the sign-in but the screen stays.
-      const outcome = await fetchEncodedImages(token, shown(booking.id));
+      const outcome = await fetchEncodedImages(caller().token, shown(booking.id));
       if (!outcome.ok) {
         showToast(SHARE_FAILED);
         return;
@@ -109,7 +111,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         showToast(SHARE_FAILED);
       }
     },
-    [token, userName],
+    [caller, userName],
   );
   const onOpen = useCallback(
     (path: string | undefined, label: string) =>
@@ -123,6 +125,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         testID="myImageBookings"
         items={items}
         loading={loading}
+        offline={offline}
         refreshing={refreshing}
         onRefresh={onRefresh}
         refreshLabel="Refresh bookings"

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
 import { Table, TableCell, TableRow } from '../../kit/Table';
 import type { RootScreenProps } from '../../navigation/types';
@@ -10,20 +11,24 @@ import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { useServerList } from '../../net/useServerList';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
+import { useBookAgain } from './bookAgain';
 import { BookingCard } from './BookingCard';
-import { formShareText, quantityCell, shown, showsGrandTotal } from './bookings';
+import { formShareText, quantityCell, showsGrandTotal } from './bookings';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
   onShare,
+  onBookAgain,
   textColor,
   testID,
 }: {
   booking: Booking;
   onShare: (booking: Booking) => void;
+  onBookAgain: (booking: Booking) => void;
   textColor: string;
   testID: string;
 }) {
@@ -32,6 +37,7 @@ const FormBookingCard = memo(function FormBookingCard({
       booking={booking}
       items={booking.ops}
       onShare={onShare}
+      onBookAgain={onBookAgain}
       textColor={textColor}
       testID={testID}
       footer={
@@ -77,7 +83,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const { items, loading, refreshing, refresh } = useServerList({
+  const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyOrderBooking',
     navigation,
     load: (caller) => fetchMyFormBookings(caller),
@@ -85,6 +91,17 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   });
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const bookAgain = useBookAgain(navigation, draftOwner(userObj));
+  const onBookAgain = useCallback(
+    (booking: Booking) =>
+      void bookAgain(booking).catch((err: unknown) =>
+        console.error(
+          'MyOrderBooking book again',
+          err instanceof Error ? err.message : String(err),
+        ),
+      ),
+    [bookAgain],
+  );
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     (booking: Booking) => {
@@ -102,6 +119,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
         testID="myBookings"
         items={items}
         loading={loading}
+        offline={offline}
         refreshing={refreshing}
         onRefresh={onRefresh}
         refreshLabel="Refresh bookings"
@@ -111,6 +129,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
           <FormBookingCard
             booking={item}
             onShare={onShare}
+            onBookAgain={onBookAgain}
             textColor={palette.black}
             testID={`myBookings.card.${index}`}
           />

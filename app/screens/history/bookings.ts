@@ -1,11 +1,8 @@
 // The rules of both booking histories: what a card shows and the share texts.
+import { encodePath } from '../../kit/serverPaths';
+import { shown } from '../../kit/serverValues';
 import type { StatusKind } from '../../kit/StatusWord';
 import type { Booking, BookingLine } from '../../net/contract/booking';
-
-/** A server value as text; a missing one is empty, never "undefined" or "null". */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A comment counts when it is a non-empty text other than "null" and "undefined". */
 export function hasComment(description: unknown): description is string {
@@ -84,5 +81,5 @@ export function pictureAddress(
   path: string | undefined,
   bases: { storage: string; placeholder: string },
 ): string {
-  return path ? `${bases.storage}${path}` : bases.placeholder;
+  return path ? `${bases.storage}${encodePath(path)}` : bases.placeholder;
 }

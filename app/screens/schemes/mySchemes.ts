@@ -1,8 +1,9 @@
 // Rules of the my-schemes screen: the status filter, the card's lines and the total band.
 import { palette } from '../../kit/palette';
+import { shown } from '../../kit/serverValues';
 import type { MySchemeEntry } from '../../net/contract/schemes';
 
-import { schemeLines, shown } from './schemes';
+import { schemeLines } from './schemes';
 
 export const SCHEME_ERROR = 'Scheme Error';
 export const GENERIC_SCHEME_ERROR = 'Generic Scheme Error';

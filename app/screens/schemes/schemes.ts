@@ -1,5 +1,6 @@
 // Rules of the company schemes screen: search, what the screen shows, and the card's lines.
 import { searchIndex, type SearchIndex, searchList, searchPattern } from '../../kit/search';
+import { shown } from '../../kit/serverValues';
 import type { Scheme } from '../../net/contract/schemes';
 
 export const NO_DATA_FOUND = ' No Data Found';
@@ -40,13 +41,6 @@ export function schemesView(input: {
   if (input.query === '') return { kind: 'list', schemes: input.loaded, loadMore: input.more };
   if (input.results.length === 0) return { kind: 'noResults' };
   return { kind: 'list', schemes: input.results, loadMore: false };
-}
-
-/** A value shown as received; a missing one as empty text. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 export type SchemeLines = { description: string; product: string; quantity: string };

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../kit/alert';
+import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import { fetchSchemesPage } from '../../net/api/schemes';
 import { isTransportProblem } from '../../net/request';
 import { reportListProblem } from '../../net/useServerList';
+import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import {
@@ -25,19 +27,8 @@ export function useSchemePages(navigation: AppNavigation) {
   // The reducer's state is read before each fetch, so it lives in a ref and is drawn from state.
   const current = useRef<PagingState>(initialPaging);
   const nextId = useRef(0);
-  const mounted = useRef(true);
-  const token = typeof userObj?.token === 'string' ? userObj.token : '';
-  const tokenRef = useRef(token);
-  useLayoutEffect(() => {
-    tokenRef.current = token;
-  }, [token]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
+  const caller = useCaller(navigation);
 
   const apply = useCallback((event: PagingEvent) => {
     current.current = pagingReducer(current.current, event);
@@ -51,8 +42,8 @@ export function useSchemePages(navigation: AppNavigation) {
       apply({ type: 'request', kind, id });
       if (current.current === before) return;
       const page = current.current.inFlight?.page ?? 1;
-      const outcome = await fetchSchemesPage({ token: tokenRef.current, navigation }, page);
-      if (!mounted.current || !isCurrentFetch(current.current, id)) return;
+      const outcome = await fetchSchemesPage(caller(), page);
+      if (!isMounted() || !isCurrentFetch(current.current, id)) return;
       let result: PageResult;
       if (outcome.ok) {
         const schemes = outcome.reply.data?.schemes ?? [];
@@ -68,7 +59,7 @@ export function useSchemePages(navigation: AppNavigation) {
       }
       apply({ type: 'reply', id, result });
     },
-    [apply, navigation],
+    [apply, caller, isMounted],
   );
 
   // The first page once the signed-in record is there.

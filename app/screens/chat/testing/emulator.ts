@@ -1,9 +1,14 @@
-// Helpers of the tests that run against the Firestore emulator of the Jest global setup.
+// Helpers of the tests that run against the Firestore and Auth emulators of the Jest global setup.
 
 /** "host:port" of the test emulator, or undefined when none runs (the tests are skipped). */
 export const emulatorHost: string | undefined = process.env.CHAT_STORE_TESTS_SKIPPED
   ? undefined
   : process.env.FIRESTORE_EMULATOR_HOST;
+
+/** "host:port" of the test Auth emulator. */
+export const authEmulatorHost: string | undefined = process.env.CHAT_STORE_TESTS_SKIPPED
+  ? undefined
+  : process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
 /** `describe`, or `describe.skip` when no emulator runs. */
 export const describeWithEmulator = emulatorHost ? describe : describe.skip;

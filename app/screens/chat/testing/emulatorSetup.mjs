@@ -1,5 +1,7 @@
-// Jest global setup of the chat tests: a Firestore emulator of their own on a free port.
-// Without one the tests are skipped with the install hint; CI must run them.
+// Jest global setup of the chat tests: a Firestore emulator and an Auth emulator of their own, on
+// free ports. Without the Firestore emulator the tests are skipped with the install hint; CI must
+// run them, and fails when either emulator cannot start.
+import { startAuthOnFreePort } from '../../../../scripts/auth-emulator.mjs';
 import { findEmulator, startOnFreePort } from '../../../../scripts/firestore-emulator.mjs';
 
 export default async function emulatorSetup() {
@@ -11,8 +13,23 @@ export default async function emulatorSetup() {
     console.warn(`\n${message}\n`);
     return;
   }
-  const emulator = await startOnFreePort({ jar: found.jar });
-  globalThis.chatTestEmulator = emulator;
-  // Workers inherit it; the server SDK and the tests read it.
-  process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
+  const [firestore, auth] = await Promise.allSettled([
+    startOnFreePort({ jar: found.jar }),
+    startAuthOnFreePort(),
+  ]);
+  if (firestore.status === 'rejected' || auth.status === 'rejected') {
+    if (firestore.status === 'fulfilled') await firestore.value.stop();
+    if (auth.status === 'fulfilled') await auth.value.stop();
+    const failed = [firestore, auth].find((result) => result.status === 'rejected');
+    throw failed.reason;
+  }
+  globalThis.chatTestEmulators = [firestore.value, auth.value];
+  // Workers inherit them; the SDKs (the server's included) and the tests read them.
+  process.env.FIRESTORE_EMULATOR_HOST = firestore.value.host;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.value.host;
+  if (process.env.CHAT_EMULATOR_TIMES) {
+    console.log(
+      `\nemulators started: Firestore ${firestore.value.startMs} ms, Auth ${auth.value.startMs} ms`,
+    );
+  }
 }

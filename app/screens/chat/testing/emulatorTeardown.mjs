@@ -1,3 +1,3 @@
 export default async function emulatorTeardown() {
-  await globalThis.chatTestEmulator?.stop();
+  await Promise.all((globalThis.chatTestEmulators ?? []).map((emulator) => emulator.stop()));
 }

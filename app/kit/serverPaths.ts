@@ -1,4 +1,5 @@
-import { config } from '../../config';
+// Addresses of files on the order server, built from the paths its replies carry.
+import { config } from '../config';
 
 /** A server path with each segment URL-encoded, so a blank, "#" or "?" stays part of its name. */
 export function encodePath(path: string): string {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ImageIcon } from '../../kit/ImageIcon';
-import { palette } from '../../kit/palette';
+import { ImageIcon } from './ImageIcon';
+import { palette } from './palette';
 
 /** The round share button floating over a table's bottom right corner. */
 export function ShareFab({

@@ -1,11 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openRoute } from '../navigation/openRoute';
-import type { NavigationHandle } from '../navigation/types';
+import { ImageIcon } from '../kit/ImageIcon';
+import { palette } from '../kit/palette';
 
-import { ImageIcon } from './ImageIcon';
-import { palette } from './palette';
+import { openRoute } from './openRoute';
+import type { NavigationHandle } from './types';
 
 /** The look of every header button. */
 export const HeaderBtnContainer = {

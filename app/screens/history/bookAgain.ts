@@ -1,0 +1,53 @@
+// Book again: a past form booking's lines become the unsent order of the form booking, where
+// they are worked out again at today's prices and schemes.
+import { useCallback } from 'react';
+
+import { AlertAsync } from '../../kit/AlertAsync';
+import type { AppNavigation } from '../../navigation/types';
+import type { Booking, BookingLine } from '../../net/contract/booking';
+import { type DraftLine, readFormDraft, saveFormDraft } from '../../session/orderDrafts';
+
+/** The lines of a past booking, quantities as booked; a line naming no product is left out. */
+export function linesOfBooking(ops: readonly BookingLine[] | undefined): DraftLine[] {
+  return (ops ?? []).flatMap((op) => {
+    const id = op.product_id ?? op.product?.id;
+    if (id === undefined) return [];
+    const quantity = op.quantity === undefined ? '' : String(op.quantity).trim();
+    return [{ product_id: id, name: op.product?.name, quantity }];
+  });
+}
+
+export const REPLACE_QUESTION = 'Replace your unsent order?';
+
+/** Asks before an unsent order with lines is replaced; true to go ahead. */
+async function mayReplace(owner: string): Promise<boolean> {
+  const kept = await readFormDraft(owner);
+  if (!kept || kept.lines.length === 0) return true;
+  const answer = await AlertAsync(
+    REPLACE_QUESTION,
+    undefined,
+    [
+      { text: 'Cancel', style: 'cancel', onPress: () => 'no' },
+      { text: 'Replace', onPress: () => 'yes' },
+    ],
+    { cancelable: true, onDismiss: () => 'no' },
+  );
+  return answer === 'yes';
+}
+
+/** Opens the form booking with a booking's lines as its order (after asking, if need be). */
+export function useBookAgain(navigation: AppNavigation, owner: string | undefined) {
+  return useCallback(
+    async (booking: Booking) => {
+      if (owner === undefined || !(await mayReplace(owner))) return;
+      await saveFormDraft(owner, {
+        lines: linesOfBooking(booking.ops),
+        description: null,
+        orderDate: null,
+        bookingKey: null,
+      });
+      navigation.navigate('OrderBooking', { bookAgain: String(Date.now()) });
+    },
+    [navigation, owner],
+  );
+}
