@@ -464,6 +464,9 @@ test.describe('Focus after a choice or a refusal', () => {
 });
 
 test.describe('Pictures, tables, searches and filters for screen readers', () => {
+  // Fresh demo data: the seeded bookings and pictures, whatever other tests booked.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
   test('the LR copy viewer is a named dialog with its alt text and gives the focus back', async ({
     page,
   }) => {
@@ -561,13 +564,14 @@ test.describe('Pictures, tables, searches and filters for screen readers', () =>
   }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await openScreen(page, 'products', 'Products');
-    const stops = await tabStops(page, 6);
+    const stops = await tabStops(page, 10);
     const search = stops.indexOf('products.search.input');
     const firstCard = stops.findIndex((stop) => stop.startsWith('products.card.'));
     expect(search).toBeGreaterThanOrEqual(0);
     expect(firstCard === -1 || search < firstCard).toBe(true);
 
     // Scrolled down, the bar has slid away; the keyboard brings it back.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.getByTestId('products.list').evaluate((list) => list.scrollBy(0, 600));
     const field = page.getByTestId('products.search.input');
     await expect.poll(() => onTop(field)).toBe(false);
@@ -616,6 +620,9 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
 }
 
 test.describe('Contrast, names and zoom', () => {
+  // Fresh demo data: the seeded bookings and pictures, whatever other tests booked.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
   test('the login placeholders read at 4.5:1 on the rendered ground; the fields autofill', async ({
     page,
   }) => {
