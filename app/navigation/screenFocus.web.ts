@@ -8,9 +8,9 @@ function isShown(element: Element): boolean {
 
 const DIALOGS = '[aria-modal="true"], [role="dialog"], [role="alertdialog"]';
 
-// About a second: a sheet that closed as the screen opened (the stockist choice) holds the focus
-// until it has slid away, and a lazily loaded screen draws its header a little later.
-const WAIT_FRAMES = 60;
+// A sheet that closed as the screen opened (the stockist choice) holds the focus until it has
+// slid away, and a lazily loaded screen draws its header a little later: this long is waited.
+const WAIT_MS = 1500;
 
 function inDialog(element: Element): boolean {
   return element.closest(DIALOGS) !== null || element.querySelector(DIALOGS) !== null;
@@ -30,10 +30,9 @@ function lastShownHeading(): HTMLElement | undefined {
  * focus only if it was left on the page itself; so does a heading that a lazily drawn screen
  * replaced meanwhile.
  */
-function focusHeading(framesLeft = WAIT_FRAMES, focusedHeading?: HTMLElement) {
+function focusHeading(until: number, first: boolean, focusedHeading?: HTMLElement) {
   const active = document.activeElement;
   const lost = active === null || active === document.body;
-  const first = framesLeft === WAIT_FRAMES;
   let given = focusedHeading;
   if (given === undefined) {
     const waiting = !lost && active !== null && inDialog(active);
@@ -42,7 +41,7 @@ function focusHeading(framesLeft = WAIT_FRAMES, focusedHeading?: HTMLElement) {
   } else if (lost && !isShown(given)) {
     given = focusOn(lastShownHeading()) ?? given;
   }
-  if (framesLeft > 0) requestAnimationFrame(() => focusHeading(framesLeft - 1, given));
+  if (performance.now() < until) requestAnimationFrame(() => focusHeading(until, false, given));
 }
 
 /** The heading, once it holds the focus (a closing modal may still pull the focus back). */
@@ -59,5 +58,6 @@ export function focusNewScreen(state: NavigationState | undefined): void {
   if (!key || key === shownKey) return;
   shownKey = key;
   // The new screen draws its header in the frames after the change.
-  requestAnimationFrame(() => requestAnimationFrame(() => focusHeading()));
+  const until = performance.now() + WAIT_MS;
+  requestAnimationFrame(() => requestAnimationFrame(() => focusHeading(until, true)));
 }
