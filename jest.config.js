@@ -1,16 +1,21 @@
 /** Unit and screen tests of the app, and tests of the local order server. */
+
+// The app's tests run for both phones: iOS (jest-expo's default) and Android.
+const app = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/app'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|firebase|@firebase))',
+  ],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/app'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|firebase|@firebase))',
-      ],
-    },
+    { ...app, displayName: 'app' },
+    // The same tests as Android runs them: platform files and native modules of that phone.
+    { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     {
       displayName: 'server',
       testEnvironment: 'node',
@@ -19,6 +24,21 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/server/test/timeout.ts'],
       roots: ['<rootDir>/server'],
       testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'sqlite' },
+    },
+    {
+      // The same tests on a PostgreSQL started for the run in a temporary folder.
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
+      globals: { ORDER_SERVER_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/postgresTeardown.ts',
+      setupFilesAfterEnv: [
+        '<rootDir>/server/test/timeout.ts',
+        '<rootDir>/server/test/postgresEach.ts',
+      ],
     },
     {
       // The chat store's tests, against Firestore and Auth emulators started for the run.

@@ -51,3 +51,33 @@ jest.mock('react-native-blob-util', () => {
 
 // jest-expo mocks getSize in the old callback style, which crashes under this React Native.
 Image.getSize = jest.fn(() => Promise.resolve({ width: 100, height: 100 })) as never;
+
+// Android's native modules that the test renderer lacks (the Android project runs these files).
+// The date and time pickers' dialogs answer "dismissed" unless a test says otherwise.
+const pickerModules = [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+];
+for (const name of pickerModules) {
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/${name}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction', timestamp: 0, utcOffset: 0 })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}
+// Every permission asked for is granted.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: {
+    checkPermission: jest.fn(async () => true),
+    requestPermission: jest.fn(async () => 'granted'),
+    shouldShowRequestPermissionRationale: jest.fn(async () => false),
+    requestMultiplePermissions: jest.fn(async (permissions: string[]) =>
+      Object.fromEntries(permissions.map((permission) => [permission, 'granted'])),
+    ),
+  },
+}));

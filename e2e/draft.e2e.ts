@@ -1,12 +1,15 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { cartLine, grandTotal } from '../app/domain/cart';
 import { lineText } from '../app/screens/booking/cart';
+import { rebuildCart } from '../app/screens/booking/draft';
 
 import {
   alertDialog,
   answerAlert,
   closePopUp,
+  DEMO_REGION_MANAGER,
   DEMO_STOCKIST,
   DEMO_SUPER_STOCKIST,
   expect,
@@ -30,6 +33,17 @@ import {
 test.use({ serverEnv: { SESSIONS_PER_USER: '50' } });
 
 const RESTORED = 'Your unsent order was restored.';
+
+/** What axe finds against WCAG 2.2 AA inside the elements the selector names. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return result.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' '))}`,
+  );
+}
 
 /** Products told apart by name alone (no name begins another's), with a plain numeric price. */
 function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
@@ -186,15 +200,21 @@ test.describe('Book again', () => {
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, other, '9');
-    await page.getByTestId('header.home').click();
-    await page.getByTestId('dashboard.card.MyOrderBooking').click();
+    // To the history by the side menu: the form stays open below it.
+    await visibleButton(page, 'Open side menu').click();
+    await page.getByTestId('drawer.items').getByText('My Bookings', { exact: true }).click();
+    await page.getByTestId('drawer.items').getByText('Form Bookings', { exact: true }).click();
     const card = page.getByTestId('myBookings.card.0');
     await expect(card.getByTestId('myBookings.card.0.comment')).toHaveText('First card');
     const bookAgain = card.getByTestId('myBookings.card.0.bookAgain');
     await expect(bookAgain).toHaveText('Book again');
 
+    expect(await axeViolations(page, '[data-testid="myBookings.card.0.bookAgain"]')).toEqual([]);
+
     // An unsent order with lines: the question first. "Cancel" keeps it.
     await bookAgain.click();
+    await expect(alertDialog(page, 'Replace your unsent order?')).toBeVisible();
+    expect(await axeViolations(page, '[role="alertdialog"]')).toEqual([]);
     await answerAlert(page, 'Replace your unsent order?', undefined, 'Cancel');
     await expect(card).toBeVisible();
     await bookAgain.click();
@@ -213,12 +233,42 @@ test.describe('Book again', () => {
     ];
     await expectLines(page, lines);
     await expect(toast(page, RESTORED)).toHaveCount(0);
+    // One form in the stack: back leads to the dashboard, not to a second form.
+    await page.goBack();
+    await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
+    await openForm(page);
+    await expect(toast(page, RESTORED)).toBeVisible();
+    await expectLines(page, lines);
 
     // It books at what the form shows.
     await page.getByTestId('booking.submit').click();
     await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
     const [newest] = await formHistory(request, token);
     expect(Number(newest.grand_total)).toBe(Number(grandTotal(lines)));
+  });
+});
+
+test.describe('Book again for a region manager', () => {
+  test('opens his own form booking with the lines of his first card', async ({ page, request }) => {
+    const token = await tokenOf(request, DEMO_REGION_MANAGER);
+    const range = await rangeFromServer(request, token);
+    const [first] = await formHistory(request, token);
+    const lines = first.ops.map((op) => ({
+      product_id: op.product_id,
+      name: op.product.name,
+      quantity: String(op.quantity),
+    }));
+    const { cart, missing } = rebuildCart(lines, range as never);
+    expect(cart.length).toBeGreaterThan(0);
+
+    await openDashboard(page, DEMO_REGION_MANAGER);
+    await page.getByTestId('dashboard.card.MyOrderBooking').click();
+    await page.getByTestId('myBookings.card.0.bookAgain').click();
+    await expect(page.getByTestId('booking.submit')).toBeVisible();
+    if (missing.length > 0) {
+      await answerAlert(page, 'Products Not Available', missing.join(', '), 'OK');
+    }
+    await expectLines(page, cart);
   });
 });
 

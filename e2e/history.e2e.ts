@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { answerAlert, DEMO_STOCKIST, expect, openDashboard, test, toast } from './fixtures';
+import { pictureBytes } from './pictures';
 
 // Small real pictures: the server keeps only what its bytes say is a picture.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 
 type Shared = { title?: string; text?: string; files?: { name: string; type: string }[] };
 
@@ -67,9 +67,10 @@ test.describe('Image booking and its history', () => {
     );
 
     // Two files of the same name from different folders, and one "photograph".
+    const jpeg = await pictureBytes(page, 8, 6, 'image/jpeg');
     await chooseFiles(page, 'imageBooking.gallery', [
       { name: 'image.png', buffer: PNG },
-      { name: 'image.png', buffer: JPEG },
+      { name: 'image.png', buffer: jpeg },
     ]);
     await chooseFiles(page, 'imageBooking.camera', [{ name: 'camera.png', buffer: PNG }]);
     await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(3);
@@ -82,7 +83,7 @@ test.describe('Image booking and its history', () => {
     // Only the pressed one goes, though another has the same name.
     await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(2);
     await expect(page.getByTestId('imageBooking.picture.0')).toHaveAccessibleName(
-      'Picture 1: image.png',
+      'Picture 1: image.jpg',
     );
 
     await page.getByTestId('imageBooking.description').fill('Photo order');
@@ -90,7 +91,7 @@ test.describe('Image booking and its history', () => {
     await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
     expect(
       await page.evaluate(() => (window as unknown as { sentFiles: string[] }).sentFiles),
-    ).toEqual(['images[]:image.png:image/png', 'images[]:camera.png:image/png']);
+    ).toEqual(['images[]:image.jpg:image/jpeg', 'images[]:camera.jpg:image/jpeg']);
     await expect(page.getByTestId('imageBooking.note')).toHaveCount(0);
 
     await page.getByTestId('header.home').click();
@@ -127,8 +128,8 @@ test.describe('Image booking and its history', () => {
         `^User Name : ${DEMO_STOCKIST.name}\\nOrder date : \\d{4}-\\d{2}-\\d{2}\\nComment : Photo order$`,
       ),
     );
-    // What the server read from the bytes: the JPEG named image.png, then the camera's PNG.
-    expect(shared.files?.map((f) => f.type)).toEqual(['image/jpeg', 'image/png']);
+    // What the server read from the bytes: both sent as JPEG, whatever they were chosen as.
+    expect(shared.files?.map((f) => f.type)).toEqual(['image/jpeg', 'image/jpeg']);
   });
 
   test('tells a share that cannot be prepared, and an ended session', async ({ page }) => {

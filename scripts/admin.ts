@@ -1,4 +1,4 @@
-// Back-office chores on the order server's data folder (DATA_DIR, else .data):
+// Back-office chores on the order server's data (DATABASE_URL, else the data folder DATA_DIR or .data):
 //   npm run admin -- pending            lists the redemptions waiting for a decision
 //   npm run admin -- approve <id>...    approves them (the card shows APPROVED)
 //   npm run admin -- reject <id>...     rejects them (the card shows REJECTED, coupons go back)
@@ -6,8 +6,9 @@
 import { existsSync } from 'node:fs';
 
 import { resolveSettings, settingsFromEnv } from '../server/config';
-import { createCoupons, type Decision, type PendingRedemption } from '../server/coupons';
-import { openDatabase } from '../server/db';
+import { migrate } from '../server/data/migrate';
+import { openDataSource } from '../server/data/open';
+import { createCouponStore, type Decision, type PendingRedemption } from '../server/stores/coupons';
 
 const USAGE = `Usage: npm run admin -- <command>
   pending            list the coupon redemptions waiting for a decision
@@ -32,24 +33,25 @@ function ids(args: string[]): number[] {
 
 class UsageError extends Error {}
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command = 'pending', ...args] = argv;
   if (command === 'help' || command === '--help' || command === '-h') {
     process.stdout.write(`${USAGE}\n`);
     return 0;
   }
   const settings = resolveSettings(settingsFromEnv().options);
-  if (!existsSync(settings.databaseFile)) {
+  if (settings.databaseUrl === '' && !existsSync(settings.databaseFile)) {
     process.stderr.write(
       `No order data in ${settings.dataDir}. Start the server once (npm run server) or set DATA_DIR.\n`,
     );
     return 1;
   }
-  const db = openDatabase(settings.databaseFile, 5000);
+  const source = openDataSource({ ...settings, busyTimeoutMs: 5000 });
   try {
-    const coupons = createCoupons(db);
+    await migrate(source);
+    const coupons = createCouponStore(source);
     if (command === 'pending') {
-      const pending = coupons.pending();
+      const pending = await coupons.pending();
       process.stdout.write(
         pending.length === 0 ? 'No redemptions are waiting.\n' : `${pending.map(row).join('\n')}\n`,
       );
@@ -60,7 +62,7 @@ function main(argv: string[]): number {
     const decision: Decision = command;
     let failed = 0;
     for (const id of ids(args)) {
-      const outcome = coupons.decide(id, decision);
+      const outcome = await coupons.decide(id, decision);
       if (outcome.ok) {
         process.stdout.write(
           `${decision === 'approve' ? 'Approved' : 'Rejected'} ${describe(outcome.redemption)}\n`,
@@ -76,18 +78,21 @@ function main(argv: string[]): number {
     }
     return failed === 0 ? 0 : 1;
   } finally {
-    db.close();
+    await source.close();
   }
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (err) {
-  if (err instanceof UsageError) {
-    process.stderr.write(`${err.message}\n${USAGE}\n`);
-    process.exitCode = 2;
-  } else {
-    process.stderr.write(`admin: ${err instanceof Error ? err.message : String(err)}\n`);
-    process.exitCode = 1;
-  }
-}
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    if (err instanceof UsageError) {
+      process.stderr.write(`${err.message}\n${USAGE}\n`);
+      process.exitCode = 2;
+    } else {
+      process.stderr.write(`admin: ${err instanceof Error ? err.message : String(err)}\n`);
+      process.exitCode = 1;
+    }
+  },
+);

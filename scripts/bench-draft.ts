@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { DEMO_STOCKIST } from '../server/seed/demoUsers';
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 const LINES = 50;
 const root = join(__dirname, '..');
 
@@ -86,27 +86,34 @@ export async function draftOpeningBench(): Promise<void> {
     const popUp = page.getByTestId('dashboard.popup');
     await popUp.getByRole('button', { name: 'Close', exact: true }).click();
 
-    // A kept order of 50 lines of the cached range, as the form saves it.
-    const { key, draft } = await page.evaluate((count) => {
-      const user = JSON.parse(localStorage.getItem('user_context') ?? '{}') as {
-        user?: { id?: number };
-      };
-      const slices = Object.keys(localStorage)
-        .filter((k) => k.startsWith('product_list'))
-        .sort();
-      // The list may be kept whole or in slices; either way the ids are in its text.
-      const text = slices.map((k) => localStorage.getItem(k) ?? '').join('');
-      const ids = Array.from(text.matchAll(/"id":(\d+)/g), (m) => Number(m[1]));
-      return {
-        key: `order_draft.${user.user?.id}`,
-        draft: JSON.stringify({
-          lines: ids.slice(0, count).map((id, i) => ({ product_id: id, quantity: String(i + 5) })),
-          description: 'Bench',
-          orderDate: null,
-          bookingKey: null,
-        }),
-      };
-    }, LINES);
+    // A kept order of 50 lines of the range, as the form saves it.
+    const login = await fetch(`${address}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        mobile: DEMO_STOCKIST.mobile,
+        password: DEMO_STOCKIST.password,
+        device_id: 'bench',
+      }),
+    });
+    const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+    const form = new FormData();
+    form.append('action', 'APP_OPEN');
+    const startup = await fetch(`${address}/api/track-user`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const { data } = (await startup.json()) as { data: { products: { id: number }[] } };
+    const key = `order_draft.${user.id}`;
+    const draft = JSON.stringify({
+      lines: data.products
+        .slice(0, LINES)
+        .map((product, i) => ({ product_id: product.id, quantity: String(i + 5) })),
+      description: 'Bench',
+      orderDate: null,
+      bookingKey: null,
+    });
 
     const times = { none: [] as number[], kept: [] as number[], keptFilled: [] as number[] };
     for (let round = 0; round < ROUNDS + 1; round += 1) {

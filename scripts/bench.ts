@@ -121,7 +121,13 @@ async function storageBench(): Promise<void> {
 
 async function uploadBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-upload-'));
-  const app = buildServer({ dataDir: join(scratch, 'data'), webDir: null, logger: false });
+  // Eleven bookings in a minute: more than one user may send, so the limit is lifted here.
+  const app = buildServer({
+    dataDir: join(scratch, 'data'),
+    webDir: null,
+    logger: false,
+    bookingsPerMinute: 1000,
+  });
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await fetch(`${address}/api/login`, {
@@ -179,6 +185,7 @@ async function main() {
   searchBench();
   await storageBench();
   await uploadBench();
+  await (await import('./bench-server-load')).serverLoadBench();
   await (await import('./bench-draft')).draftOpeningBench();
 }
 

@@ -2,7 +2,7 @@
 // reports everything; the exit code is non-zero when any stage failed. The last line gives the
 // test totals of Jest and Playwright together.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,6 +37,9 @@ function readJson(path) {
 
 const totals = { passed: 0, failed: 0 };
 let chatStoreSkipped = false;
+// The server tests on PostgreSQL skip themselves when no PostgreSQL is installed; the set-up
+// leaves its hint in this file.
+const postgresSkipped = join(reportDir, 'postgres-skipped.txt');
 const results = [];
 let interrupted = false;
 
@@ -79,7 +82,9 @@ await stage('Lint (eslint)', async () => (await run(bin('eslint'), ['.'])) === 0
 
 await stage('Unit tests (jest: app + server)', async () => {
   const output = join(reportDir, 'jest.json');
-  const code = await run(bin('jest'), ['--json', `--outputFile=${output}`]);
+  const code = await run(bin('jest'), ['--json', `--outputFile=${output}`], {
+    ORDER_TEST_POSTGRES_SKIPPED: postgresSkipped,
+  });
   const report = readJson(output);
   if (!report) return { ok: false, note: 'no Jest report' };
   // A suite that cannot run (syntax error, failing import) has no test results of its own.
@@ -98,7 +103,7 @@ await stage('Unit tests (jest: app + server)', async () => {
     brokenSuites ? `, ${brokenSuites} suites could not run` : ''
   }${report.numPendingTests ? `, ${report.numPendingTests} skipped` : ''}${
     chatStoreSkipped ? ': the chat store tests, for want of a Firestore emulator' : ''
-  }`;
+  }${existsSync(postgresSkipped) ? '; the server tests on PostgreSQL, for want of PostgreSQL' : ''}`;
   return { ok: code === 0, note };
 });
 
@@ -148,6 +153,7 @@ await stage('Browser tests (playwright)', async () => {
   return { ok: code === 0, note: parts.join(', ') };
 });
 
+const postgresHint = existsSync(postgresSkipped) ? readFileSync(postgresSkipped, 'utf8') : null;
 rmSync(reportDir, { recursive: true, force: true });
 
 console.log('\n=== Summary ===');
@@ -157,6 +163,7 @@ for (const { name, ok, seconds, note } of results) {
 }
 if (interrupted) console.log('Interrupted: the remaining stages did not run.');
 if (chatStoreSkipped) console.log(`\n${INSTALL_HINT}\n`);
+if (postgresHint) console.log(`\n${postgresHint}\n`);
 const allOk = !interrupted && results.every((result) => result.ok);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exitCode = allOk ? 0 : 1;

@@ -1,19 +1,24 @@
 import { mkdirSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
+import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
-import { createChatGroups } from './chat/chatGroups';
+import { COMPRESS_OPTIONS } from './compression';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
+import { createContentNames } from './contentNames';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { errorCode } from './data/errors';
+import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
 import { createHome } from './home';
 import {
@@ -26,6 +31,7 @@ import {
 import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
+import { createStores } from './stores';
 
 export type { ServerOptions } from './config';
 
@@ -40,12 +46,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings: Settings = resolveSettings(options);
   mkdirSync(settings.storageDir, { recursive: true });
   mkdirSync(settings.uploadsDir, { recursive: true });
-  const db = openDatabase(settings.databaseFile, settings.busyTimeoutMs);
+  mkdirSync(settings.dataDir, { recursive: true });
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
+    // Only the named balancers may say who the client is.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors,
     // A request must arrive whole in time, and an idle connection is closed.
@@ -62,30 +70,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 
-  const loginThrottle = new LoginThrottle(db, settings);
-  const maintain = () => {
+  const source = openDataSource(settings, (err) =>
+    app.log.warn({ code: errorCode(err) }, 'database connection lost'),
+  );
+  const stores = createStores(source, settings.clock);
+  const loginThrottle = new LoginThrottle(stores.sessions, settings);
+  // Every instance runs it; deleting what is already gone is harmless.
+  const maintain = async () => {
     const now = settings.clock();
-    dropOldSessions(db, now);
-    loginThrottle.prune(now);
+    await dropOldSessions(stores.sessions, now);
+    await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
-    try {
-      maintain();
-    } catch (err) {
-      app.log.warn({ err }, 'maintenance failed');
-    }
+    maintain().catch((err: unknown) =>
+      app.log.warn({ code: errorCode(err) }, 'maintenance failed'),
+    );
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
-    db.close();
+    await source.close();
   });
-  // Seeding runs while the server gets ready: `listen` and `inject` wait for it.
+  // Migrating and seeding run while the server gets ready: `listen` and `inject` wait for it.
   app.register(async () => {
-    await seedDataFolder(db, settings, settings.clock());
-    maintain();
+    await prepareDatabase(source, settings);
+    await seedDataFolder(source, settings, settings.clock());
+    await maintain();
+    // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
+    const removed = await sweepPictureFolder(
+      settings.storageDir,
+      await stores.bookings.picturePaths(),
+      Date.now() - 2 * settings.requestTimeoutMs,
+    );
+    if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
   });
 
+  app.register(compress, COMPRESS_OPTIONS);
+  // Only routes that ask for a limit get one (the bookings).
+  app.register(rateLimit, { global: false });
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
@@ -107,15 +129,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const catalog = createCatalog(stores.catalogue, stores.schemes);
   const ctx: ServerContext = {
-    db,
+    stores,
     settings,
-    catalog: createCatalog(db),
-    home: createHome(db, settings),
+    catalog,
+    home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
-  app.register(apiPlugin(ctx, authenticator(db, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings, { groups: createChatGroups(db, settings.clock) });
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
+  registerAdminChat(app, settings, { groups: stores.chat });
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

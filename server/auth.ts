@@ -1,12 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
-import type { Db } from './db';
 import { GateFullError, HashGate } from './hashGate';
 import { ApiError } from './http';
+import type { FailureCount, SessionStore, SessionUser } from './stores/sessions';
 
 // scrypt with a 16-byte salt; the parameters travel in the stored text so they can be raised
 // later without breaking existing accounts.
@@ -61,15 +60,14 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export type UserRow = {
-  id: number;
-  name: string;
-  mobile: string;
-  user_type: 'stockist' | 'super_stockist' | 'region_manager';
-  company: string;
-};
+export type UserRow = SessionUser;
 
-export type Auth = { user: UserRow; sessionId: number };
+export type Auth = {
+  user: UserRow;
+  sessionId: number;
+  /** The catalogue version when the request came, read with the token. */
+  catalogueVersion: string;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -77,47 +75,38 @@ declare module 'fastify' {
   }
 }
 
-export function createSession(
-  db: Db,
+// An expired token keeps answering 419 (not 401) for a week; after that its session is dropped.
+const EXPIRED_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A new session of the user; its token goes to the client, only the hash is kept. */
+export async function startSession(
+  sessions: SessionStore,
   userId: number,
   deviceId: string,
   now: number,
-  ttlSeconds: number,
-): string {
+  settings: Pick<Settings, 'tokenTtlSeconds' | 'sessionsPerUser'>,
+): Promise<string> {
   const token = newToken();
-  db.prepare(
-    `INSERT INTO sessions (user_id, token_hash, device_id, created_at, expires_at, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, tokenHash(token), deviceId, now, now + ttlSeconds * 1000, now);
+  // Beyond the cap the user's oldest sessions end, so sign-ins cannot pile up tokens.
+  await sessions.signIn(
+    { id: userId },
+    {
+      tokenHash: tokenHash(token),
+      deviceId,
+      now,
+      expiresAt: now + settings.tokenTtlSeconds * 1000,
+      keep: settings.sessionsPerUser,
+    },
+  );
+  await dropOldSessions(sessions, now);
   return token;
-}
-
-/** Keeps a user's newest sessions only, so sign-ins cannot pile up tokens without end. */
-export function capSessions(db: Db, userId: number, keep: number): number {
-  return db
-    .prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
-         SELECT id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
-    )
-    .run(userId, userId, keep).changes;
-}
-
-/** Ends one session: its token is refused from now on. */
-export function revokeSession(db: Db, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
 }
 
 const BEARER = /^Bearer +([0-9a-f]{64})$/i;
 
-type SessionLookup = UserRow & { session_id: number; expires_at: number };
-
-// An expired token keeps answering 419 (not 401) for a week; after that its session is dropped.
-const EXPIRED_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
-
 /** Removes sessions that expired long ago; the user's own sign-in also clears his expired ones. */
-export function dropOldSessions(db: Db, now: number): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now - EXPIRED_KEPT_MS)
-    .changes;
+export function dropOldSessions(sessions: SessionStore, now: number): Promise<number> {
+  return sessions.dropExpiredBefore(now - EXPIRED_KEPT_MS);
 }
 
 /**
@@ -125,20 +114,21 @@ export function dropOldSessions(db: Db, now: number): number {
  * expired one. Expired sessions stay until the user's next sign-in or the periodic clean-up
  * clears them, so a recently expired token answers 419 rather than turning into an unknown one.
  */
-export function authenticator(db: Db, clock: () => number) {
-  const find = db.prepare(
-    `SELECT s.id AS session_id, s.expires_at, u.id, u.name, u.mobile, u.user_type, u.company
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  );
+export function authenticator(sessions: SessionStore, clock: () => number) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
     if (!match) throw new ApiError(401, 'Unauthenticated');
-    const row = find.get(tokenHash(match[1].toLowerCase())) as SessionLookup | undefined;
+    const row = await sessions.find(tokenHash(match[1].toLowerCase()));
     if (!row) throw new ApiError(401, 'Unauthenticated');
     if (row.expires_at <= clock()) throw new ApiError(419, 'Session expired');
-    const { session_id: sessionId, expires_at: _expires, ...user } = row;
-    request.auth = { user, sessionId };
+    const {
+      session_id: sessionId,
+      expires_at: _expires,
+      catalogue_version: catalogueVersion,
+      ...user
+    } = row;
+    request.auth = { user, sessionId, catalogueVersion: String(catalogueVersion ?? '') };
   };
 }
 
@@ -172,8 +162,6 @@ export type SignInAttempt = {
 
 /** A device key as the server issues it: 32 random bytes as hex. */
 export const DEVICE_KEY = /^[0-9a-f]{64}$/;
-
-type FailureRow = { key: string; failures: number; last_failure_at: number };
 
 export type LoginThrottleSettings = Pick<
   Settings,
@@ -210,69 +198,28 @@ export function addressKey(ip: string): string {
  * apply at an address it has signed in from, nor on a device that has signed in with it (known
  * by the random key each good sign-in hands out), so a stranger cannot lock its owner out. Such
  * a device skips its address's wait too: it is its owner signing in, not a sweep of numbers.
+ * The counts and the known addresses and devices live in the database, shared by every instance.
  */
 export class LoginThrottle {
   private readonly gate: HashGate;
-  private readonly read: Statement;
-  private readonly bump: Statement;
-  private readonly takeBack: Statement;
-  private readonly forget: Statement;
-  private readonly isKnown: Statement;
-  private readonly remember: Statement;
-  private readonly pruneFailures: Statement;
-  private readonly pruneKnown: Statement;
-  private readonly deviceKnownFor: Statement;
-  private readonly deviceIssued: Statement;
-  private readonly rememberDevice: Statement;
-  private readonly pruneDevices: Statement;
 
   constructor(
-    private readonly db: Db,
+    private readonly sessions: SessionStore,
     private readonly settings: LoginThrottleSettings,
   ) {
     this.gate = new HashGate(settings.hashConcurrency, settings.hashQueue);
-    this.read = db.prepare(
-      'SELECT key, failures, last_failure_at FROM login_failures WHERE key = ?',
-    );
-    this.bump = db.prepare(
-      `INSERT INTO login_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
-       ON CONFLICT(key) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at`,
-    );
-    this.takeBack = db.prepare(
-      'UPDATE login_failures SET failures = MAX(failures - 1, 0) WHERE key = ?',
-    );
-    this.forget = db.prepare('DELETE FROM login_failures WHERE key = ?');
-    this.isKnown = db.prepare(
-      'SELECT 1 FROM login_known_addresses WHERE mobile = ? AND address = ? AND last_success_at > ?',
-    );
-    this.remember = db.prepare(
-      `INSERT INTO login_known_addresses (mobile, address, last_success_at) VALUES (?, ?, ?)
-       ON CONFLICT(mobile, address) DO UPDATE SET last_success_at = excluded.last_success_at`,
-    );
-    this.pruneFailures = db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?');
-    this.pruneKnown = db.prepare('DELETE FROM login_known_addresses WHERE last_success_at <= ?');
-    this.deviceKnownFor = db.prepare(
-      'SELECT 1 FROM login_known_devices WHERE device_hash = ? AND mobile = ? AND last_success_at > ?',
-    );
-    this.deviceIssued = db.prepare(
-      'SELECT 1 FROM login_known_devices WHERE device_hash = ? AND last_success_at > ? LIMIT 1',
-    );
-    this.rememberDevice = db.prepare(
-      `INSERT INTO login_known_devices (device_hash, mobile, last_success_at) VALUES (?, ?, ?)
-       ON CONFLICT(device_hash, mobile) DO UPDATE SET last_success_at = excluded.last_success_at`,
-    );
-    this.pruneDevices = db.prepare('DELETE FROM login_known_devices WHERE last_success_at <= ?');
   }
 
   /** Counts the attempt, checks the password and settles the count; never throws for a guess. */
   async check(attempt: SignInAttempt, stored: string | null | undefined): Promise<SignInCheck> {
     const { mobile, password } = attempt;
     const address = addressKey(attempt.ip);
-    const sentKey =
-      attempt.deviceKey && DEVICE_KEY.test(attempt.deviceKey) ? attempt.deviceKey : undefined;
-    const device = sentKey ? tokenHash(sentKey) : undefined;
+    const sent =
+      attempt.deviceKey && DEVICE_KEY.test(attempt.deviceKey)
+        ? { key: attempt.deviceKey, hash: tokenHash(attempt.deviceKey) }
+        : undefined;
     const keys = { mobile: `mobile:${mobile}`, address: `address:${address}` };
-    const wait = this.db.transaction(() => this.begin(keys, mobile, address, device))();
+    const wait = await this.begin(keys, mobile, address, sent?.hash);
     if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
     let valid: boolean;
     try {
@@ -280,29 +227,24 @@ export class LoginThrottle {
     } catch (err) {
       if (!(err instanceof GateFullError)) throw err;
       // The password was never checked: the attempt does not count.
-      this.db.transaction(() => {
-        this.takeBack.run(keys.mobile);
-        this.takeBack.run(keys.address);
-      })();
+      await this.sessions.takeBack([keys.mobile, keys.address]);
       return { outcome: 'busy' };
     }
     if (!valid) return { outcome: 'invalid' };
-    const deviceKey = this.db.transaction(() => {
-      const now = this.settings.clock();
-      this.forget.run(keys.mobile);
-      this.takeBack.run(keys.address);
-      this.remember.run(mobile, address, now);
-      // Only a key this server issued is kept; any other gets a fresh one.
-      const issued = device !== undefined && !!this.deviceIssued.get(device, now - KNOWN_MS);
-      const key = issued ? (sentKey as string) : newToken();
-      this.rememberDevice.run(tokenHash(key), mobile, now);
-      return key;
-    })();
+    const now = this.settings.clock();
+    const fresh = newToken();
+    // Only a key this server issued is kept; any other gets a fresh one.
+    const deviceKey = await this.sessions.succeeded(
+      keys,
+      { mobile, address, now, since: now - KNOWN_MS },
+      sent,
+      { key: fresh, hash: tokenHash(fresh) },
+    );
     return { outcome: 'valid', deviceKey };
   }
 
   /** Milliseconds the caller must still wait, or 0 after counting this attempt. */
-  private begin(
+  private async begin(
     keys: { mobile: string; address: string },
     mobile: string,
     address: string,
@@ -310,40 +252,31 @@ export class LoginThrottle {
   ) {
     const now = this.settings.clock();
     const since = now - KNOWN_MS;
-    const knownDevice = device !== undefined && !!this.deviceKnownFor.get(device, mobile, since);
-    const owner = knownDevice || !!this.isKnown.get(mobile, address, since);
-    const waits = [
-      knownDevice ? 0 : this.waitOf(keys.address, this.settings.loginAddressLimit, now),
-      owner ? 0 : this.waitOf(keys.mobile, this.settings.loginAttemptLimit, now),
-    ];
-    const wait = Math.max(...waits);
-    if (wait > 0) return wait;
-    this.bump.run(keys.mobile, now);
-    this.bump.run(keys.address, now);
-    return 0;
-  }
-
-  private waitOf(key: string, freeTries: number, now: number): number {
-    const row = this.read.get(key) as FailureRow | undefined;
-    if (!row) return 0;
-    if (now - row.last_failure_at >= FORGET_AFTER_MS) {
-      this.forget.run(key);
-      return 0;
-    }
-    if (row.failures < freeTries) return 0;
-    const delay = Math.min(FIRST_WAIT_MS * 2 ** (row.failures - freeTries), LONGEST_WAIT_MS);
-    return Math.max(0, row.last_failure_at + delay - now);
+    const knownDevice =
+      device !== undefined && (await this.sessions.isKnownDevice(device, mobile, since));
+    const owner = knownDevice || (await this.sessions.isKnownAddress(mobile, address, since));
+    const { loginAddressLimit, loginAttemptLimit } = this.settings;
+    return this.sessions.countAttempt(keys, now, now - FORGET_AFTER_MS, (counts) =>
+      Math.max(
+        knownDevice ? 0 : waitOf(counts.address, loginAddressLimit, now),
+        owner ? 0 : waitOf(counts.mobile, loginAttemptLimit, now),
+      ),
+    );
   }
 
   /** Drops counts, known addresses and known devices that no longer matter. */
-  prune(now: number): void {
-    this.pruneFailures.run(now - FORGET_AFTER_MS);
-    this.pruneKnown.run(now - KNOWN_MS);
-    this.pruneDevices.run(now - KNOWN_MS);
+  prune(now: number): Promise<void> {
+    return this.sessions.prune(now - FORGET_AFTER_MS, now - KNOWN_MS);
   }
 
   /** Password checks running and waiting now. */
   get hashing(): { running: number; waiting: number } {
     return this.gate.load;
   }
+}
+
+function waitOf(row: FailureCount | undefined, freeTries: number, now: number): number {
+  if (!row || row.failures < freeTries) return 0;
+  const delay = Math.min(FIRST_WAIT_MS * 2 ** (row.failures - freeTries), LONGEST_WAIT_MS);
+  return Math.max(0, row.last_failure_at + delay - now);
 }

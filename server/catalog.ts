@@ -1,79 +1,89 @@
-import type { Db } from './db';
-import type { Loose, SeedScheme, TierValues as SchemeTiers } from './seed/products';
+import { type GzipPart, gzipPartAsync } from './gzipJoin';
+import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
+import type { FeaturedScheme, SchemeStore } from './stores/schemes';
 
-export type { SchemeTiers };
+export type { ProductRecord, SchemeTiers };
 
-export type ProductRecord = {
-  id: number;
-  name: string;
-  generic_name: string | null;
-  image: string | null;
-  pack_type: string | null;
-  pack_size: string | null;
-  quantity: Loose;
-  wholesale_price: Loose;
-  retail_price: Loose;
-  mrp: Loose;
-  scheme: SchemeTiers | null;
-  schemes: SeedScheme[];
-};
-
-type ProductRow = Omit<ProductRecord, 'scheme' | 'schemes'>;
-type TierRow = SchemeTiers & { product_id: number };
-type SchemeRow = { product_id: number; scheme_description: string; quantity: Loose };
+export type Banner = { id: number; name: string; image: string };
 
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
-  products(): ProductRecord[];
+  products(version?: string): Promise<ProductRecord[]>;
+  /** The same list as JSON bytes, serialized once per change of the range. */
+  productsJson(version?: string): Promise<Buffer>;
+  /** Those bytes compressed as a part of a joined gzip reply, also once per change. */
+  productsGzip(version?: string): Promise<GzipPart>;
+  /** The dashboard's new-product banners and featured schemes. */
+  showcase(version?: string): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
   invalidate(): void;
 };
 
 // The range changes rarely and every app start downloads it whole, so it is assembled once and
-// kept until something changes it.
-export function createCatalog(db: Db): Catalog {
-  let cached: ProductRecord[] | undefined;
-  // Changes made from another connection (the back office, a price update) move the database's
-  // data_version, so a new price reaches the next booking without a restart.
-  let seenVersion: unknown;
+// kept until something changes it. Requests arriving meanwhile share the one read. A change made
+// elsewhere (the back office, another instance) moves the database's catalogue version, so a new
+// price reaches the next booking without a restart.
+export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Catalog {
+  let generation = 0;
+
+  // A request passes the version it read with its token; without one it is read here.
+  function kept<T>(load: () => Promise<T>): (known?: string) => Promise<T> {
+    let value: Promise<T> | undefined;
+    let keptFor: string | undefined;
+    return async (known) => {
+      const version = `${generation}:${known ?? (await store.version())}`;
+      if (version !== keptFor) {
+        keptFor = version;
+        value = undefined;
+      }
+      if (!value) {
+        const started = load();
+        value = started;
+        // A failed read is not kept: the next request tries again.
+        started.catch(() => {
+          if (value === started) value = undefined;
+        });
+      }
+      return value;
+    };
+  }
+
+  const products = kept(() => store.products());
+  let json: { of: ProductRecord[]; bytes: Buffer } | undefined;
+  let gzip: { of: Buffer; part: Promise<GzipPart> } | undefined;
+
+  async function productsJson(version?: string): Promise<Buffer> {
+    const list = await products(version);
+    if (json?.of !== list) json = { of: list, bytes: Buffer.from(JSON.stringify(list)) };
+    return json.bytes;
+  }
+
+  async function productsGzip(version?: string): Promise<GzipPart> {
+    const bytes = await productsJson(version);
+    if (gzip?.of !== bytes) {
+      const part = gzipPartAsync(bytes);
+      gzip = { of: bytes, part };
+      // A failed compression is tried again by the next reply.
+      part.catch(() => {
+        if (gzip?.part === part) gzip = undefined;
+      });
+    }
+    return gzip.part;
+  }
+
   return {
-    products() {
-      const version = db.pragma('data_version', { simple: true });
-      if (version !== seenVersion) {
-        seenVersion = version;
-        cached = undefined;
-      }
-      if (cached) return cached;
-      const tiers = new Map<number, SchemeTiers>();
-      for (const { product_id: id, ...tier } of db
-        .prepare('SELECT * FROM product_scheme_tiers')
-        .all() as TierRow[]) {
-        tiers.set(id, tier);
-      }
-      const schemes = new Map<number, ProductRecord['schemes']>();
-      for (const row of db
-        .prepare('SELECT product_id, scheme_description, quantity FROM schemes ORDER BY id')
-        .all() as SchemeRow[]) {
-        const list = schemes.get(row.product_id) ?? [];
-        list.push({ scheme_description: row.scheme_description, quantity: row.quantity });
-        schemes.set(row.product_id, list);
-      }
-      const rows = db
-        .prepare(
-          `SELECT id, name, generic_name, image, pack_type, pack_size, quantity, wholesale_price,
-                  retail_price, mrp
-           FROM products WHERE is_active = 1 ORDER BY id`,
-        )
-        .all() as ProductRow[];
-      cached = rows.map((row) => ({
-        ...row,
-        scheme: tiers.get(row.id) ?? null,
-        schemes: schemes.get(row.id) ?? [],
-      }));
-      return cached;
-    },
+    products,
+    productsJson,
+    productsGzip,
+    showcase: kept(async () => {
+      const [banners, featured] = await Promise.all([
+        store.newArrivalBanners(),
+        schemes.featured(),
+      ]);
+      return { banners, featured };
+    }),
     invalidate() {
-      cached = undefined;
+      generation += 1;
     },
   };
 }

@@ -79,3 +79,37 @@ describe('settings from the environment', () => {
     expect(() => resolveSettings(settingsFromEnv(env).options)).toThrow(ConfigError);
   });
 });
+
+describe('database and instance settings', () => {
+  it('reads DATABASE_URL, FILES_DIR and TRUST_PROXY, and keeps files in DATA_DIR by default', () => {
+    const { options } = settingsFromEnv({
+      DATA_DIR: '/srv/data',
+      DATABASE_URL: 'postgres://orders:secret@db:5432/orders',
+      FILES_DIR: '/srv/files',
+      TRUST_PROXY: '10.0.0.5, 10.1.0.0/16',
+    });
+    const settings = resolveSettings(options);
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://orders:secret@db:5432/orders',
+      storageDir: '/srv/files/storage',
+      uploadsDir: '/srv/files/uploads',
+      databaseFile: '/srv/data/orders.sqlite',
+      trustProxy: ['10.0.0.5', '10.1.0.0/16'],
+    });
+    const plain = resolveSettings(settingsFromEnv({ DATA_DIR: '/srv/data' }).options);
+    expect([plain.databaseUrl, plain.storageDir]).toEqual(['', '/srv/data/storage']);
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/orders' }, /DATABASE_URL/],
+    [{ TRUST_PROXY: 'balancer.example.com' }, /TRUST_PROXY/],
+  ])('refuses %j', (env, message) => {
+    expect(() => resolveSettings(settingsFromEnv(env).options)).toThrow(message);
+  });
+
+  it('never repeats the database address, which holds its password', () => {
+    expect(() =>
+      resolveSettings(settingsFromEnv({ DATABASE_URL: 'mysql://u:hunter22@db/x' }).options),
+    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining('hunter22') }));
+  });
+});

@@ -21,6 +21,7 @@ export const DEFAULTS = {
   loginAttemptLimit: 10,
   loginAddressLimit: 30,
   sessionsPerUser: 10,
+  bookingsPerMinute: 10,
   // The chat's emulators are added from FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
   cspConnectExtra: [],
   hashConcurrency: 2,
@@ -33,6 +34,8 @@ export const DEFAULTS = {
   accountingFault: 'none',
   // 0: the standard range of the demo data.
   seedProducts: 0,
+  databasePoolSize: 10,
+  databaseTimeoutMs: 2000,
 } as const;
 
 /** What the accounting adapter reports instead of its rows, so the app's error paths can be tried. */
@@ -40,8 +43,24 @@ export const ACCOUNTING_FAULTS = ['none', 'error', 'fail'] as const;
 export type AccountingFault = (typeof ACCOUNTING_FAULTS)[number];
 
 export type ServerOptions = {
-  /** Holds the database file and the generated files; created and seeded when empty. */
+  /** Holds the SQLite database and, unless `filesDir` says otherwise, the stored files. */
   dataDir: string;
+  /**
+   * A postgres:// address: the data lives in that PostgreSQL database (several instances may
+   * share it). Empty: SQLite in the data folder.
+   */
+  databaseUrl?: string;
+  /** The stored files (documents, pictures); several instances share it as one volume. */
+  filesDir?: string;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front: their X-Forwarded-For names the
+   * client, so the sign-in limits count per real client. None: the peer is the client.
+   */
+  trustProxy?: readonly string[];
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize?: number;
+  /** How long a request waits for a PostgreSQL connection before it gets a 503. */
+  databaseTimeoutMs?: number;
   /** The web export served at `/`; nothing is served there when null or missing. */
   webDir?: string | null;
   appVersion?: string;
@@ -61,6 +80,8 @@ export type ServerOptions = {
   loginAddressLimit?: number;
   /** Signed-in sessions one user may hold; a sign-in beyond them ends his oldest. */
   sessionsPerUser?: number;
+  /** Bookings (by form and by pictures together) one user may send in a minute. */
+  bookingsPerMinute?: number;
   /** Origins the web app may connect to besides its own (the chat's store and sign-in). */
   cspConnectExtra?: readonly string[];
   /** Password checks that run at once, and how many more may wait before sign-ins get a 503. */
@@ -86,7 +107,11 @@ export type ServerOptions = {
   logger?: FastifyServerOptions['logger'];
 };
 
-export type Settings = Required<Omit<ServerOptions, 'webDir' | 'logger' | 'cspConnectExtra'>> & {
+export type Settings = Required<
+  Omit<ServerOptions, 'webDir' | 'logger' | 'cspConnectExtra' | 'filesDir' | 'trustProxy'>
+> & {
+  filesDir: string;
+  trustProxy: string[];
   webDir: string | null;
   cspConnectExtra: string[];
   storageDir: string;
@@ -112,8 +137,25 @@ export function isPlainRelativePath(path: string): boolean {
     );
 }
 
+// An IPv4 or IPv6 address, optionally with a prefix length.
+const PROXY_RULE = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$/;
+const DATABASE_URL_RULE = /^postgres(?:ql)?:\/\/[^\s]+$/;
+
 export function resolveSettings(options: ServerOptions): Settings {
   const dataDir = resolve(options.dataDir);
+  const filesDir = options.filesDir ? resolve(options.filesDir) : dataDir;
+  const databaseUrl = options.databaseUrl?.trim() ?? '';
+  const trustProxy = [...(options.trustProxy ?? [])];
+  const badProxy = trustProxy.find((entry) => !PROXY_RULE.test(entry));
+  if (badProxy !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY "${badProxy}" is not an address like 10.0.0.5 or 10.0.0.0/24`,
+    );
+  }
+  // The address holds the database password: it is never repeated in a message.
+  if (databaseUrl !== '' && !DATABASE_URL_RULE.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
   const appVersion = options.appVersion ?? DEFAULTS.appVersion;
   if (!VERSION_RULE.test(appVersion))
     throw new ConfigError(`APP_VERSION "${appVersion}" is not a version`);
@@ -163,6 +205,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     loginAttemptLimit: whole('loginAttemptLimit', 1),
     loginAddressLimit: whole('loginAddressLimit', 1),
     sessionsPerUser: whole('sessionsPerUser', 1),
+    bookingsPerMinute: whole('bookingsPerMinute', 1),
     cspConnectExtra,
     hashConcurrency: whole('hashConcurrency', 1),
     hashQueue: whole('hashQueue', 0),
@@ -172,9 +215,14 @@ export function resolveSettings(options: ServerOptions): Settings {
     schemesPageSize: whole('schemesPageSize', 1),
     accountingFault,
     seedProducts: whole('seedProducts', 0),
+    databaseUrl,
+    trustProxy,
+    databasePoolSize: whole('databasePoolSize', 1),
+    databaseTimeoutMs: whole('databaseTimeoutMs', 1),
     clock: options.clock ?? Date.now,
-    storageDir: join(dataDir, 'storage'),
-    uploadsDir: join(dataDir, 'uploads'),
+    filesDir,
+    storageDir: join(filesDir, 'storage'),
+    uploadsDir: join(filesDir, 'uploads'),
     databaseFile: join(dataDir, 'orders.sqlite'),
   };
 }
@@ -217,8 +265,17 @@ export function settingsFromEnv(
   if (env.SESSIONS_PER_USER) {
     options.sessionsPerUser = integer('SESSIONS_PER_USER', env.SESSIONS_PER_USER, 1, 1000);
   }
+  if (env.BOOKINGS_PER_MINUTE) {
+    options.bookingsPerMinute = integer('BOOKINGS_PER_MINUTE', env.BOOKINGS_PER_MINUTE, 1, 10_000);
+  }
   if (env.SEED_PRODUCTS) {
     options.seedProducts = integer('SEED_PRODUCTS', env.SEED_PRODUCTS, 0, 100_000);
+  }
+  if (env.DATABASE_URL) options.databaseUrl = env.DATABASE_URL.trim();
+  if (env.FILES_DIR) options.filesDir = resolve(env.FILES_DIR);
+  if (env.TRUST_PROXY) options.trustProxy = env.TRUST_PROXY.split(/[\s,]+/).filter(Boolean);
+  if (env.DATABASE_POOL_SIZE) {
+    options.databasePoolSize = integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 1, 1000);
   }
   if (env.ACCOUNTING_FAULT)
     options.accountingFault = env.ACCOUNTING_FAULT.trim() as AccountingFault;

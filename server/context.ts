@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { LoginThrottle } from './auth';
 import type { Catalog } from './catalog';
 import type { Settings } from './config';
-import type { Db } from './db';
 import type { Home } from './home';
+import type { Stores } from './stores';
 
 /** What every group of routes works with. */
 export type ServerContext = {
-  db: Db;
+  stores: Stores;
   settings: Settings;
   catalog: Catalog;
   home: Home;

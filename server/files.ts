@@ -4,7 +4,14 @@ import { extname, relative as relativePath, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  chooseEncoding,
+  type CompressedFiles,
+  createCompressedFiles,
+  isCompressibleFile,
+} from './compression';
 import { isPlainRelativePath } from './config';
+import { CONTENT_NAME } from './contentNames';
 import { sendNotFound } from './http';
 import { webSecurityHeaders } from './security';
 
@@ -31,7 +38,13 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export type FoundFile = { root: string; relative: string; path: string; size: number };
+export type FoundFile = {
+  root: string;
+  relative: string;
+  path: string;
+  size: number;
+  mtimeMs: number;
+};
 
 /**
  * The real location of a regular file inside root, or null. Refuses "..", absolute paths and
@@ -52,13 +65,19 @@ export async function fileInside(root: string, relative: string): Promise<FoundF
       relative: relativePath(realBase, realTarget),
       path: realTarget,
       size: info.size,
+      mtimeMs: info.mtimeMs,
     };
   } catch {
     return null;
   }
 }
 
-type SendOptions = { cacheControl: string; onlyDocuments?: boolean };
+type SendOptions = {
+  cacheControl: string;
+  onlyDocuments?: boolean;
+  /** Sends text files compressed, from this store of compressed copies. */
+  compressed?: CompressedFiles;
+};
 
 // Stored files are documents and pictures; anything else there is handed over as a download
 // so a browser never runs it.
@@ -71,6 +90,8 @@ async function sendFrom(
   relative: string,
   options: SendOptions,
 ): Promise<boolean> {
+  // Names starting with a dot are the system's own (and the file sender refuses them).
+  if (relative.split('/').some((segment) => segment.startsWith('.'))) return false;
   const found = await fileInside(root, relative);
   if (!found) return false;
   const ext = extname(found.path).toLowerCase();
@@ -80,6 +101,19 @@ async function sendFrom(
     .header('cache-control', options.cacheControl)
     .header('x-content-type-options', 'nosniff');
   if (!inline) reply.header('content-disposition', 'attachment');
+  const request = reply.request;
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (options.compressed && encoding && isCompressibleFile(found.path) && !request.headers.range) {
+    const etag = `"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}-${encoding}"`;
+    reply.header('vary', 'accept-encoding').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) {
+      await reply.code(304).send();
+      return true;
+    }
+    const bytes = await options.compressed.get(found.path, found.size, found.mtimeMs, encoding);
+    await reply.header('content-encoding', encoding).send(bytes);
+    return true;
+  }
   await reply.sendFile(found.relative, found.root, {
     contentType: false,
     cacheControl: false,
@@ -118,12 +152,26 @@ export function registerFileRoutes(
       const sent =
         relative !== null &&
         (await sendFrom(reply, root, relative, {
-          cacheControl: 'public, max-age=3600',
+          cacheControl: route === '/storage/*' ? storageCaching(relative) : PUBLIC_HOUR,
           onlyDocuments: true,
         }));
       return sent ? reply : sendNotFound(reply);
     });
   }
+}
+
+const PUBLIC_HOUR = 'public, max-age=3600';
+// A user's own documents and pictures: kept by his browser or phone, never by a shared cache.
+const PRIVATE_FOLDER = /^(?:bill_copies|lr_copies|yearly_targets)\//;
+// Booking pictures get random names that are never reused.
+const BOOKING_PICTURE = /^image_bookings\//;
+
+/** How long a stored file may be kept, and by whom, by where it lies. */
+export function storageCaching(relative: string): string {
+  if (CONTENT_NAME.test(relative)) return 'public, max-age=31536000, immutable';
+  if (BOOKING_PICTURE.test(relative)) return 'private, max-age=31536000, immutable';
+  if (PRIVATE_FOLDER.test(relative)) return 'private, max-age=3600';
+  return PUBLIC_HOUR;
 }
 
 // Addresses of the API, the file folders and the back office never fall back to the web app.
@@ -141,7 +189,8 @@ export function registerWebRoutes(
 ) {
   const { webDir } = web;
   if (!webDir) return;
-  const page = { cacheControl: 'no-cache' };
+  const compressed = createCompressedFiles();
+  const page = { cacheControl: 'no-cache', compressed };
   const sendPage = async (reply: FastifyReply) =>
     (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
 
@@ -157,7 +206,7 @@ export function registerWebRoutes(
     const asset = relative.startsWith('_expo/')
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=3600';
-    if (await sendFrom(reply, webDir, relative, { cacheControl: asset })) return reply;
+    if (await sendFrom(reply, webDir, relative, { cacheControl: asset, compressed })) return reply;
     // A missing file keeps its 404; only page addresses fall back to the app.
     if (FILE_NAME.test(relative)) return sendNotFound(reply);
     return sendPage(reply);

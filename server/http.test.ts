@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { nestsTooDeep, readForm } from './http';
 import { DEMO_STOCKIST } from './seed/demoUsers';
+import { describeOn } from './test/engine';
 import { bearer, login, startServer } from './test/helpers';
 import type { TestServer } from './test/helpers';
 
@@ -109,7 +110,8 @@ describe('slow clients', () => {
   });
 });
 
-describe('a database locked by another process', () => {
+// PostgreSQL has no such lock on a whole database; its own faults are tested apart.
+describeOn('sqlite')('a database locked by another process', () => {
   let server: TestServer;
   let token: string;
   let outside: Database.Database;

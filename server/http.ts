@@ -1,4 +1,7 @@
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { errorCode, isDatabaseUnavailable } from './data/errors';
 
 /** A refusal meant for the client: its status and message go out as they are. */
 export class ApiError extends Error {
@@ -8,6 +11,13 @@ export class ApiError extends Error {
     readonly code?: string,
   ) {
     super(message);
+  }
+}
+
+/** The client went away in the middle of sending its form: nobody is left to answer. */
+export class UploadInterrupted extends Error {
+  constructor() {
+    super('upload interrupted');
   }
 }
 
@@ -52,17 +62,20 @@ export function clientError(err: FastifyError | Error): ApiError | undefined {
 }
 
 const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
-const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_BUSY_SNAPSHOT']);
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof UploadInterrupted) {
+      request.log.warn({ url: request.url.split('?')[0] }, 'upload interrupted');
+      return reply.code(400).send(failBody('The form ended early'));
+    }
     const refusal = clientError(err);
     if (refusal) {
       return reply.code(refusal.statusCode).send(failBody(refusal.message, refusal.code));
     }
-    // The database is locked elsewhere for longer than the busy timeout: worth a retry.
-    if (BUSY_CODES.has(String(err.code))) {
-      request.log.warn({ url: request.url.split('?')[0] }, 'database busy');
+    // The database is locked elsewhere, restarting or out of reach: worth a retry.
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ url: request.url.split('?')[0], code: errorCode(err) }, 'database busy');
       return reply.code(503).header('retry-after', '1').send(failBody(BUSY_MESSAGE));
     }
     request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');
@@ -165,6 +178,60 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
 
 export type FormValues = Record<string, unknown>;
 
+// A refused form is read to its end and dropped, up to this much; a client sending more is cut off.
+const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
+
+/**
+ * Reads the rest of a refused body and drops it, so a client that sends all of its body before
+ * it reads the answer (a phone uploading photographs) gets the answer at once, not a stall.
+ */
+export function drainRequest(request: FastifyRequest, limit = DRAIN_LIMIT_BYTES): void {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  raw.unpipe();
+  let seen = 0;
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > limit) raw.destroy();
+  });
+  raw.resume();
+}
+
+/** What a failure while reading a multipart body means for the answer. */
+export function formFailure(request: FastifyRequest, err: unknown): Error {
+  const raw = request.raw;
+  if (raw.readableAborted || raw.socket?.destroyed) return new UploadInterrupted();
+  const error = err instanceof Error ? err : new Error(String(err));
+  const refusal = clientError(error);
+  if (refusal) return refusal;
+  // The form parser's framing faults carry no code; the file system's carry one.
+  if ((error as { code?: unknown }).code === undefined) {
+    return /unexpected end/i.test(error.message)
+      ? new ApiError(400, 'The form ended early')
+      : new ApiError(400, 'The multipart form could not be read');
+  }
+  return error;
+}
+
+/**
+ * Reads a multipart body part by part. A refusal, from the handler or for the form's framing,
+ * stops the reading: the rest of the body is drained so the answer goes out at once. A client
+ * that goes away midway ends it as an interrupted upload.
+ */
+export async function eachPart(
+  request: FastifyRequest,
+  limits: Record<string, number> | undefined,
+  handle: (part: Multipart) => Promise<void> | void,
+): Promise<void> {
+  try {
+    for await (const part of request.parts(limits ? { limits } : undefined)) await handle(part);
+  } catch (err) {
+    const failure = formFailure(request, err);
+    if (!(failure instanceof UploadInterrupted)) drainRequest(request);
+    throw failure;
+  }
+}
+
 /**
  * The fields of a JSON object body or of a multipart form, whichever the client sent. Any other
  * body is refused, and so are file parts: routes that take pictures read their form themselves.
@@ -172,20 +239,16 @@ export type FormValues = Record<string, unknown>;
 export async function readForm(request: FastifyRequest): Promise<FormValues> {
   if (request.isMultipart()) {
     const values: FormValues = Object.create(null) as FormValues;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          part.file.resume();
-          throw new ApiError(400, 'This request takes no files');
-        }
-        if (part.fieldnameTruncated || part.valueTruncated) {
-          throw new ApiError(413, 'A form field is too large');
-        }
-        values[part.fieldname] = part.value;
+    await eachPart(request, undefined, (part) => {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new ApiError(400, 'This request takes no files');
       }
-    } catch (err) {
-      throw clientError(err as Error) ?? new ApiError(400, 'The multipart form could not be read');
-    }
+      if (part.fieldnameTruncated || part.valueTruncated) {
+        throw new ApiError(413, 'A form field is too large');
+      }
+      values[part.fieldname] = part.value;
+    });
     return values;
   }
   const body = request.body;

@@ -75,6 +75,9 @@ export function chooseTier(scheme: TierValues | null | undefined, quantity: numb
   return NO_TIER;
 }
 
+/** Pictures one image booking may carry (the order server takes no more). */
+export const MAX_BOOKING_PICTURES = 10;
+
 /** Longest comment a booking takes; the app's field stops there while typing. */
 export const MAX_COMMENT_LENGTH = 1000;
 

@@ -1,3 +1,11 @@
+export type DatePickerProps = {
+  visible: boolean;
+  value: Date;
+  /** The chosen day, or nothing when the picker was cancelled; the picker closes either way. */
+  onDone: (date: Date | undefined) => void;
+  testID: string;
+};
+
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**

@@ -14,3 +14,32 @@ export type PickedImage = {
 export function getFileName(uri: string): string {
   return uri.slice(uri.lastIndexOf('/') + 1);
 }
+
+/** The longest side a booking picture is sent with: it is scaled to fit 500 × 500. */
+export const BOOKING_PICTURE_SIDE = 500;
+
+/**
+ * The size that fits a picture within a square of `side`, keeping its proportions; nothing when
+ * it fits already (a small picture is not enlarged) or its size is unknown.
+ */
+export function fitWithin(
+  width: number,
+  height: number,
+  side: number = BOOKING_PICTURE_SIDE,
+): { width: number; height: number } | undefined {
+  if (!(width > 0) || !(height > 0)) return undefined;
+  const scale = Math.min(side / width, side / height);
+  if (scale >= 1) return undefined;
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** A picture's name once it is sent as JPEG: its own stem with ".jpg". */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  // No name that starts with a dot: a hidden file on most systems.
+  const stem = (dot > 0 ? name.slice(0, dot) : name).replace(/^\.+/, '');
+  return `${stem || 'picture'}.jpg`;
+}

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { getFileName, type PickedImage } from './imagePicker.shared';
+import { getFileName, jpegName, type PickedImage } from './imagePicker.shared';
+import { renderBookingJpeg } from './imageScale.shared';
 
 export { getFileName, type PickedImage } from './imagePicker.shared';
 
@@ -46,4 +47,16 @@ export async function pickMultiple(): Promise<PickedImage[]> {
 /** Adds a picture as a file part: the phone's form data reads the file at its uri. */
 export function appendPicture(form: FormData, field: string, image: PickedImage): void {
   form.append(field, { uri: image.uri, name: image.name, type: image.mime } as unknown as Blob);
+}
+
+/** The picture as a booking sends it: scaled to fit 500 × 500, as JPEG. Fails on a non-picture. */
+export async function scaledForBooking(image: PickedImage): Promise<PickedImage> {
+  const saved = await renderBookingJpeg(image.uri);
+  return {
+    uri: saved.uri,
+    name: jpegName(image.name),
+    width: saved.width,
+    height: saved.height,
+    mime: 'image/jpeg',
+  };
 }

@@ -1,4 +1,5 @@
-import type { PickedImage } from './imagePicker.shared';
+import { jpegName, type PickedImage } from './imagePicker.shared';
+import { renderBookingJpeg } from './imageScale.shared';
 
 export { getFileName, type PickedImage } from './imagePicker.shared';
 
@@ -44,4 +45,20 @@ export function pickMultiple(): Promise<PickedImage[]> {
 
 export function appendPicture(form: FormData, field: string, image: PickedImage): void {
   if (image.file) form.append(field, image.file, image.name);
+}
+
+/** The picture as a booking sends it: scaled to fit 500 × 500, as a JPEG file. */
+export async function scaledForBooking(image: PickedImage): Promise<PickedImage> {
+  const saved = await renderBookingJpeg(image.uri, true);
+  const bytes = Uint8Array.from(atob(saved.base64 ?? ''), (c) => c.charCodeAt(0));
+  const name = jpegName(image.name);
+  URL.revokeObjectURL(image.uri);
+  return {
+    uri: saved.uri,
+    name,
+    width: saved.width,
+    height: saved.height,
+    mime: 'image/jpeg',
+    file: new File([bytes], name, { type: 'image/jpeg' }),
+  };
 }

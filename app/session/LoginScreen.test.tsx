@@ -97,6 +97,8 @@ describe('signing in', () => {
       user: { name: 'Asha', user_type: 'stockist' },
       my_stockists: [],
     };
+    // The same on either phone project: this case is the iOS one.
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const fetchMock = replyJson(reply);
     const permissions = jest.spyOn(PermissionsAndroid, 'requestMultiple');
     const navigation = renderLogin();

@@ -1,7 +1,7 @@
 // The distributors' accounting system as the order server's proxy sees it. Today the answers come
 // from the seeded accounting tables; a client of the real system would implement the same type.
 import type { AccountingFault } from '../config';
-import type { Db } from '../db';
+import type { DocumentStore } from '../stores/documents';
 
 export const ACCOUNTING_OPERATIONS = ['due_payments', 'pending_orders'] as const;
 export type AccountingOperation = (typeof ACCOUNTING_OPERATIONS)[number];
@@ -42,33 +42,22 @@ export const ERROR_DETAILS = 'No records found for this account in the accountin
 export const UNREACHABLE = 'The accounting system could not be reached. Please try again later';
 
 /** The adapter over the seeded tables; `fault` makes it answer as a failing system would. */
-export function seededAccounting(db: Db, fault: AccountingFault): AccountingSystem {
-  const dues = db.prepare(
-    `SELECT bill_number AS Billnumber, amount AS Amount, bill_date AS BillDate,
-            due_date AS DueDate
-     FROM erp_dues WHERE account_code = ? ORDER BY id`,
-  );
-  const pending = db.prepare(
-    `SELECT product_name AS ProductName, pack AS Pack, qty AS Qty, order_date AS OrderDate
-     FROM erp_pending_orders WHERE account_code = ? ORDER BY id`,
-  );
-  function answer<Row>(rows: () => Row[]): Promise<AccountingAnswer<Row>> {
-    if (fault === 'error') return Promise.resolve({ kind: 'error', details: ERROR_DETAILS });
-    if (fault === 'fail') return Promise.resolve({ kind: 'unreachable', message: UNREACHABLE });
-    return Promise.resolve({ kind: 'rows', rows: rows() });
+export function seededAccounting(store: DocumentStore, fault: AccountingFault): AccountingSystem {
+  async function answer<Row>(rows: () => Promise<Row[]>): Promise<AccountingAnswer<Row>> {
+    if (fault === 'error') return { kind: 'error', details: ERROR_DETAILS };
+    if (fault === 'fail') return { kind: 'unreachable', message: UNREACHABLE };
+    return { kind: 'rows', rows: await rows() };
   }
   return {
     // Oldest bill first: the app shows them in reverse, the newest on top.
     duePayments: (code) =>
-      answer(() =>
-        (dues.all(code) as DueRow[]).sort((a, b) => dayKey(a.BillDate) - dayKey(b.BillDate)),
+      answer(async () =>
+        (await store.dues(code)).sort((a, b) => dayKey(a.BillDate) - dayKey(b.BillDate)),
       ),
     // Newest order first, as the app shows them.
     pendingOrders: (code) =>
-      answer(() =>
-        (pending.all(code) as PendingOrderRow[]).sort(
-          (a, b) => dayKey(b.OrderDate) - dayKey(a.OrderDate),
-        ),
+      answer(async () =>
+        (await store.pendingOrders(code)).sort((a, b) => dayKey(b.OrderDate) - dayKey(a.OrderDate)),
       ),
   };
 }

@@ -3,8 +3,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressKey } from '../auth';
-import type { ChatGroups } from '../chat/chatGroups';
 import type { Settings } from '../config';
+import type { ChatStore } from '../stores/chat';
 
 import { type AdminChatStore, normalisedReply, openAdminChatStore, ReplyError } from './chatStore';
 import {
@@ -56,7 +56,7 @@ export type AdminChatOptions = {
   /** "host:port" of the Auth emulator, from FIREBASE_AUTH_EMULATOR_HOST. */
   authEmulatorHost?: string;
   /** The groups the app registered with the order server, to mark them in the list. */
-  groups?: Pick<ChatGroups, 'registeredOf'>;
+  groups?: Pick<ChatStore, 'registeredOf'>;
 };
 
 /**
@@ -222,7 +222,8 @@ export function registerAdminChat(
           try {
             const { groups, next } = await withTimeout(chatStore().listGroups(after));
             const registered =
-              options.groups?.registeredOf(groups.map((group) => group.id)) ?? new Set<string>();
+              (await options.groups?.registeredOf(groups.map((group) => group.id))) ??
+              new Set<string>();
             return html(reply, 200, groupsPage({ groups, registered, next, later: !!after }));
           } catch (err) {
             return storeFailed(reply, err);

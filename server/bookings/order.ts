@@ -53,13 +53,31 @@ function named(raw: Record<string, unknown>, id: number): string {
 }
 
 /**
- * The lines of `order_products`, checked and priced from the catalogue. `known` finds a
- * product no longer sold, to name it in the refusal.
+ * A line names a product no longer sold. The refusal names it as the client did, until the
+ * caller looks up its real name with `named`.
  */
+export class RetiredProductError extends ApiError {
+  constructor(
+    readonly productId: number,
+    readonly clientName: string,
+  ) {
+    super(422, RetiredProductError.text(clientName));
+  }
+
+  static text(name: string): string {
+    return `${name} is no longer available. Please delete it and book again`;
+  }
+
+  /** The refusal with the product's stored name, when there is one. */
+  named(stored: string | undefined): ApiError {
+    return new ApiError(422, RetiredProductError.text(stored ? `"${stored}"` : this.clientName));
+  }
+}
+
+/** The lines of `order_products`, checked and priced from the catalogue. */
 export function checkOrder(
   orderProducts: unknown,
   catalogue: ReadonlyMap<number, ProductRecord>,
-  known: (id: number) => string | undefined,
 ): CheckedOrder {
   if (typeof orderProducts !== 'string' || orderProducts.trim() === '') {
     refuse('Please select at least one product to proceed');
@@ -85,12 +103,7 @@ export function checkOrder(
     const id = productIdOf(raw.product_id);
     if (id === undefined) refuse(`Line ${index + 1} of the order names no product`);
     const product = catalogue.get(id);
-    if (!product) {
-      const name = known(id);
-      refuse(
-        `${name ? `"${name}"` : named(raw, id)} is no longer available. Please delete it and book again`,
-      );
-    }
+    if (!product) throw new RetiredProductError(id, named(raw, id));
     if (seen.has(id)) refuse(`"${product.name}" is in the order twice. Please keep one line of it`);
     seen.add(id);
     const quantity = quantityOf(raw.quantity);

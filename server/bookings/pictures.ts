@@ -11,6 +11,9 @@ import type { MultipartFile } from '@fastify/multipart';
 
 import { ApiError } from '../http';
 
+import { prepareShare, SHARE_LIMIT_BYTES, shareCopyPath } from './shareCopies';
+import type { StoredPicture } from './shareCopies';
+
 export const PICTURE_LIMITS = {
   /** Bytes of one picture. */
   fileSize: 10 * 1024 * 1024,
@@ -38,13 +41,14 @@ export function sniffPicture(head: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-export type StoredPicture = { path: string; mime: string };
+export type { StoredPicture } from './shareCopies';
 
 const HEAD_BYTES = 12;
 
 /** Collects the uploads of one request and removes them all if the booking is not saved. */
 export class PictureUpload {
   private readonly written: string[] = [];
+  private shareBytes = 0;
   readonly pictures: StoredPicture[] = [];
 
   constructor(
@@ -60,9 +64,11 @@ export class PictureUpload {
     const temporary = join(dir, `${stem}.upload`);
     this.written.push(temporary);
     let head = Buffer.alloc(0);
+    let size = 0;
     const watch = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES)]);
+        size += chunk.length;
         done(null, chunk);
       },
     });
@@ -75,7 +81,15 @@ export class PictureUpload {
     const name = `${stem}.${kind.extension}`;
     await rename(temporary, join(dir, name));
     this.written[this.written.length - 1] = join(dir, name);
-    this.pictures.push({ path: `${this.folder}/${name}`, mime: kind.mime });
+    const picture = { path: `${this.folder}/${name}`, mime: kind.mime };
+    this.written.push(join(this.storageDir, shareCopyPath(picture.path)));
+    // A booking is only taken when it can be shared as well.
+    const shared = await prepareShare(this.storageDir, picture, size);
+    this.shareBytes += shared.size;
+    if (this.shareBytes > SHARE_LIMIT_BYTES) {
+      throw new ApiError(413, 'These pictures are too large to share; please send fewer');
+    }
+    this.pictures.push(picture);
   }
 
   /** Removes every file this upload wrote. */

@@ -7,7 +7,7 @@ it('seeds a fresh data folder with the larger range SEED_PRODUCTS asks for', asy
   const server = startServer({ seedProducts: 3_000 });
   try {
     await server.app.ready();
-    const [{ count, names }] = server.query<{ count: number; names: number }>(
+    const [{ count, names }] = await server.query<{ count: number; names: number }>(
       'SELECT COUNT(*) AS count, COUNT(DISTINCT name) AS names FROM products',
     );
     expect([count, names]).toEqual([3_000, 3_000]);

@@ -1,8 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { cartLine, grandTotal } from '../../app/domain/cart';
 import { TIER_CASES } from '../../app/domain/cart.cases';
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
@@ -30,39 +28,37 @@ beforeAll(async () => {
   mine = await signIn(DEMO_STOCKIST);
   other = await signIn(DEMO_SUPER_STOCKIST);
   // Written before anything reads the catalogue, which keeps the range once read.
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    const product = db.prepare(
+  const product = (id: number, name: string, price: number | string | null, active: number) =>
+    server.run(
       `INSERT INTO products (id, name, pack_type, pack_size, wholesale_price, is_active)
        VALUES (?, ?, 'Strip', '10x10', ?, ?)`,
+      id,
+      name,
+      server.loose(price),
+      active,
     );
-    const tiers = db.prepare(
-      `INSERT INTO product_scheme_tiers (product_id, free_scheme_1, free_scheme_2,
-         free_scheme_two_1, free_scheme_two_2, free_scheme_three_1, free_scheme_three_2)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    TIER_CASES.forEach((c, i) => {
-      const id = FIRST_CASE_ID + i;
-      product.run(id, `Case ${i}`, c.price, 1);
-      const s = c.scheme;
-      if (s) {
-        tiers.run(
-          id,
-          ...[
-            s.free_scheme_1,
-            s.free_scheme_2,
-            s.free_scheme_two_1,
-            s.free_scheme_two_2,
-            s.free_scheme_three_1,
-            s.free_scheme_three_2,
-          ].map((value) => (value === undefined ? null : value)),
-        );
-      }
-    });
-    product.run(RETIRED_ID, 'Oldcef 100 Tablet', 10, 0);
-  } finally {
-    db.close();
+  for (const [i, c] of TIER_CASES.entries()) {
+    const id = FIRST_CASE_ID + i;
+    await product(id, `Case ${i}`, c.price, 1);
+    const s = c.scheme;
+    if (s) {
+      await server.run(
+        `INSERT INTO product_scheme_tiers (product_id, free_scheme_1, free_scheme_2,
+           free_scheme_two_1, free_scheme_two_2, free_scheme_three_1, free_scheme_three_2)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        ...[
+          s.free_scheme_1,
+          s.free_scheme_2,
+          s.free_scheme_two_1,
+          s.free_scheme_two_2,
+          s.free_scheme_three_1,
+          s.free_scheme_three_2,
+        ].map((value) => server.loose(value === undefined ? null : value)),
+      );
+    }
   }
+  await product(RETIRED_ID, 'Oldcef 100 Tablet', 10, 0);
 });
 
 afterAll(() => server.close());
@@ -148,11 +144,11 @@ describe('form booking', () => {
     }));
     const reply = await bookForm(lines, { grand_total: grandTotal(lines) });
     expect(reply.json()).toEqual({ status: 'success', message: expect.any(String) });
-    const [booking] = server.query<{ id: number; grand_total: unknown }>(
+    const [booking] = await server.query<{ id: number; grand_total: unknown }>(
       'SELECT id, grand_total FROM form_bookings WHERE user_id = ? ORDER BY id DESC LIMIT 1',
       mine.id,
     );
-    const stored = server.query<{
+    const stored = await server.query<{
       free_scheme_1: unknown;
       free_scheme_2: unknown;
       free_product: unknown;
@@ -226,12 +222,12 @@ describe('form booking', () => {
       /at most 1000/,
     ],
   ])('refuses %s with a message and stores nothing', async (_case, lines, fields, message) => {
-    const before = server.query('SELECT id FROM form_bookings').length;
+    const before = (await server.query('SELECT id FROM form_bookings')).length;
     const reply = await bookForm(lines, fields);
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.json().status).toBe('fail');
     expect(reply.json().message).toMatch(message);
-    expect(server.query('SELECT id FROM form_bookings')).toHaveLength(before);
+    expect(await server.query('SELECT id FROM form_bookings')).toHaveLength(before);
   });
 
   it('refuses a caller without a token', async () => {
@@ -256,24 +252,23 @@ function bookShown(lines: Shown[], fields: Record<string, string> = {}, token = 
   return bookForm(lines, { grand_total: grandTotal(lines), ...fields }, token);
 }
 
-const formCount = (userId = mine.id) =>
-  server.query('SELECT id FROM form_bookings WHERE user_id = ?', userId).length;
+const formCount = async (userId = mine.id) =>
+  (await server.query('SELECT id FROM form_bookings WHERE user_id = ?', userId)).length;
 
 function setPrice(id: number, price: unknown) {
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    db.prepare('UPDATE products SET wholesale_price = ? WHERE id = ?').run(price, id);
-  } finally {
-    db.close();
-  }
+  return server.run(
+    'UPDATE products SET wholesale_price = ? WHERE id = ?',
+    server.loose(price),
+    id,
+  );
 }
 
 describe('figures the app showed', () => {
   it('books a cart whose free units, values and total match its own', async () => {
-    const before = formCount();
+    const before = await formCount();
     const reply = await bookShown([shownLine(0), shownLine(3)]);
     expect([reply.statusCode, reply.json().status]).toEqual([200, 'success']);
-    expect(formCount()).toBe(before + 1);
+    expect(await formCount()).toBe(before + 1);
   });
 
   it.each<[string, () => Shown[], Record<string, string>, string]>([
@@ -302,7 +297,7 @@ describe('figures the app showed', () => {
   ])(
     'refuses a difference in %s with 409, naming the products',
     async (_c, lines, fields, names) => {
-      const before = formCount();
+      const before = await formCount();
       const sent = lines();
       const reply = await bookForm(sent, { grand_total: grandTotal(sent), ...fields });
       expect(reply.statusCode).toBe(409);
@@ -310,7 +305,7 @@ describe('figures the app showed', () => {
         status: 'fail',
         message: `Prices or schemes have changed for: ${names}. Please check your order and submit again.`,
       });
-      expect(formCount()).toBe(before);
+      expect(await formCount()).toBe(before);
     },
   );
 
@@ -320,7 +315,7 @@ describe('figures the app showed', () => {
     const old = shownLine(i);
     // The range is read once before the change.
     expect((await bookShown([old])).statusCode).toBe(200);
-    setPrice(id, 7.25);
+    await setPrice(id, 7.25);
     try {
       const refused = await bookShown([old]);
       expect(refused.statusCode).toBe(409);
@@ -328,13 +323,13 @@ describe('figures the app showed', () => {
       const seen = { ...old, wholesale_price: 7.25 };
       const booked = await bookShown([seen]);
       expect(booked.statusCode).toBe(200);
-      const [line] = server.query<{ wholesale_price: unknown }>(
+      const [line] = await server.query<{ wholesale_price: unknown }>(
         'SELECT wholesale_price FROM form_booking_lines WHERE product_id = ? ORDER BY id DESC LIMIT 1',
         id,
       );
       expect(line.wholesale_price).toBe(7.25);
     } finally {
-      setPrice(id, TIER_CASES[i].price);
+      await setPrice(id, TIER_CASES[i].price);
     }
   });
 });
@@ -344,13 +339,13 @@ describe('booking key', () => {
 
   it('answers a repeat with the first reply and books nothing more', async () => {
     const k = key();
-    const before = formCount();
+    const before = await formCount();
     const first = await bookShown([shownLine(0)], { booking_key: k });
     const again = await bookShown([shownLine(0)], { booking_key: k });
     expect(first.json()).toEqual({ status: 'success', message: expect.any(String) });
     expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
-    expect(formCount()).toBe(before + 1);
-    const [row] = server.query<{ lines: number }>(
+    expect(await formCount()).toBe(before + 1);
+    const [row] = await server.query<{ lines: number }>(
       `SELECT COUNT(*) AS lines FROM form_booking_lines l JOIN form_bookings b ON b.id = l.booking_id
        WHERE b.booking_key = ?`,
       k,
@@ -361,20 +356,20 @@ describe('booking key', () => {
   it('answers a repeat as booked even after the prices changed', async () => {
     const k = key();
     expect((await bookShown([shownLine(6)], { booking_key: k })).statusCode).toBe(200);
-    const before = formCount();
-    setPrice(FIRST_CASE_ID + 6, 99);
+    const before = await formCount();
+    await setPrice(FIRST_CASE_ID + 6, 99);
     try {
       const again = await bookShown([shownLine(6)], { booking_key: k });
       expect([again.statusCode, again.json().status]).toEqual([200, 'success']);
-      expect(formCount()).toBe(before);
+      expect(await formCount()).toBe(before);
     } finally {
-      setPrice(FIRST_CASE_ID + 6, TIER_CASES[6].price);
+      await setPrice(FIRST_CASE_ID + 6, TIER_CASES[6].price);
     }
   });
 
   it('books once when two requests with the same key arrive together', async () => {
     const k = key();
-    const before = formCount();
+    const before = await formCount();
     const replies = await Promise.all(
       [0, 1, 2].map(() => bookShown([shownLine(0), shownLine(1)], { booking_key: k })),
     );
@@ -383,49 +378,52 @@ describe('booking key', () => {
       [200, 'success'],
       [200, 'success'],
     ]);
-    expect(formCount()).toBe(before + 1);
+    expect(await formCount()).toBe(before + 1);
   });
 
   it("books another user's same key separately", async () => {
     const k = key();
-    const [mineBefore, otherBefore] = [formCount(), formCount(other.id)];
+    const [mineBefore, otherBefore] = [await formCount(), await formCount(other.id)];
     expect((await bookShown([shownLine(0)], { booking_key: k })).statusCode).toBe(200);
     expect((await bookShown([shownLine(0)], { booking_key: k }, other.token)).statusCode).toBe(200);
-    expect([formCount(), formCount(other.id)]).toEqual([mineBefore + 1, otherBefore + 1]);
+    expect([await formCount(), await formCount(other.id)]).toEqual([
+      mineBefore + 1,
+      otherBefore + 1,
+    ]);
   });
 
   it('books every request without a key, as before', async () => {
-    const before = formCount();
+    const before = await formCount();
     expect((await bookShown([shownLine(1)])).statusCode).toBe(200);
     expect((await bookShown([shownLine(1)])).statusCode).toBe(200);
-    expect(formCount()).toBe(before + 2);
+    expect(await formCount()).toBe(before + 2);
   });
 
   it('does not keep the key of a refused booking', async () => {
     const k = key();
-    const before = formCount();
+    const before = await formCount();
     const refused = await bookForm([shownLine(0)], { grand_total: '1', booking_key: k });
     expect(refused.statusCode).toBe(409);
     expect((await bookShown([shownLine(0)], { booking_key: k })).statusCode).toBe(200);
-    expect(formCount()).toBe(before + 1);
+    expect(await formCount()).toBe(before + 1);
   });
 
   it.each(['short', 'x'.repeat(65), 'a key with blanks', "1' OR '1'='1"])(
     'refuses the key %j',
     async (bad) => {
-      const before = formCount();
+      const before = await formCount();
       const reply = await bookShown([shownLine(0)], { booking_key: bad });
       expect([reply.statusCode, reply.json().message]).toEqual([
         422,
         'The booking key could not be read',
       ]);
-      expect(formCount()).toBe(before);
+      expect(await formCount()).toBe(before);
     },
   );
 
   it('books pictures once per key, and keeps no file of the repeat', async () => {
     const k = key();
-    const rows = server.query('SELECT id FROM image_bookings').length;
+    const rows = (await server.query('SELECT id FROM image_bookings')).length;
     const files = [{ name: 'a.jpg', type: 'image/jpeg', content: JPEG }];
     const first = await bookImages(files, mine.token, '2024-03-05', k);
     const stored = uploadedFiles();
@@ -436,11 +434,11 @@ describe('booking key', () => {
     expect([first, ...again].map((r) => r.json())).toEqual(
       Array(3).fill({ status: 'success', message: expect.any(String) }),
     );
-    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 1);
+    expect(await server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 1);
     expect(uploadedFiles()).toEqual(stored);
     const theirs = await bookImages(files, other.token, '2024-03-05', k);
     expect(theirs.json().status).toBe('success');
-    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 2);
+    expect(await server.query('SELECT id FROM image_bookings')).toHaveLength(rows + 2);
   });
 });
 
@@ -451,9 +449,11 @@ describe('form history', () => {
       description: 'Back-dated',
     });
     // A later price change does not rewrite the booking.
-    const db = new Database(join(server.dataDir, 'orders.sqlite'));
-    db.prepare('UPDATE products SET wholesale_price = 77 WHERE id = ?').run(FIRST_CASE_ID + 1);
-    db.close();
+    await server.run(
+      'UPDATE products SET wholesale_price = ? WHERE id = ?',
+      server.loose(77),
+      FIRST_CASE_ID + 1,
+    );
     const reply = await get('/api/my-bookings/form');
     const json = reply.json();
     expect(contractIssues(myBookingsReplySchema, json)).toEqual([]);
@@ -547,12 +547,12 @@ describe('image booking', () => {
     ],
   ])('refuses %s and leaves no file behind', async (_case, files, date, status, message) => {
     const before = uploadedFiles();
-    const rows = server.query('SELECT id FROM image_bookings').length;
+    const rows = (await server.query('SELECT id FROM image_bookings')).length;
     const reply = await bookImages(files, mine.token, date);
     expect([reply.statusCode, reply.json().status]).toEqual([status, 'fail']);
     expect(reply.json().message).toMatch(message);
     expect(uploadedFiles()).toEqual(before);
-    expect(server.query('SELECT id FROM image_bookings')).toHaveLength(rows);
+    expect(await server.query('SELECT id FROM image_bookings')).toHaveLength(rows);
   });
 
   it('takes digits only as the booking id of a share', async () => {

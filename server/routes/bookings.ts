@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { authOf } from '../auth';
 import {
@@ -8,44 +9,31 @@ import {
   checkOrder,
   checkOrderDate,
   priceChangeMessage,
+  RetiredProductError,
 } from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
-import { createBookingStore } from '../bookings/store';
+import { SHARE_LIMIT_BYTES, sharedPicture } from '../bookings/shareCopies';
 import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
-import { fileInside } from '../files';
-import { ApiError, clientError, failBody, readForm } from '../http';
+import type { Loose } from '../data/schema';
+import { GateFullError, HashGate } from '../hashGate';
+import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
 
-/** Raw bytes of the pictures one share may carry (about a third more as base64). */
-export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
+/** Bookings a history reply holds: the newest. */
+export const HISTORY_LIMIT = 500;
+
+const SHARES_AT_ONCE = 3;
+const SHARES_WAITING = 6;
 
 const BOOKING_ID = /^\d{1,12}$/;
 
 // A repeat of a booking already made gets this same reply.
 const BOOKED = { status: 'success', message: 'Your order has been booked successfully' } as const;
 
-type FormBookingRow = {
-  id: number;
-  order_date: string;
-  description: string | null;
-  status: string;
-  grand_total: unknown;
-};
-type LineRow = {
-  booking_id: number;
-  product_id: number | null;
-  name: string | null;
-  quantity: unknown;
-  pack_type: string | null;
-  pack_size: string | null;
-  wholesale_price: unknown;
-  free_scheme_1: unknown;
-  free_scheme_2: unknown;
-  free_product: unknown;
-  product_schemes: string | null;
-};
-type ImageBookingRow = Omit<FormBookingRow, 'grand_total'>;
-type PictureRow = { booking_id: number; path: string; mime: string };
+/** A free-goods figure as the cart worked it out: a number or a numeric text. */
+function looseOf(value: unknown): Loose {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
 
 function schemesOf(text: string | null): unknown[] {
   if (!text) return [];
@@ -69,39 +57,13 @@ function groupBy<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> 
 
 /** Bookings by form and by pictures, and each user's own history of them. */
 export const bookingsRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, catalog } = ctx;
-
-  const productName = db.prepare('SELECT name FROM products WHERE id = ?');
-  const store = createBookingStore(db, settings.clock);
-  // Newest booking first by when it was booked, so a back-dated order still comes first.
-  const formBookings = db.prepare(
-    `SELECT id, order_date, description, status, grand_total FROM form_bookings
-     WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-  const formLines = db.prepare(
-    `SELECT l.booking_id, l.product_id, l.name, l.quantity, l.pack_type, l.pack_size,
-            l.wholesale_price, l.free_scheme_1, l.free_scheme_2, l.free_product, l.product_schemes
-     FROM form_booking_lines l JOIN form_bookings b ON b.id = l.booking_id
-     WHERE b.user_id = ? ORDER BY l.booking_id, l.position`,
-  );
-  const imageBookings = db.prepare(
-    `SELECT id, order_date, description, status FROM image_bookings
-     WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-  const imagePictures = db.prepare(
-    `SELECT p.booking_id, p.path, p.mime FROM image_booking_pictures p
-     JOIN image_bookings b ON b.id = p.booking_id
-     WHERE b.user_id = ? ORDER BY p.booking_id, p.position`,
-  );
-  const imageBookingOf = db.prepare('SELECT id FROM image_bookings WHERE id = ? AND user_id = ?');
-  const picturesOf = db.prepare(
-    'SELECT booking_id, path, mime FROM image_booking_pictures WHERE booking_id = ? ORDER BY position',
-  );
+  const { settings, catalog } = ctx;
+  const { bookings, catalogue } = ctx.stores;
 
   let catalogueFor: ProductRecord[] | undefined;
   let byId = new Map<number, ProductRecord>();
-  const activeProducts = () => {
-    const products = catalog.products();
+  const activeProducts = async (version: string) => {
+    const products = await catalog.products(version);
     if (products !== catalogueFor) {
       catalogueFor = products;
       byId = new Map(products.map((product) => [product.id, product]));
@@ -109,38 +71,68 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return byId;
   };
 
-  api.post('/order-booking/form', async (request, reply) => {
-    const { user } = authOf(request);
+  // A person books a few times a minute at most; a client sending more is held back, whatever
+  // it sends. Both kinds of booking share one count per user.
+  const bookingLimit = api.rateLimit({
+    max: settings.bookingsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `booking:${authOf(request).user.id}`,
+    errorResponseBuilder: (request) => {
+      // The photographs of a refused upload are read and dropped, so the answer arrives at once.
+      drainRequest(request);
+      return new ApiError(429, 'Too many bookings at once. Please wait a minute and try again');
+    },
+  });
+
+  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
+    const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
     // A retry of a booking already made: the catalogue may have changed since, it is booked.
-    if (key !== null && store.hasFormBooking(user.id, key)) return BOOKED;
-    const order = checkOrder(form.order_products, activeProducts(), (id) => {
-      const row = productName.get(id) as { name: string } | undefined;
-      return row?.name;
-    });
+    if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
+    const products = await activeProducts(catalogueVersion);
+    let order;
+    try {
+      order = checkOrder(form.order_products, products);
+    } catch (err) {
+      if (err instanceof RetiredProductError)
+        throw err.named(await catalogue.nameOf(err.productId));
+      throw err;
+    }
     const orderDate = checkOrderDate(form.order_date);
     const description = checkComment(form.description);
     const changed = changedFigures(order, form.grand_total);
     if (changed.length > 0) return reply.code(409).send(failBody(priceChangeMessage(changed)));
-    store.addFormBooking({
+    await bookings.addFormBooking({
       userId: user.id,
       key,
       orderDate,
       description,
       total: order.total,
-      lines: order.lines,
+      now: settings.clock(),
+      lines: order.lines.map((line) => ({
+        productId: line.product.id,
+        name: line.product.name,
+        quantity: line.quantity,
+        packType: line.product.pack_type,
+        packSize: line.product.pack_size,
+        wholesalePrice: line.product.wholesale_price,
+        freeScheme1: looseOf(line.freeScheme1),
+        freeScheme2: looseOf(line.freeScheme2),
+        freeUnits: line.freeUnits,
+        schemes: JSON.stringify(line.product.schemes),
+      })),
     });
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request) => {
+  api.post('/order-booking/image', { preHandler: bookingLimit }, async (request) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
     const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
     try {
-      for await (const part of request.parts({ limits: PICTURE_LIMITS })) {
+      await eachPart(request, PICTURE_LIMITS, async (part) => {
         if (part.type === 'file') {
           if (part.fieldname !== 'images[]' && part.fieldname !== 'images') {
             part.file.resume();
@@ -153,33 +145,38 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           }
           fields[part.fieldname] = part.value;
         }
-      }
+      });
       if (upload.pictures.length === 0) {
         throw new ApiError(422, 'Please select at least one image to proceed');
       }
       const orderDate = checkOrderDate(fields.order_date);
       const description = checkComment(fields.description);
       const key = checkBookingKey(fields.booking_key);
-      const booked = store.addImageBooking({
+      const booked = await bookings.addImageBooking({
         userId: user.id,
         key,
         orderDate,
         description,
         pictures: upload.pictures,
+        now: settings.clock(),
       });
       // Booked before under the same key: the pictures of this copy are not kept.
       if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
-      throw clientError(err as Error) ?? err;
+      throw err instanceof Error ? (clientError(err) ?? err) : err;
     }
     return BOOKED;
   });
 
   api.get('/my-bookings/form', async (request) => {
     const { user } = authOf(request);
-    const lines = groupBy(formLines.all(user.id) as LineRow[]);
-    const bookings = (formBookings.all(user.id) as FormBookingRow[]).map((booking) => ({
+    const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
+      user.id,
+      HISTORY_LIMIT,
+    );
+    const lines = groupBy(lineRows);
+    const history = bookingRows.map((booking) => ({
       ...booking,
       ops: (lines.get(booking.id) ?? []).map((line) => ({
         product_id: line.product_id,
@@ -197,41 +194,63 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         },
       })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings } };
+    return { status: 'success', status_code: 200, data: { bookings: history } };
   });
 
   api.get('/my-bookings/image', async (request) => {
     const { user } = authOf(request);
-    const pictures = groupBy(imagePictures.all(user.id) as PictureRow[]);
-    const bookings = (imageBookings.all(user.id) as ImageBookingRow[]).map((booking) => ({
+    const [pictureRows, bookingRows] = await Promise.all([
+      bookings.imagePictures(user.id, HISTORY_LIMIT),
+      bookings.imageBookings(user.id, HISTORY_LIMIT),
+    ]);
+    const pictures = groupBy(pictureRows);
+    const history = bookingRows.map((booking) => ({
       ...booking,
       images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings } };
+    return { status: 'success', status_code: 200, data: { bookings: history } };
   });
+
+  // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
+  // at once, a few more wait, and any beyond are asked to come back.
+  const shareGate = new HashGate(SHARES_AT_ONCE, SHARES_WAITING);
+  const encodedPictures = async (
+    pictures: readonly { path: string; mime: string }[],
+  ): Promise<string[] | null> => {
+    const images: string[] = [];
+    let total = 0;
+    for (const picture of pictures) {
+      const shared = await sharedPicture(settings.storageDir, picture);
+      if (!shared) continue;
+      total += shared.size;
+      if (total > SHARE_LIMIT_BYTES) return null;
+      const bytes = await readFile(join(settings.storageDir, shared.path));
+      images.push(`data:${shared.mime};base64,${bytes.toString('base64')}`);
+    }
+    return images;
+  };
 
   api.get('/get-encoded-images/:id', async (request, reply) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
     if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');
     // Another user's booking is answered like one that does not exist.
-    if (!imageBookingOf.get(Number(id), user.id)) {
+    const pictures = await bookings.picturesOfOwn(Number(id), user.id);
+    if (!pictures) {
       return reply.code(404).send({ status: 'fail', message: 'Booking not found' });
     }
-    const images: string[] = [];
-    let total = 0;
-    for (const picture of picturesOf.all(Number(id)) as PictureRow[]) {
-      const found = await fileInside(settings.storageDir, picture.path);
-      if (!found) continue;
-      total += found.size;
-      if (total > SHARE_LIMIT_BYTES) {
-        return reply
-          .code(413)
-          .send({ status: 'fail', message: 'The pictures are too large to share at once' });
+    try {
+      const images = await shareGate.run(() => encodedPictures(pictures));
+      if (!images) {
+        return reply.code(413).send(failBody('The pictures are too large to share at once'));
       }
-      const bytes = await readFile(found.path);
-      images.push(`data:${picture.mime};base64,${bytes.toString('base64')}`);
+      return { status: 'success', status_code: 200, images };
+    } catch (err) {
+      if (!(err instanceof GateFullError)) throw err;
+      return reply
+        .code(503)
+        .header('retry-after', '2')
+        .send(failBody('The server is busy. Please try again in a moment'));
     }
-    return { status: 'success', status_code: 200, images };
   });
 };

@@ -40,7 +40,7 @@ describe('GET /api/new-arrivals', () => {
       const ids = body.products.map((p: { id: number }) => p.id);
       expect(ids.length).toBeGreaterThan(0);
       expect(new Set(ids).size).toBe(ids.length);
-      const expected = server.query<{ product_id: number }>(
+      const expected = await server.query<{ product_id: number }>(
         'SELECT DISTINCT product_id FROM new_products',
       );
       expect(ids.sort()).toEqual(expected.map((r) => r.product_id).sort());

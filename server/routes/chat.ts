@@ -1,5 +1,4 @@
 import { authOf } from '../auth';
-import { createChatGroups } from '../chat/chatGroups';
 import type { RouteModule } from '../context';
 import { ApiError, readForm, requireText } from '../http';
 
@@ -8,7 +7,7 @@ const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
 
 /** The support chat's group registration; the messages themselves live in the chat store. */
 export const chatRoutes: RouteModule = (api, ctx) => {
-  const groups = createChatGroups(ctx.db, ctx.settings.clock);
+  const { stores, settings } = ctx;
 
   api.post('/add-chat-group', async (request) => {
     const { user } = authOf(request);
@@ -19,7 +18,7 @@ export const chatRoutes: RouteModule = (api, ctx) => {
       patternMessage: 'The group_id field is not a valid group id',
     });
     // Two devices opening the chat at once may both register: the first registration stays.
-    if (groups.register(user.id, groupId) === 'taken') {
+    if ((await stores.chat.register(user.id, groupId, settings.clock())) === 'taken') {
       throw new ApiError(409, 'The group_id is registered to another user');
     }
     return { status: 'success', message: 'Chat group saved' };

@@ -1,7 +1,3 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import {
   couponGiftsReplySchema,
   couponHistoryReplySchema,
@@ -37,12 +33,7 @@ const redeem = (payload: unknown, as = token) =>
 
 /** A change to the data behind the server's back, as the back office would make it. */
 function write(sql: string, ...params: unknown[]) {
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
+  return server.run(sql, ...params);
 }
 
 async function catalogue(as = token): Promise<{ products: Gift[]; coupon: Summary }> {
@@ -57,7 +48,7 @@ async function home(as = token): Promise<{ coupon: Summary }> {
 
 /** Credits a user enough coupons for his balance to be exactly `available`. */
 function setBalance(userId: number, available: number, current: Summary) {
-  write(
+  return write(
     `INSERT INTO coupon_credits (user_id, bill_number, coupon_qty, created_at)
      VALUES (?, 'TEST/1', ?, '2000-01-01 00:00:00')`,
     userId,
@@ -104,7 +95,7 @@ describe('coupon gifts and redemption', () => {
     const before = await catalogue();
     const gift = before.products.find((g) => g.coupon_value <= before.coupon.available) as Gift;
     const id = (await redeem({ product_id: gift.id })).json().data.id as number;
-    write('UPDATE coupon_gifts SET coupon_value = coupon_value + 1000 WHERE id = ?', gift.id);
+    await write('UPDATE coupon_gifts SET coupon_value = coupon_value + 1000 WHERE id = ?', gift.id);
     try {
       const redeems = (await get('/api/my-redeems')).json().data as { id: number; product: Gift }[];
       expect(redeems.find((r) => r.id === id)?.product.coupon_value).toBe(gift.coupon_value);
@@ -112,7 +103,10 @@ describe('coupon gifts and redemption', () => {
         before.coupon.available - gift.coupon_value,
       );
     } finally {
-      write('UPDATE coupon_gifts SET coupon_value = coupon_value - 1000 WHERE id = ?', gift.id);
+      await write(
+        'UPDATE coupon_gifts SET coupon_value = coupon_value - 1000 WHERE id = ?',
+        gift.id,
+      );
     }
   });
 
@@ -120,7 +114,7 @@ describe('coupon gifts and redemption', () => {
     const user = await login(server.app, DEMO_SUPER_STOCKIST);
     const { products, coupon } = await catalogue(user.token);
     const gift = [...products].sort((a, b) => b.coupon_value - a.coupon_value)[0];
-    setBalance(user.user.id, gift.coupon_value - 1, coupon);
+    await setBalance(user.user.id, gift.coupon_value - 1, coupon);
     const reply = await redeem({ product_id: gift.id }, user.token);
     expect(reply.statusCode).toBe(409);
     expect(reply.json()).toMatchObject({
@@ -146,13 +140,13 @@ describe('coupon gifts and redemption', () => {
   it('refuses a gift that does not exist or is withdrawn', async () => {
     expect((await redeem({ product_id: 99999 })).statusCode).toBe(404);
     const { products } = await catalogue();
-    write('UPDATE coupon_gifts SET is_active = 0 WHERE id = ?', products[0].id);
+    await write('UPDATE coupon_gifts SET is_active = 0 WHERE id = ?', products[0].id);
     try {
       const reply = await redeem({ product_id: products[0].id });
       expect(reply.statusCode).toBe(404);
       expect((await catalogue()).products.map((g) => g.id)).not.toContain(products[0].id);
     } finally {
-      write('UPDATE coupon_gifts SET is_active = 1 WHERE id = ?', products[0].id);
+      await write('UPDATE coupon_gifts SET is_active = 1 WHERE id = ?', products[0].id);
     }
   });
 
@@ -161,7 +155,7 @@ describe('coupon gifts and redemption', () => {
     const { products, coupon } = await catalogue(user.token);
     const gift = products[0];
     const covered = 3;
-    setBalance(user.user.id, gift.coupon_value * covered + gift.coupon_value - 1, coupon);
+    await setBalance(user.user.id, gift.coupon_value * covered + gift.coupon_value - 1, coupon);
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => redeem({ product_id: gift.id }, user.token)),
     );
@@ -177,7 +171,7 @@ describe('coupon gifts and redemption', () => {
     const start = await catalogue(user.token);
     const gift = [...start.products].sort((a, b) => a.coupon_value - b.coupon_value)[0];
     // Room for one gift exactly: the first redemption is good, the second refused.
-    setBalance(user.user.id, gift.coupon_value, start.coupon);
+    await setBalance(user.user.id, gift.coupon_value, start.coupon);
     const credited = (await catalogue(user.token)).coupon;
     expect(credited.revision).toBe(start.coupon.revision + 1);
     const good = (await redeem({ product_id: gift.id }, user.token)).json();
@@ -190,7 +184,10 @@ describe('coupon gifts and redemption', () => {
     expect((await home(user.token)).coupon).toEqual(good.coupon);
 
     // The back office rejects the redemption: the coupons come back under a newer revision.
-    write('UPDATE coupon_redeems SET approved = 0, is_redeemed = 1 WHERE id = ?', good.data.id);
+    await write(
+      'UPDATE coupon_redeems SET approved = 0, is_redeemed = 1 WHERE id = ?',
+      good.data.id,
+    );
     const after = (await catalogue(user.token)).coupon;
     expect(after).toMatchObject({
       available: good.coupon.available + gift.coupon_value,

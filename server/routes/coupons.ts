@@ -1,6 +1,5 @@
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { createCoupons } from '../coupons';
 import { ApiError, readForm } from '../http';
 
 export const NOT_ENOUGH_COUPONS =
@@ -18,7 +17,7 @@ function giftIdOf(raw: unknown): number {
 
 /** The gift catalogue, the redemption of a gift and the user's two coupon histories. */
 export const couponsRoutes: RouteModule = (api, ctx) => {
-  const coupons = createCoupons(ctx.db, ctx.settings.clock);
+  const { coupons } = ctx.stores;
 
   api.get('/coupon-gifts', async (request) => {
     const { user } = authOf(request);
@@ -26,7 +25,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Coupon gifts',
-      data: { products: coupons.gifts(), coupon: coupons.summary(user.id) },
+      data: { products: await coupons.gifts(), coupon: await coupons.summary(user.id) },
     };
   });
 
@@ -34,8 +33,8 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
-    // Checked and written in one synchronous transaction: nothing else runs in between.
-    const outcome = coupons.redeem(user.id, giftId);
+    // Checked and written in one transaction holding the user's row.
+    const outcome = await coupons.redeem(user.id, giftId);
     if (!outcome.ok) {
       const notFound = outcome.reason === 'noGift';
       return reply.code(notFound ? 404 : 409).send({
@@ -59,7 +58,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Redeemed gifts',
-      data: coupons.redemptions(user.id),
+      data: await coupons.redemptions(user.id),
     };
   });
 
@@ -69,7 +68,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Coupon history',
-      data: coupons.credits(user.id),
+      data: await coupons.credits(user.id),
     };
   });
 };

@@ -1,7 +1,3 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import {
   documentListReplySchema,
   duesReplySchema,
@@ -34,33 +30,24 @@ beforeAll(async () => {
   stockist = await signIn(DEMO_STOCKIST);
   manager = await signIn(DEMO_REGION_MANAGER);
   other = await signIn(DEMO_SUPER_STOCKIST);
-  const db = new Database(join(server.dataDir, 'orders.sqlite'));
-  try {
-    const now = Date.now();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (name, mobile, user_type, company, created_at)
-           VALUES ('Far Away Medicos', '9000000001', 'stockist', 'Far Away Medicos', ?)`,
-        )
-        .run(now).lastInsertRowid,
-    );
-    const documentId = Number(
-      db
-        .prepare(
-          `INSERT INTO documents (user_id, kind, bill_number, date, file, filename, extension, created_at)
-           VALUES (?, 'bill_copy', 'ZV/25-26/9999', '2025-01-01', 'x.pdf', 'x', 'pdf', ?)`,
-        )
-        .run(id, now).lastInsertRowid,
-    );
-    db.prepare(
-      `INSERT INTO erp_dues (account_code, bill_number, amount, bill_date, due_date)
-       VALUES ('9000000001', 'B-1', 10, '01/01/2025', '31/01/2025')`,
-    ).run();
-    stranger = { id, mobile: '9000000001', documentId };
-  } finally {
-    db.close();
-  }
+  const now = Date.now();
+  const [{ id }] = await server.run<{ id: number }>(
+    `INSERT INTO users (name, mobile, user_type, company, created_at)
+     VALUES ('Far Away Medicos', '9000000001', 'stockist', 'Far Away Medicos', ?) RETURNING id`,
+    now,
+  );
+  const [{ id: documentId }] = await server.run<{ id: number }>(
+    `INSERT INTO documents (user_id, kind, bill_number, date, file, filename, extension, created_at)
+     VALUES (?, 'bill_copy', 'ZV/25-26/9999', '2025-01-01', 'x.pdf', 'x', 'pdf', ?) RETURNING id`,
+    id,
+    now,
+  );
+  await server.run(
+    `INSERT INTO erp_dues (account_code, bill_number, amount, bill_date, due_date)
+     VALUES ('9000000001', 'B-1', ?, '01/01/2025', '31/01/2025')`,
+    server.loose(10),
+  );
+  stranger = { id, mobile: '9000000001', documentId };
 });
 afterAll(() => server.close());
 
@@ -76,7 +63,7 @@ describe('document listings', () => {
       const body = reply.json();
       expect(body).toMatchObject({ status: 'success', status_code: 200 });
       expect(contractIssues(documentListReplySchema, body)).toEqual([]);
-      const stored = server.query<{ id: number }>(
+      const stored = await server.query<{ id: number }>(
         'SELECT id FROM documents WHERE user_id = ? AND kind = ?',
         stockist.id,
         kind,
@@ -120,11 +107,13 @@ describe('document listings', () => {
 });
 
 describe('download counts', () => {
-  const documentOf = (kind: string) =>
-    server.query<{ id: number }>(
-      'SELECT id FROM documents WHERE user_id = ? AND kind = ? ORDER BY id LIMIT 1',
-      stockist.id,
-      kind,
+  const documentOf = async (kind: string) =>
+    (
+      await server.query<{ id: number }>(
+        'SELECT id FROM documents WHERE user_id = ? AND kind = ? ORDER BY id LIMIT 1',
+        stockist.id,
+        kind,
+      )
     )[0].id;
   const countsOf = (id: number) =>
     server.query<{ user_id: number }>(
@@ -133,19 +122,19 @@ describe('download counts', () => {
     );
 
   it('stores every download, two taps in a row included, with who made it', async () => {
-    const bill = documentOf('bill_copy');
-    const before = countsOf(bill).length;
+    const bill = await documentOf('bill_copy');
+    const before = (await countsOf(bill)).length;
     for (const token of [stockist.token, stockist.token, manager.token]) {
       const reply = await post(`/api/user-download-count/billcopy/${bill}`, token);
       expect(reply.statusCode).toBe(200);
       expect(reply.json().status).toBe('success');
     }
-    expect(
-      countsOf(bill)
-        .slice(before)
-        .map((c) => c.user_id),
-    ).toEqual([stockist.id, stockist.id, manager.id]);
-    const lr = documentOf('lr_copy');
+    expect((await countsOf(bill)).slice(before).map((c) => c.user_id)).toEqual([
+      stockist.id,
+      stockist.id,
+      manager.id,
+    ]);
+    const lr = await documentOf('lr_copy');
     expect((await post(`/api/user-download-count/lrcopy/${lr}`, stockist.token)).statusCode).toBe(
       200,
     );
@@ -156,12 +145,12 @@ describe('download counts', () => {
     [
       'an LR copy counted as a bill copy',
       () => stockist.token,
-      () => `/billcopy/${documentOf('lr_copy')}`,
+      async () => `/billcopy/${await documentOf('lr_copy')}`,
     ],
     [
       "another stockist's document",
       () => other.token,
-      () => `/billcopy/${documentOf('bill_copy')}`,
+      async () => `/billcopy/${await documentOf('bill_copy')}`,
     ],
     [
       'a document of a stockist not his',
@@ -170,11 +159,11 @@ describe('download counts', () => {
     ],
     ['an id that is not a number', () => stockist.token, () => '/lrcopy/abc'],
   ])('answers 404 for %s and stores nothing', async (_case, token, path) => {
-    const total = server.query('SELECT id FROM document_downloads').length;
-    const reply = await post(`/api/user-download-count${path()}`, token());
+    const total = (await server.query('SELECT id FROM document_downloads')).length;
+    const reply = await post(`/api/user-download-count${await path()}`, token());
     expect(reply.statusCode).toBe(404);
     expect(reply.json().status).toBe('fail');
-    expect(server.query('SELECT id FROM document_downloads')).toHaveLength(total);
+    expect(await server.query('SELECT id FROM document_downloads')).toHaveLength(total);
   });
 });
 

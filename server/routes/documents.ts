@@ -7,35 +7,18 @@ import {
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError } from '../http';
+import type { DocumentKind } from '../stores/documents';
 
-type Kind = 'bill_copy' | 'lr_copy';
-
-type DocumentRow = {
-  id: number;
-  bill_number: string;
-  date: string;
-  file: string;
-  filename: string;
-  extension: string;
-  description: string | null;
-};
+type Kind = DocumentKind;
 
 const ACCOUNT_CODE = /^\d{10}$/;
 
 /** Bill and LR copies with their download counts, and the accounting system's proxy. */
 export const documentsRoutes: RouteModule = (api, ctx) => {
-  const { db, settings } = ctx;
-  const access = createAccountAccess(db);
-  const accounting = seededAccounting(db, settings.accountingFault);
-
-  const listing = db.prepare(
-    `SELECT id, bill_number, date, file, filename, extension, description FROM documents
-     WHERE user_id = ? AND kind = ? ORDER BY date DESC, created_at DESC, id DESC`,
-  );
-  const ownerOf = db.prepare('SELECT user_id FROM documents WHERE id = ? AND kind = ?');
-  const countDownload = db.prepare(
-    'INSERT INTO document_downloads (document_id, user_id, created_at) VALUES (?, ?, ?)',
-  );
+  const { settings } = ctx;
+  const { documents } = ctx.stores;
+  const access = createAccountAccess(ctx.stores.users);
+  const accounting = seededAccounting(documents, settings.accountingFault);
 
   const listings: [string, Kind, string][] = [
     ['/listings/dispatch', 'bill_copy', 'Bill copies'],
@@ -44,8 +27,8 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
   for (const [path, kind, title] of listings) {
     api.get<{ Querystring: { stockist_id?: string } }>(path, async (request) => {
       const { user } = authOf(request);
-      const ownerId = access.userIdFor(user, request.query.stockist_id);
-      const rows = listing.all(ownerId, kind) as DocumentRow[];
+      const ownerId = await access.userIdFor(user, request.query.stockist_id);
+      const rows = await documents.list(ownerId, kind);
       return {
         status: 'success',
         status_code: 200,
@@ -65,14 +48,12 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     api.post<{ Params: { id: string } }>(path, async (request) => {
       const { user } = authOf(request);
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const owner = Number.isSafeInteger(id)
-        ? (ownerOf.get(id, kind) as { user_id: number } | undefined)
-        : undefined;
+      const owner = Number.isSafeInteger(id) ? await documents.ownerOf(id, kind) : undefined;
       // A foreign document is not told apart from a missing one.
-      if (!owner || !access.mayOpen(user, owner.user_id)) {
+      if (owner === undefined || !(await access.mayOpen(user, owner))) {
         throw new ApiError(404, 'No such document');
       }
-      countDownload.run(id, user.id, settings.clock());
+      await documents.countDownload(id, user.id, settings.clock());
       return { status: 'success', status_code: 200, message: 'Download counted' };
     });
   }
@@ -89,7 +70,7 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
       if (!isAccountingOperation(operation) || !ACCOUNT_CODE.test(code)) {
         throw new ApiError(404, 'Not found');
       }
-      access.checkAccountCode(user, code);
+      await access.checkAccountCode(user, code);
       const answer: AccountingAnswer<unknown> =
         operation === 'due_payments'
           ? await accounting.duePayments(code)

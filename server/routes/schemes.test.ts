@@ -24,7 +24,9 @@ type Scheme = { id: number; scheme_description: string; product: { name: string 
 
 describe('GET /api/schemes', () => {
   it('pages through every scheme once, in order, and answers past the end with none', async () => {
-    const [{ count }] = server.query<{ count: number }>('SELECT COUNT(*) AS count FROM schemes');
+    const [{ count }] = await server.query<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM schemes',
+    );
     const seen: number[] = [];
     let page = 1;
     for (;;) {

@@ -2,7 +2,6 @@ import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
 import { ApiError } from '../http';
-import { createSchemes } from '../schemes';
 
 // Past this no page can hold schemes; the offset would not fit SQLite's integers either.
 const LAST_PAGE = 1_000_000;
@@ -19,8 +18,8 @@ function pageOf(raw: unknown): number {
 
 /** The company's schemes page by page, and the signed-in stockist's own schemes. */
 export const schemesRoutes: RouteModule = (api, ctx) => {
-  const { db, settings } = ctx;
-  const schemes = createSchemes(db);
+  const { settings } = ctx;
+  const { schemes } = ctx.stores;
 
   api.get<{ Querystring: { page?: string } }>('/schemes', async (request) => {
     const page = pageOf(request.query.page);
@@ -30,7 +29,7 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
       status_code: 200,
       message: 'Schemes',
       data: {
-        schemes: page > LAST_PAGE ? [] : schemes.page(page, size),
+        schemes: page > LAST_PAGE ? [] : await schemes.page(page, size),
         page,
         per_page: size,
       },
@@ -45,8 +44,8 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'My schemes',
-      schemes: manager ? [] : schemes.entriesOf(user.id),
-      total_scheme_value: manager ? 0 : schemes.schemeValue(user.id),
+      schemes: manager ? [] : await schemes.entriesOf(user.id),
+      total_scheme_value: manager ? 0 : await schemes.schemeValue(user.id),
     };
   });
 };

@@ -83,7 +83,7 @@ describe('POST /api/login', () => {
       });
       expect(reply.statusCode).toBe(200);
     }
-    const [user] = server.query<{ device_id: string }>(
+    const [user] = await server.query<{ device_id: string }>(
       'SELECT device_id FROM users WHERE mobile = ?',
       DEMO_STOCKIST.mobile,
     );
@@ -245,7 +245,7 @@ describe('failed sign-in limit', () => {
       expect(given).not.toBe(key);
     }
     // Only a hash of the key is kept.
-    const stored = limited.query<{ device_hash: string }>(
+    const stored = await limited.query<{ device_hash: string }>(
       'SELECT device_hash FROM login_known_devices',
     );
     expect(stored.length).toBeGreaterThan(0);
@@ -322,7 +322,7 @@ describe('failed sign-in limit', () => {
       expect(reply.json()).toEqual({ status: 'fail', message: expect.any(String) });
     }
     expect(replies.every((r) => r.statusCode === 422 || r.statusCode === 503)).toBe(true);
-    const [counted] = limited.query<{ failures: number }>(
+    const [counted] = await limited.query<{ failures: number }>(
       "SELECT failures FROM login_failures WHERE key = 'address:10.3.3.3'",
     );
     expect(counted.failures).toBe(replies.length - busy.length);
@@ -368,7 +368,7 @@ describe('bearer tokens', () => {
       cleaned.advance(2 * 86400 * 1000);
       await login(cleaned.app, DEMO_SUPER_STOCKIST);
       expect((await home()).statusCode).toBe(401);
-      expect(cleaned.query('SELECT id FROM sessions')).toHaveLength(1);
+      expect(await cleaned.query('SELECT id FROM sessions')).toHaveLength(1);
     } finally {
       await cleaned.close();
     }
@@ -376,10 +376,10 @@ describe('bearer tokens', () => {
 
   it('stores only a hash of each token', async () => {
     const { token } = await login(server.app, DEMO_STOCKIST);
-    const rows = server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    const rows = await server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
-    const [user] = server.query<{ password_hash: string }>(
+    const [user] = await server.query<{ password_hash: string }>(
       'SELECT password_hash FROM users WHERE mobile = ?',
       DEMO_STOCKIST.mobile,
     );
@@ -488,8 +488,8 @@ describe('restarting on the same data folder', () => {
         headers: bearer(token),
       });
       expect(reply.statusCode).toBe(200);
-      expect(again.query('SELECT id FROM users')).toHaveLength(
-        first.query('SELECT id FROM users').length,
+      expect(await again.query('SELECT id FROM users')).toHaveLength(
+        (await first.query('SELECT id FROM users')).length,
       );
     } finally {
       await again.close();

@@ -1,12 +1,9 @@
-import { authOf, capSessions, createSession, dropOldSessions, revokeSession } from '../auth';
-import type { UserRow } from '../auth';
+import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
 import { failBody, readForm, requireText } from '../http';
 
 const MOBILE = /^(?:0|\+91)?(\d{10})$/;
-
-type LoginRow = UserRow & { password_hash: string | null };
 
 /** An optional text field; anything else counts as not sent. */
 function optionalText(value: unknown, max: number): string | undefined {
@@ -15,21 +12,7 @@ function optionalText(value: unknown, max: number): string | undefined {
 
 /** Sign-in with mobile number and password: the one API route open without a token. */
 export const signInRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, home, loginThrottle } = ctx;
-  const findUser = db.prepare(
-    'SELECT id, name, mobile, user_type, company, password_hash FROM users WHERE mobile = ?',
-  );
-  const dropExpired = db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?');
-  const markLogin = db.prepare('UPDATE users SET device_id = ?, last_login_at = ? WHERE id = ?');
-
-  const signIn = db.transaction((user: UserRow, deviceId: string, now: number) => {
-    dropExpired.run(user.id, now);
-    dropOldSessions(db, now);
-    markLogin.run(deviceId, now, user.id);
-    const token = createSession(db, user.id, deviceId, now, settings.tokenTtlSeconds);
-    capSessions(db, user.id, settings.sessionsPerUser);
-    return token;
-  });
+  const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
   api.post('/login', { bodyLimit: 4 * 1024 }, async (request, reply) => {
@@ -43,9 +26,9 @@ export const signInRoutes: RouteModule = (api, ctx) => {
     const deviceId = requireText(form, 'device_id', { max: 200 });
     // A malformed key is as good as none: the device gets a fresh one when it signs in.
     const deviceKey = optionalText(form.device_key, 64);
-    const mobile = (MOBILE.exec(typed) as RegExpExecArray)[1];
+    const mobile = MOBILE.exec(typed)?.[1] ?? typed;
 
-    const row = findUser.get(mobile) as LoginRow | undefined;
+    const row = await stores.users.findByMobile(mobile);
     const check = await loginThrottle.check(
       { mobile, ip: request.ip, password, deviceKey },
       row?.password_hash,
@@ -74,7 +57,13 @@ export const signInRoutes: RouteModule = (api, ctx) => {
     }
 
     const { password_hash: _hash, ...user } = row;
-    const token = signIn(user, deviceId, settings.clock());
+    const token = await startSession(
+      stores.sessions,
+      user.id,
+      deviceId,
+      settings.clock(),
+      settings,
+    );
     return {
       status: 'success',
       message: 'Login successful',
@@ -86,7 +75,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
         mobile: user.mobile,
         company: user.company,
       },
-      my_stockists: isRegionManager(user) ? home.stockistsOf(user.id) : [],
+      my_stockists: isRegionManager(user) ? await home.stockistsOf(user.id) : [],
       device_key: check.deviceKey,
     };
   });
@@ -94,16 +83,12 @@ export const signInRoutes: RouteModule = (api, ctx) => {
 
 /** Sign-out: the caller's token is revoked, whatever his role. */
 export const sessionRoutes: RouteModule = (api, ctx) => {
-  const { db } = ctx;
-  const clearDevice = db.prepare('UPDATE users SET device_id = NULL WHERE id = ?');
+  const { sessions } = ctx.stores;
 
   api.get('/logout-rsm', async (request) => {
     const { user, sessionId } = authOf(request);
-    db.transaction(() => {
-      revokeSession(db, sessionId);
-      // A region manager's sign-out also forgets his device, as it always has.
-      if (isRegionManager(user)) clearDevice.run(user.id);
-    })();
+    // A region manager's sign-out also forgets his device, as it always has.
+    await sessions.end(sessionId, isRegionManager(user) ? user.id : undefined);
     return { status: 'success', message: 'Logged out successfully' };
   });
 };

@@ -15,6 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The carousel's and pop-up's pictures, named by their content.
+const CONTENT_PICTURE = /^content\/[0-9a-f]{32}\.png$/;
+
 const fileRef = { file: expect.any(String), filename: expect.any(String), extension: 'pdf' };
 
 function expectSummary(data: Record<string, unknown>) {
@@ -23,12 +26,15 @@ function expectSummary(data: Record<string, unknown>) {
       {
         id: expect.any(Number),
         name: expect.any(String),
-        image: expect.stringMatching(/^new_products\/n\d+\.png$/),
+        image: expect.stringMatching(CONTENT_PICTURE),
       },
     ]),
   );
   expect((data.new_products as unknown[]).length).toBeGreaterThanOrEqual(3);
-  expect(data.popup).toEqual({ value: expect.any(String), image: 'popup/announcement.png' });
+  expect(data.popup).toEqual({
+    value: expect.any(String),
+    image: expect.stringMatching(CONTENT_PICTURE),
+  });
   expect(data.bill_copy_count).toEqual(expect.any(Number));
   expect(data.lr_copies_count).toEqual(expect.any(Number));
   expect(Array.isArray(data.ravo_schemes)).toBe(true);
@@ -75,7 +81,7 @@ describe('POST /api/track-user', () => {
     expectSummary(data);
     expect(data.products).toHaveLength(seedProducts().length);
     expect(data.products.length).toBeGreaterThanOrEqual(1000);
-    const events = server.query<{ action: string; app_version: string }>(
+    const events = await server.query<{ action: string; app_version: string }>(
       'SELECT action, app_version FROM app_events',
     );
     expect(events).toContainEqual({ action: 'APP_OPEN', app_version: '1.0.9' });
@@ -305,14 +311,14 @@ describe('POST /api/add-chat-group', () => {
 
 describe('announcement settings', () => {
   it.each([
-    [{ appVersion: '1.0.10', popupText: '' }, '1.0.10', '', 'popup/announcement.png'],
+    [{ appVersion: '1.0.10', popupText: '' }, '1.0.10', '', expect.stringMatching(CONTENT_PICTURE)],
     [
       { appVersion: '1.1', popupText: 'Diwali offers', popupImage: 'popup/diwali.png' },
       '1.1',
       'Diwali offers',
       'popup/diwali.png',
     ],
-  ])('reflects %j', async (options, version, text, image) => {
+  ])('reflects %j', async (options, version, text, image: unknown) => {
     const custom = startServer(options);
     try {
       const { token } = await login(custom.app, DEMO_STOCKIST);

@@ -1,8 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+
 import { authOf } from '../auth';
+import { acceptsGzip } from '../compression';
 import type { RouteModule } from '../context';
+import { gzipPart, joinGzip } from '../gzipJoin';
 import { ApiError, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
+
+// Stands for the product list in the reply until its ready-made JSON takes its place; random,
+// so no text in the reply can match it.
+const PRODUCTS_MARK = `\u0000products-${randomBytes(12).toString('hex')}\u0000`;
+const MARK_JSON = JSON.stringify(PRODUCTS_MARK);
+
+// A large reply goes out one slice per turn of the event loop, so many of them at once leave
+// room between their writes for every other request.
+const SLICE_BYTES = 32 * 1024;
+
+function slicedStream(chunks: readonly Buffer[]): Readable {
+  let chunk = 0;
+  let at = 0;
+  return new Readable({
+    read() {
+      setImmediate(() => {
+        while (chunk < chunks.length && at >= chunks[chunk].length) {
+          chunk += 1;
+          at = 0;
+        }
+        if (chunk >= chunks.length) {
+          this.push(null);
+          return;
+        }
+        this.push(chunks[chunk].subarray(at, at + SLICE_BYTES));
+        at += SLICE_BYTES;
+      });
+    },
+  });
+}
+
+let lastTurn: Promise<void> = Promise.resolve();
+
+/** Resolves on a turn of the event loop of its own, after every earlier caller's turn. */
+function nextTurn(): Promise<void> {
+  const turn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  lastTurn = turn;
+  return turn;
+}
 
 /** The reported app version, when it looks like one; it is only recorded. */
 function reportedVersion(header: string | string[] | undefined): string | null {
@@ -12,30 +56,28 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 
 /** The app's start-up report and the dashboard's summary. */
 export const startupRoutes: RouteModule = (api, ctx) => {
-  const { db, settings, home, catalog } = ctx;
-  const recordEvent = db.prepare(
-    'INSERT INTO app_events (user_id, session_id, action, app_version, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const record = db.transaction(
-    (userId: number, sessionId: number, action: string, version: string | null) => {
-      const now = settings.clock();
-      recordEvent.run(userId, sessionId, action, version, now);
-      touchSession.run(now, sessionId);
-    },
-  );
+  const { stores, settings, home, catalog } = ctx;
 
-  api.post('/track-user', async (request) => {
+  api.post('/track-user', async (request, reply) => {
     const { user, sessionId } = authOf(request);
     const form = await readForm(request);
     const action = requireText(form, 'action', { max: 40 });
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
-    record(user.id, sessionId, action, reportedVersion(request.headers.appversion));
+    await stores.sessions.recordEvent({
+      userId: user.id,
+      sessionId,
+      action,
+      version: reportedVersion(request.headers.appversion),
+      now: settings.clock(),
+    });
 
+    const { catalogueVersion } = authOf(request);
+    // A burst of app starts is built one reply per turn of the event loop, each behind the last.
+    await nextTurn();
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
-      home.summary(user);
-    return {
+      await home.summary(user, catalogueVersion);
+    const body = {
       status: 'success',
       status_code: 200,
       message: 'App open recorded',
@@ -43,12 +85,32 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(chat_group_id ? { chat_group_id } : {}),
         version: { value: settings.appVersion },
         ...dashboard,
-        products: catalog.products(),
+        products: PRODUCTS_MARK,
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
       },
     };
+    // The range is most of the reply and the same for everyone: its JSON, and that compressed,
+    // are made once per change of the range and sent as they are, between the user's own parts.
+    // So a burst of app starts costs no serializing or compressing of the range.
+    const [before, after] = JSON.stringify(body)
+      .split(MARK_JSON)
+      .map((text) => Buffer.from(text));
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    let chunks: Buffer[];
+    if (acceptsGzip(request.headers['accept-encoding'])) {
+      chunks = joinGzip([
+        gzipPart(before),
+        await catalog.productsGzip(catalogueVersion),
+        gzipPart(after),
+      ]);
+      reply.header('content-encoding', 'gzip');
+    } else {
+      chunks = [before, await catalog.productsJson(catalogueVersion), after];
+    }
+    const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    return reply.header('content-length', String(length)).send(slicedStream(chunks));
   });
 
   api.get('/home', async (request) => {
@@ -57,7 +119,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       status: 'success',
       status_code: 200,
       message: 'Home summary',
-      data: home.summary(user),
+      data: await home.summary(user, authOf(request).catalogueVersion),
     };
   });
 };

@@ -26,11 +26,11 @@ describe('seeding two data folders', () => {
     await second.close();
   });
 
-  it('gives their stored files names of their own', () => {
-    const names = (server: TestServer) =>
-      new Set(server.query<Stored>(STORED).map((row) => row.file));
-    const a = names(first);
-    const b = names(second);
+  it('gives their stored files names of their own', async () => {
+    const names = async (server: TestServer) =>
+      new Set((await server.query<Stored>(STORED)).map((row) => row.file));
+    const a = await names(first);
+    const b = await names(second);
     expect(a.size).toBeGreaterThan(20);
     expect([...a].filter((name) => b.has(name))).toEqual([]);
     for (const name of a) {
@@ -39,19 +39,20 @@ describe('seeding two data folders', () => {
     }
   });
 
-  it('gives them the same business rows', () => {
-    const rows = (server: TestServer) =>
-      server
-        .query<Stored>(STORED)
-        .map(({ file, ...row }) => ({ ...row, kind: file.split('/')[0] }));
-    expect(rows(first)).toEqual(rows(second));
+  it('gives them the same business rows', async () => {
+    const rows = async (server: TestServer) =>
+      (await server.query<Stored>(STORED)).map(({ file, ...row }) => ({
+        ...row,
+        kind: file.split('/')[0],
+      }));
+    expect(await rows(first)).toEqual(await rows(second));
     const figures = (server: TestServer) =>
       server.query(
         `SELECT u.mobile, d.kind, d.bill_number, d.date, d.description FROM documents d
          JOIN users u ON u.id = d.user_id ORDER BY d.id`,
       );
-    expect(figures(first)).toEqual(figures(second));
+    expect(await figures(first)).toEqual(await figures(second));
     const dues = (server: TestServer) => server.query('SELECT * FROM erp_dues ORDER BY id');
-    expect(dues(first)).toEqual(dues(second));
+    expect(await dues(first)).toEqual(await dues(second));
   });
 });

@@ -4,53 +4,119 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer } from '../app';
 import type { ServerOptions } from '../config';
+import { types } from '../data/engine';
 import type { DemoSignIn } from '../seed/demoUsers';
+
+import { freshPostgresUrl, ON_POSTGRES } from './engine';
 
 export type TestServer = {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database's address, on that engine. */
+  databaseUrl: string | undefined;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
-  /** A read-only look at the database, for what the replies do not show. */
-  query<T>(sql: string, ...params: unknown[]): T[];
-  /** Stops the server and removes the data folder it created. */
+  /** A look at the database, for what the replies do not show. Parameters are written `?`. */
+  query<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** A change behind the server's back, as the back office would make it; rows it returns. */
+  run<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** A loose value (a price, a quantity) as a parameter of `run`, kept a number or a text. */
+  loose(value: unknown): unknown;
+  /** Stops the server and removes the data folder (and database) it created. */
   close(): Promise<void>;
 };
 
-/** A server on a fresh data folder of its own, with a clock the test can move. */
+// A server started on another's data folder uses that one's database too.
+const databaseOfFolder = new Map<string, string>();
+
+async function onPostgres<T>(url: string, sql: string, params: unknown[]): Promise<T[]> {
+  let n = 0;
+  const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
+  const client = new pg.Client({ connectionString: url, types });
+  await client.connect();
+  try {
+    return (await client.query(text, params)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+function onSqlite<T>(file: string, sql: string, params: unknown[], readonly: boolean): T[] {
+  const db = new Database(file, { readonly });
+  try {
+    const statement = db.prepare(sql);
+    if (statement.reader) return statement.all(...params) as T[];
+    statement.run(...params);
+    return [];
+  } finally {
+    db.close();
+  }
+}
+
+async function dropPostgres(url: string): Promise<void> {
+  const target = new URL(url);
+  const name = target.pathname.slice(1);
+  target.pathname = '/postgres';
+  await onPostgres(target.toString(), `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`, []);
+}
+
+/** A server on a fresh data folder (and database) of its own, with a clock the test can move. */
 export function startServer(options: Partial<ServerOptions> = {}): TestServer {
   // A folder of its own unless the test reuses another server's data.
   const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'order-server-test-'));
   const dataDir = options.dataDir ?? join(scratch as string, 'data');
+  const databaseUrl = ON_POSTGRES
+    ? (options.databaseUrl ?? databaseOfFolder.get(dataDir) ?? freshPostgresUrl())
+    : options.databaseUrl;
+  if (databaseUrl) databaseOfFolder.set(dataDir, databaseUrl);
   let offset = 0;
-  const app = buildServer({ webDir: null, clock: () => Date.now() + offset, ...options, dataDir });
+  const app = buildServer({
+    webDir: null,
+    clock: () => Date.now() + offset,
+    // Tests book many times a minute; the limit's own test sets a small one.
+    bookingsPerMinute: 10_000,
+    ...options,
+    dataDir,
+    ...(databaseUrl ? { databaseUrl } : {}),
+  });
+  const file = join(dataDir, 'orders.sqlite');
   return {
     app,
     dataDir,
+    databaseUrl,
     advance(ms) {
       offset += ms;
     },
-    query<T>(sql: string, ...params: unknown[]) {
-      const db = new Database(join(dataDir, 'orders.sqlite'), { readonly: true });
-      try {
-        return db.prepare(sql).all(...params) as T[];
-      } finally {
-        db.close();
-      }
+    async query<T>(sql: string, ...params: unknown[]) {
+      return databaseUrl
+        ? onPostgres<T>(databaseUrl, sql, params)
+        : onSqlite<T>(file, sql, params, true);
+    },
+    async run<T>(sql: string, ...params: unknown[]) {
+      return databaseUrl
+        ? onPostgres<T>(databaseUrl, sql, params)
+        : onSqlite<T>(file, sql, params, false);
+    },
+    loose(value) {
+      return databaseUrl && value !== null ? JSON.stringify(value) : value;
     },
     async close() {
       try {
         await app.close();
       } finally {
-        if (scratch) rmSync(scratch, { recursive: true, force: true });
+        if (scratch) {
+          rmSync(scratch, { recursive: true, force: true });
+          databaseOfFolder.delete(dataDir);
+          if (databaseUrl) await dropPostgres(databaseUrl).catch(() => {});
+        }
       }
     },
   };
 }
-
 export type LoginReply = {
   status: string;
   message: string;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MAX_COMMENT_LENGTH } from '../../domain/cart';
+import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
@@ -20,6 +21,7 @@ import {
   type PickedImage,
   pickMultiple,
   pickSingleWithCamera,
+  scaledForBooking,
 } from '../../kit/imagePicker';
 import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
@@ -33,6 +35,7 @@ import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
+import { PICTURES_REFUSED, refusalText, takePictures } from './pictures';
 import { useImageDraft } from './useImageDraft';
 import { useSubmission } from './useSubmission';
 
@@ -57,17 +60,48 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const galleryButton = useRef<View>(null);
   const submitButton = useRef<View>(null);
 
+  // Pictures added or still being scaled, so a second pick counts them against the limit.
+  const preparing = useRef(0);
+  const held = useRef(0);
+  useLayoutEffect(() => {
+    held.current = entries.length + preparing.current;
+  });
+
   const add = async (pick: () => Promise<PickedImage[]>) => {
+    let chosen: PickedImage[];
     try {
-      const images = await pick();
-      if (!isMounted() || images.length === 0) return;
-      setEntries((list) => [
-        ...list,
-        ...images.map((image) => ({ key: nextKey.current++, image })),
-      ]);
+      chosen = await pick();
     } catch (err) {
       console.error('image picker', err instanceof Error ? err.message : String(err));
+      return;
     }
+    if (!isMounted() || chosen.length === 0) return;
+    const intake = takePictures(held.current, chosen);
+    held.current += intake.taken.length;
+    preparing.current += intake.taken.length;
+    // Sent as the server keeps them: scaled to fit 500 × 500, as JPEG. A file that cannot be
+    // read as a picture is refused like any other non-picture.
+    const scaled = await Promise.all(
+      intake.taken.map((image) =>
+        scaledForBooking(image).catch((err: unknown) => {
+          console.error('image picker', err instanceof Error ? err.message : String(err));
+          return undefined;
+        }),
+      ),
+    );
+    preparing.current -= intake.taken.length;
+    if (!isMounted()) return;
+    const unreadable = intake.taken.filter((_, i) => !scaled[i]).map((image) => image.name);
+    held.current -= unreadable.length;
+    const pictures = scaled.filter((image): image is PickedImage => image !== undefined);
+    if (pictures.length > 0) {
+      setEntries((list) => [
+        ...list,
+        ...pictures.map((image) => ({ key: nextKey.current++, image })),
+      ]);
+    }
+    const refusal = refusalText([...intake.notPictures, ...unreadable], intake.overLimit);
+    if (refusal) showAlert(PICTURES_REFUSED, refusal, [{ text: 'OK' }], { cancelable: true });
   };
 
   const remove = async (key: number) => {

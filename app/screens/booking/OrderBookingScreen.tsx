@@ -32,9 +32,6 @@ import { useSubmission } from './useSubmission';
 
 const OK = [{ text: 'OK' }];
 
-/** Lines drawn in the first frame of a restored order: more than a phone shows at once. */
-const FIRST_LINES = 6;
-
 /** The server's answer when its prices or schemes differ from the form's. */
 const PRICES_CHANGED = 409;
 
@@ -55,10 +52,10 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const [selected, setSelected] = useState<Product | undefined>(undefined);
   const [quantity, setQuantity] = useState('');
   const total = useMemo(() => grandTotal(cart), [cart]);
-  // A long kept order shows its first lines with the form and the rest a moment later, so it
-  // never slows the opening; a line added or removed shows at once.
+  // A restored order's lines are drawn just after the form itself, so a long one never slows
+  // the opening; a line added or removed shows at once.
   const deferredCart = useDeferredValue(cart);
-  const shownLines = cart.slice(0, Math.max(FIRST_LINES, deferredCart.length + 1));
+  const shownLines = cart.slice(0, deferredCart.length + 1);
 
   // Book again replaces the whole order, a product picked but not added included. The stamp is
   // cleared once taken, so the same booking can be booked again later.

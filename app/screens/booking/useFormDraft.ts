@@ -67,21 +67,24 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
   // but the lines' own work.
   useEffect(() => {
     let current = true;
-    const firstLook = !listChecked.current;
-    listChecked.current = true;
-    const takesBookAgain = bookAgain !== undefined && bookAgainTaken.current !== bookAgain;
-    bookAgainTaken.current = bookAgain;
+    const stamp = bookAgain;
     void Promise.all([
       readKeySafe('product_list'),
       owner === undefined ? undefined : readFormDraft(owner),
     ]).then(([products, kept]) => {
       if (!current || !isMounted()) return;
+      // Marked only by a look that counts (an effect run again drops the earlier one's result).
+      const firstLook = !listChecked.current;
+      listChecked.current = true;
+      const takesBookAgain = stamp !== undefined && bookAgainTaken.current !== stamp;
+      if (stamp !== undefined) bookAgainTaken.current = stamp;
       if (!products) {
         if (firstLook) showAlert('Products Unavailable', 'Please visit dashboard screen');
       } else if (owner !== undefined) {
         if (kept && hasOrder(kept)) {
           const missing = apply(kept, products);
-          if (!takesBookAgain) showToast(RESTORED_TOAST);
+          // After the form's first frame: the toast's own drawing never delays it.
+          if (!takesBookAgain) requestAnimationFrame(() => showToast(RESTORED_TOAST));
           tellMissing(missing);
         }
         setKeptFor(owner);

@@ -2,7 +2,7 @@ import { cartLine } from '../../domain/cart';
 import type { Product } from '../../net/contract/records';
 import { rebuildCart } from '../booking/draft';
 
-import { linesOfBooking } from './bookAgain';
+import { linesOfBooking } from './bookings';
 
 const range: Product[] = [
   {

@@ -3,19 +3,12 @@
 import { useCallback } from 'react';
 
 import { AlertAsync } from '../../kit/AlertAsync';
+import { openRoute } from '../../navigation/openRoute';
 import type { AppNavigation } from '../../navigation/types';
-import type { Booking, BookingLine } from '../../net/contract/booking';
-import { type DraftLine, readFormDraft, saveFormDraft } from '../../session/orderDrafts';
+import type { Booking } from '../../net/contract/booking';
+import { readFormDraft, saveFormDraft } from '../../session/orderDrafts';
 
-/** The lines of a past booking, quantities as booked; a line naming no product is left out. */
-export function linesOfBooking(ops: readonly BookingLine[] | undefined): DraftLine[] {
-  return (ops ?? []).flatMap((op) => {
-    const id = op.product_id ?? op.product?.id;
-    if (id === undefined) return [];
-    const quantity = op.quantity === undefined ? '' : String(op.quantity).trim();
-    return [{ product_id: id, name: op.product?.name, quantity }];
-  });
-}
+import { linesOfBooking } from './bookings';
 
 export const REPLACE_QUESTION = 'Replace your unsent order?';
 
@@ -46,7 +39,8 @@ export function useBookAgain(navigation: AppNavigation, owner: string | undefine
         orderDate: null,
         bookingKey: null,
       });
-      navigation.navigate('OrderBooking', { bookAgain: String(Date.now()) });
+      // A form already open further down the stack takes the order; none is stacked twice.
+      openRoute(navigation, 'OrderBooking', { bookAgain: String(Date.now()) });
     },
     [navigation, owner],
   );

@@ -3,6 +3,7 @@ import { encodePath } from '../../kit/serverPaths';
 import { shown } from '../../kit/serverValues';
 import type { StatusKind } from '../../kit/StatusWord';
 import type { Booking, BookingLine } from '../../net/contract/booking';
+import type { DraftLine } from '../../session/orderDrafts';
 
 /** A comment counts when it is a non-empty text other than "null" and "undefined". */
 export function hasComment(description: unknown): description is string {
@@ -82,4 +83,14 @@ export function pictureAddress(
   bases: { storage: string; placeholder: string },
 ): string {
   return path ? `${bases.storage}${encodePath(path)}` : bases.placeholder;
+}
+
+/** The lines of a past booking, quantities as booked; a line naming no product is left out. */
+export function linesOfBooking(ops: readonly BookingLine[] | undefined): DraftLine[] {
+  return (ops ?? []).flatMap((op) => {
+    const id = op.product_id ?? op.product?.id;
+    if (id === undefined) return [];
+    const quantity = op.quantity === undefined ? '' : String(op.quantity).trim();
+    return [{ product_id: id, name: op.product?.name, quantity }];
+  });
 }

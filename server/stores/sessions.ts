@@ -1,0 +1,294 @@
+// Sessions, sign-in bookkeeping and the sign-in throttle's counts: all in the database, so every
+// instance of the server sees the same.
+import type { DataSource } from '../data/engine';
+import type { UserType } from '../data/schema';
+
+import { catalogueVersionColumn } from './catalogue';
+
+export type SessionUser = {
+  id: number;
+  name: string;
+  mobile: string;
+  user_type: UserType;
+  company: string;
+};
+
+export type ThrottleKeys = { mobile: string; address: string };
+
+/** A device key and the hash of it that is stored. */
+export type DeviceKey = { key: string; hash: string };
+
+export type FailureCount = { failures: number; last_failure_at: number };
+
+export function createSessionStore({ db, serialize, engine }: DataSource) {
+  return {
+    /** Records a sign-in: the user's expired sessions go, the new one is stored. */
+    async signIn(
+      user: { id: number },
+      session: {
+        tokenHash: string;
+        deviceId: string;
+        now: number;
+        expiresAt: number;
+        /** Sessions the user may hold: beyond them his oldest end. */
+        keep: number;
+      },
+    ): Promise<void> {
+      const { tokenHash, deviceId, now, expiresAt, keep } = session;
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where('expires_at', '<=', now)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ device_id: deviceId, last_login_at: now })
+          .where('id', '=', user.id)
+          .execute();
+        await trx
+          .insertInto('sessions')
+          .values({
+            user_id: user.id,
+            token_hash: tokenHash,
+            device_id: deviceId,
+            created_at: now,
+            expires_at: expiresAt,
+            last_seen_at: now,
+          })
+          .execute();
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where('id', 'not in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', user.id)
+              .orderBy('created_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(keep),
+          )
+          .execute();
+      });
+    },
+
+    /** The session of a token, with the catalogue version of the moment. */
+    find(tokenHash: string) {
+      return db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select([
+          's.id as session_id',
+          's.expires_at',
+          'u.id',
+          'u.name',
+          'u.mobile',
+          'u.user_type',
+          'u.company',
+          (eb) => catalogueVersionColumn(engine, eb),
+        ])
+        .where('s.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    },
+
+    /** Removes sessions that expired before `before`; harmless when several instances run it. */
+    async dropExpiredBefore(before: number): Promise<number> {
+      const result = await db
+        .deleteFrom('sessions')
+        .where('expires_at', '<=', before)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+
+    /** Ends one session: its token is refused from now on, on every instance. */
+    async end(sessionId: number, forgetDeviceOf?: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('sessions').where('id', '=', sessionId).execute();
+        if (forgetDeviceOf !== undefined) {
+          await trx
+            .updateTable('users')
+            .set({ device_id: null })
+            .where('id', '=', forgetDeviceOf)
+            .execute();
+        }
+      });
+    },
+
+    /** The app's start-up report, which also marks the session as seen. */
+    async recordEvent(event: {
+      userId: number;
+      sessionId: number;
+      action: string;
+      version: string | null;
+      now: number;
+    }): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('app_events')
+          .values({
+            user_id: event.userId,
+            session_id: event.sessionId,
+            action: event.action,
+            app_version: event.version,
+            created_at: event.now,
+          })
+          .execute();
+        await trx
+          .updateTable('sessions')
+          .set({ last_seen_at: event.now })
+          .where('id', '=', event.sessionId)
+          .execute();
+      });
+    },
+
+    /**
+     * Counts a sign-in attempt unless a key must still wait: `waitOf` decides from the stored
+     * counts. Both keys are held meanwhile, so attempts on several instances count one by one.
+     */
+    async countAttempt(
+      keys: ThrottleKeys,
+      now: number,
+      forgetBefore: number,
+      waitOf: (counts: { mobile?: FailureCount; address?: FailureCount }) => number,
+    ): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        await serialize(trx, [keys.mobile, keys.address]);
+        // A key quiet for long enough starts afresh.
+        await trx
+          .deleteFrom('login_failures')
+          .where('key', 'in', [keys.mobile, keys.address])
+          .where('last_failure_at', '<=', forgetBefore)
+          .execute();
+        const rows = await trx
+          .selectFrom('login_failures')
+          .select(['key', 'failures', 'last_failure_at'])
+          .where('key', 'in', [keys.mobile, keys.address])
+          .execute();
+        const of = (key: string) => rows.find((row) => row.key === key);
+        const wait = waitOf({ mobile: of(keys.mobile), address: of(keys.address) });
+        if (wait > 0) return wait;
+        for (const key of [keys.mobile, keys.address]) {
+          await trx
+            .insertInto('login_failures')
+            .values({ key, failures: 1, last_failure_at: now })
+            .onConflict((oc) =>
+              oc.column('key').doUpdateSet((eb) => ({
+                failures: eb('login_failures.failures', '+', 1),
+                last_failure_at: eb.ref('excluded.last_failure_at'),
+              })),
+            )
+            .execute();
+        }
+        return 0;
+      });
+    },
+
+    /** Whether the number signed in from this address since `since`. */
+    async isKnownAddress(mobile: string, address: string, since: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('login_known_addresses')
+        .select('mobile')
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .where('last_success_at', '>', since)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** Takes back one counted attempt of each key. */
+    async takeBack(keys: string[]): Promise<void> {
+      await db
+        .updateTable('login_failures')
+        .set((eb) => ({
+          failures: eb
+            .case()
+            .when('failures', '>', 0)
+            .then(eb('failures', '-', 1))
+            .else(0)
+            .end(),
+        }))
+        .where('key', 'in', keys)
+        .execute();
+    },
+
+    /** Whether a device that signed in with this number since `since` sent this key. */
+    async isKnownDevice(deviceHash: string, mobile: string, since: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('login_known_devices')
+        .select('mobile')
+        .where('device_hash', '=', deviceHash)
+        .where('mobile', '=', mobile)
+        .where('last_success_at', '>', since)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /**
+     * A good sign-in: the number's count goes, the address's attempt is taken back and the
+     * device is remembered by the key it sent, when a sign-in since `since` was given that key,
+     * else by the fresh one. Gives back the key the device keeps.
+     */
+    async succeeded(
+      keys: ThrottleKeys,
+      sign: { mobile: string; address: string; now: number; since: number },
+      sentKey: DeviceKey | undefined,
+      freshKey: DeviceKey,
+    ): Promise<string> {
+      const { mobile, address, now, since } = sign;
+      return db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('login_failures').where('key', '=', keys.mobile).execute();
+        await trx
+          .updateTable('login_failures')
+          .set((eb) => ({
+            failures: eb
+              .case()
+              .when('failures', '>', 0)
+              .then(eb('failures', '-', 1))
+              .else(0)
+              .end(),
+          }))
+          .where('key', '=', keys.address)
+          .execute();
+        await trx
+          .insertInto('login_known_addresses')
+          .values({ mobile, address, last_success_at: now })
+          .onConflict((oc) =>
+            oc.columns(['mobile', 'address']).doUpdateSet({ last_success_at: now }),
+          )
+          .execute();
+        const issued =
+          sentKey !== undefined &&
+          (await trx
+            .selectFrom('login_known_devices')
+            .select('mobile')
+            .where('device_hash', '=', sentKey.hash)
+            .where('last_success_at', '>', since)
+            .limit(1)
+            .executeTakeFirst()) !== undefined;
+        const kept = issued ? sentKey : freshKey;
+        await trx
+          .insertInto('login_known_devices')
+          .values({ device_hash: kept.hash, mobile, last_success_at: now })
+          .onConflict((oc) =>
+            oc.columns(['device_hash', 'mobile']).doUpdateSet({ last_success_at: now }),
+          )
+          .execute();
+        return kept.key;
+      });
+    },
+
+    async prune(failuresBefore: number, addressesBefore: number): Promise<void> {
+      await db
+        .deleteFrom('login_failures')
+        .where('last_failure_at', '<=', failuresBefore)
+        .execute();
+      await db
+        .deleteFrom('login_known_addresses')
+        .where('last_success_at', '<=', addressesBefore)
+        .execute();
+    },
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;

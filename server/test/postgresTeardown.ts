@@ -1,0 +1,5 @@
+import './postgresSetup';
+
+export default async function teardown(): Promise<void> {
+  globalThis.orderTestPostgres?.stop();
+}
