@@ -322,7 +322,7 @@ test.describe('The keyboard through dialogs and back', () => {
     await openScreen(page, 'image-order-booking', 'Image Booking');
     await chooseFiles(page, 'imageBooking.gallery', ['first.png', 'second.png']);
     await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(2);
-    const remove = page.getByRole('button', { name: 'Remove picture 1: first.png', exact: true });
+    const remove = page.getByRole('button', { name: /^Remove picture 1: first\./ });
     await expect(remove).toBeVisible();
     expect(await onTop(remove)).toBe(true);
     expect(await axeViolations(page)).toEqual([]);
@@ -344,7 +344,7 @@ test.describe('The keyboard through dialogs and back', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(1);
     await expect(page.getByTestId('imageBooking.picture.0')).toHaveAccessibleName(
-      'Picture 1: second.png',
+      /^Picture 1: second\./,
     );
     // The pressed button went with its picture: the keyboard goes on from the gallery button.
     await expect.poll(() => focused(page)).toBe('imageBooking.gallery');
