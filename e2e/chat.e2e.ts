@@ -1,15 +1,19 @@
 import {
+  answerAlert,
   bubble,
   bubbleColour,
   DEMO_STOCKIST,
+  DEMO_SUPER_STOCKIST,
   expect,
   goToChat,
   isOnTop,
+  loginButton,
   openAdmin,
   openChat,
   openDashboard,
   sendMessage,
   test,
+  visibleButton,
 } from './chatFixtures';
 
 const OWN = 'rgb(173, 225, 212)'; // #ADE1D4
@@ -110,7 +114,9 @@ test.describe('Support chat, measured', () => {
     }
     times.sort((a, b) => a - b);
     const median = (times[9] + times[10]) / 2;
-    console.log(`reply to bubble: median ${median} ms, min ${times[0]}, max ${times[19]} ms`);
+    console.log(
+      `reply to bubble: median ${median} ms, p90 ${times[17]} ms, min ${times[0]}, max ${times[19]} ms`,
+    );
     await admin.close();
     await context.close();
   });
@@ -155,5 +161,82 @@ test.describe('Support chat without its store', () => {
     await page.waitForTimeout(2000);
     await expect(loading).toBeVisible();
     await expect(page.getByTestId('chat.composer')).toHaveCount(0);
+  });
+});
+
+test.describe('Support chat signed in, its store away', () => {
+  // The sign-in answers; the store's address leads nowhere.
+  test.use({
+    serverEnv: async ({ authEmulator }, provide) => {
+      await provide({
+        FIRESTORE_EMULATOR_HOST: '127.0.0.1:9',
+        FIREBASE_AUTH_EMULATOR_HOST: authEmulator?.host ?? '127.0.0.1:9',
+      });
+    },
+  });
+
+  test('keeps its placeholder, says so, and the store SDK’s network test breaks no policy', async ({
+    page,
+  }) => {
+    const policyErrors: string[] = [];
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) policyErrors.push(message.text());
+    });
+    const pinged: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('cleardot')) pinged.push(request.url());
+    });
+    await openDashboard(page, DEMO_STOCKIST);
+    await goToChat(page);
+    await expect(page.getByText('The chat cannot be reached. Try again later.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('chat.loading')).toBeVisible();
+    expect(pinged.length).toBeGreaterThan(0);
+    expect(policyErrors).toEqual([]);
+  });
+});
+
+test.describe('The web pages beside the chat emulators', () => {
+  test('may connect to exactly the two emulators that run', async ({
+    page,
+    chatEmulator,
+    authEmulator,
+  }) => {
+    const reply = await page.request.get('/');
+    const policy = String(reply.headers()['content-security-policy']);
+    const connect = /connect-src ([^;]*)/.exec(policy)?.[1].trim().split(/\s+/);
+    expect(connect).toEqual([
+      "'self'",
+      `http://${chatEmulator?.host}`,
+      `http://${authEmulator?.host}`,
+    ]);
+  });
+});
+
+test.describe('Support chat and the sign-out', () => {
+  test('the sign-out ends the chat’s Firebase sign-in; the next user sees only his own chat', async ({
+    page,
+  }) => {
+    const firebaseSignIn = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('firebase:authUser:')),
+      );
+    await openChat(page);
+    await sendMessage(page, 'Only for the admin');
+    await expect(bubble(page, 'Only for the admin')).toBeVisible();
+    expect(await firebaseSignIn()).toHaveLength(1);
+
+    await page.goBack();
+    await visibleButton(page, 'Log out').click();
+    await answerAlert(page, 'Log out', 'Do you want to log out ?', 'OK');
+    await expect(loginButton(page)).toBeVisible();
+    await expect.poll(firebaseSignIn).toEqual([]);
+
+    await openDashboard(page, DEMO_SUPER_STOCKIST);
+    await goToChat(page);
+    await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    await expect(bubble(page, 'Only for the admin')).toHaveCount(0);
   });
 });

@@ -2,7 +2,15 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { test as base, DEMO_STOCKIST, expect, openDashboard } from './fixtures';
 
-export { DEMO_STOCKIST, expect, openDashboard } from './fixtures';
+export {
+  answerAlert,
+  DEMO_STOCKIST,
+  DEMO_SUPER_STOCKIST,
+  expect,
+  loginButton,
+  openDashboard,
+  visibleButton,
+} from './fixtures';
 
 /** The admin reply page's password in the browser tests. */
 export const ADMIN_PASSWORD = 'admin-e2e-password';
@@ -22,7 +30,10 @@ type ChatWorker = {
  * web app asks the server where they are). Without the Firestore emulator the tests are skipped
  * with the install hint; CI must run them.
  */
-export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
+export const test = base.extend<
+  { wipeChatStore: void; wipeStore: () => Promise<void> },
+  ChatWorker
+>({
   chatSkipReason: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -73,14 +84,22 @@ export const test = base.extend<{ wipeChatStore: void }, ChatWorker>({
       FIREBASE_AUTH_EMULATOR_HOST: authEmulator?.host ?? '127.0.0.1:9',
     });
   },
-  wipeChatStore: [
-    async ({ chatEmulator, chatSkipReason }, provide) => {
-      test.skip(!chatEmulator, chatSkipReason);
+  // Forgets every document, as an emulator restart does.
+  wipeStore: async ({ chatEmulator }, provide) => {
+    await provide(async () => {
       const reply = await fetch(
         `http://${chatEmulator?.host}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
         { method: 'DELETE' },
       );
       expect(reply.ok, 'the chat store is wiped').toBe(true);
+    });
+  },
+  wipeChatStore: [
+    async ({ chatEmulator, chatSkipReason, wipeStore }, provide, testInfo) => {
+      test.skip(!chatEmulator, chatSkipReason);
+      // Two emulators and an order server per worker: on a busy machine the first chat is slow.
+      testInfo.setTimeout(testInfo.timeout + 30_000);
+      await wipeStore();
       await provide();
     },
     { auto: true },
@@ -102,7 +121,7 @@ export async function goToChat(page: Page): Promise<void> {
 export async function openChat(page: Page): Promise<void> {
   await openDashboard(page, DEMO_STOCKIST);
   await goToChat(page);
-  await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('chat.composer')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Types a message into the composer and presses send. */

@@ -31,6 +31,8 @@ import {
 
 // Every test gets a server of its own: they change prices and the range.
 test.use({ serverEnv: { SESSIONS_PER_USER: '50' } });
+// A test signs in up to four times.
+test.describe.configure({ timeout: 60_000 });
 
 const RESTORED = 'Your unsent order was restored.';
 

@@ -63,11 +63,14 @@ const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export async function pick(page: Page, product: SeedProduct) {
   await page.getByTestId('booking.product').click();
   await page.getByTestId('picker.search').fill(product.name);
-  await page
-    .getByRole('button', { name: new RegExp(`^${literal(product.name)}`) })
-    .first()
-    .click();
-  await expect(page.getByTestId('booking.product')).toHaveText(product.name);
+  const row = page.getByRole('button', { name: new RegExp(`^${literal(product.name)}`) }).first();
+  // On a busy machine the list may be redrawn by the search under the tap: tap again then.
+  await expect(async () => {
+    if (await row.isVisible()) await row.click({ timeout: 2_000 });
+    await expect(page.getByTestId('booking.product')).toHaveText(product.name, {
+      timeout: 2_000,
+    });
+  }).toPass({ timeout: 15_000 });
 }
 
 export async function addLine(page: Page, product: SeedProduct, quantity: string) {

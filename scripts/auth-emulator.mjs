@@ -49,6 +49,10 @@ export async function portOrFree(preferred) {
   return free ? preferred : freePort();
 }
 
+// Emulators still running when this process ends (a failed test run, an error) go with it.
+const running = new Set();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
 /**
  * Starts the Auth emulator and resolves once it answers, with its host ("127.0.0.1:9099"), the
  * milliseconds it took and `stop()`. Rejects when it ends or stays silent for a minute.
@@ -95,10 +99,12 @@ export async function startAuthEmulator({
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
+  running.add(child);
   let ended = false;
   const exited = new Promise((resolveExit) =>
     child.once('exit', () => {
       ended = true;
+      running.delete(child);
       resolveExit();
     }),
   );
@@ -115,7 +121,8 @@ export async function startAuthEmulator({
 
   const address = `${host}:${authPort}`;
   while (!ended && Date.now() - started < START_TIMEOUT_MS) {
-    if (await answers(`http://${address}/`)) {
+    // Its own words, not merely an answer on the port: another start may hold that port.
+    if (output.includes('All emulators ready') && (await answers(`http://${address}/`))) {
       return {
         host: address,
         port: authPort,

@@ -80,6 +80,10 @@ async function answers(url) {
   }
 }
 
+// Emulators still running when this process ends (a failed test run, an error) go with it.
+const running = new Set();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
 /**
  * Starts the emulator and resolves once it answers, with its host ("127.0.0.1:8086"), the
  * milliseconds it took, and `stop()`. Rejects when it ends or stays silent for 30 s.
@@ -103,11 +107,16 @@ export async function startEmulator({
       `--port=${port}`,
       `--rules=${rulesFile}`,
     ],
-    { stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  running.add(child);
   let output = '';
+  // Its own words, not merely an answer on the port: another emulator may hold that port.
+  let announced = false;
   const collect = (chunk) => {
     output = (output + chunk.toString()).slice(-10_000);
+    if (output.includes('Dev App Server is now running')) announced = true;
+    if (stdio === 'inherit') process.stderr.write(chunk);
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -115,6 +124,7 @@ export async function startEmulator({
   const exited = new Promise((resolveExit) =>
     child.once('exit', () => {
       ended = true;
+      running.delete(child);
       resolveExit();
     }),
   );
@@ -129,7 +139,7 @@ export async function startEmulator({
 
   const address = `${host}:${port}`;
   while (!ended && Date.now() - started < 30_000) {
-    if (await answers(`http://${address}/`)) {
+    if (announced && (await answers(`http://${address}/`))) {
       return { host: address, port, pid: child.pid, child, startMs: Date.now() - started, stop };
     }
     await new Promise((wait) => setTimeout(wait, 50));

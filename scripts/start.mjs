@@ -4,9 +4,19 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { DEFAULT_AUTH_PORT, portOrFree, startAuthEmulator } from './auth-emulator.mjs';
+import {
+  DEFAULT_AUTH_PORT,
+  portOrFree,
+  startAuthEmulator,
+  startAuthOnFreePort,
+} from './auth-emulator.mjs';
 import { ensureWebBuild, root } from './build-web.mjs';
-import { DEFAULT_PORT, findEmulator, startEmulator } from './firestore-emulator.mjs';
+import {
+  DEFAULT_PORT,
+  findEmulator,
+  startEmulator,
+  startOnFreePort,
+} from './firestore-emulator.mjs';
 
 const built = await ensureWebBuild();
 if (built !== 0) {
@@ -36,7 +46,10 @@ async function startFirestore() {
   }
   try {
     const port = await portOrFree(Number(process.env.FIRESTORE_EMULATOR_PORT) || DEFAULT_PORT);
-    const emulator = await startEmulator({ jar: found.jar, port });
+    // Another start may have taken the port meanwhile: then any free one.
+    const emulator = await startEmulator({ jar: found.jar, port }).catch(() =>
+      startOnFreePort({ jar: found.jar }),
+    );
     emulators.push(emulator);
     chatEnv.FIRESTORE_EMULATOR_HOST = emulator.host;
     console.log(
@@ -58,7 +71,7 @@ async function startAuth() {
     const port = await portOrFree(
       Number(process.env.FIREBASE_AUTH_EMULATOR_PORT) || DEFAULT_AUTH_PORT,
     );
-    const emulator = await startAuthEmulator({ port });
+    const emulator = await startAuthEmulator({ port }).catch(() => startAuthOnFreePort());
     emulators.push(emulator);
     chatEnv.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     console.log(

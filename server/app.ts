@@ -28,6 +28,7 @@ import {
   installJsonParser,
   sendNotFound,
 } from './http';
+import { sharedRateStore } from './rateStore';
 import { apiPlugin } from './routes';
 import { BASE_HEADERS, CORS_OPTIONS, HELMET_OPTIONS } from './security';
 import { seedDataFolder } from './seed';
@@ -52,6 +53,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
+    // Preparing a new data folder (migrating, seeding a large range) can take well over
+    // Fastify's 10 s for one plugin on a loaded or small host.
+    pluginTimeout: 120_000,
     // Only the named balancers may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -107,7 +111,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(compress, COMPRESS_OPTIONS);
   // Only routes that ask for a limit get one (the bookings).
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, {
+    global: false,
+    store: sharedRateStore(stores.sessions, settings.clock),
+  });
   app.register(helmet, HELMET_OPTIONS);
   app.register(cors, CORS_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {

@@ -348,6 +348,15 @@ export const MIGRATIONS: ((t: Words) => string)[] = [
   CREATE INDEX image_bookings_user_newest ON image_bookings(user_id, created_at DESC, id DESC);
   CREATE INDEX image_booking_pictures_booking ON image_booking_pictures(booking_id, position);
   `,
+  // Requests counted per key and time window (the booking limit), shared by every instance.
+  (t) => `
+  CREATE TABLE request_counts (
+    key TEXT PRIMARY KEY,
+    window_start ${t.time} NOT NULL,
+    count INTEGER NOT NULL
+  )${t.table};
+  CREATE INDEX request_counts_window ON request_counts(window_start);
+  `,
 ];
 
 /** The statements of one step, one by one (SQLite's driver runs one statement at a time). */

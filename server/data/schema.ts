@@ -202,6 +202,7 @@ export type Schema = {
   login_failures: { key: string; failures: number; last_failure_at: number };
   login_known_addresses: { mobile: string; address: string; last_success_at: number };
   login_known_devices: { device_hash: string; mobile: string; last_success_at: number };
+  request_counts: { key: string; window_start: number; count: number };
 };
 
 export type TableName = keyof Schema;

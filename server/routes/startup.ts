@@ -39,13 +39,14 @@ function slicedStream(chunks: readonly Buffer[]): Readable {
   });
 }
 
-let lastTurn: Promise<void> = Promise.resolve();
-
-/** Resolves on a turn of the event loop of its own, after every earlier caller's turn. */
-function nextTurn(): Promise<void> {
-  const turn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  lastTurn = turn;
-  return turn;
+/** A queue of turns: each resolves on a turn of the event loop of its own, after the last. */
+function turns(): () => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  return () => {
+    const turn = last.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    last = turn;
+    return turn;
+  };
 }
 
 /** The reported app version, when it looks like one; it is only recorded. */
@@ -57,6 +58,7 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 /** The app's start-up report and the dashboard's summary. */
 export const startupRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, catalog } = ctx;
+  const nextTurn = turns();
 
   api.post('/track-user', async (request, reply) => {
     const { user, sessionId } = authOf(request);

@@ -278,14 +278,53 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
       });
     },
 
-    async prune(failuresBefore: number, addressesBefore: number): Promise<void> {
-      await db
-        .deleteFrom('login_failures')
-        .where('last_failure_at', '<=', failuresBefore)
-        .execute();
+    /**
+     * Counts one request under `key` in its time window of `windowMs`, a new window starting
+     * when the last one is over; gives the count so far and the window's remaining time. One
+     * statement, so requests on several instances count one by one.
+     */
+    async countRequest(
+      key: string,
+      now: number,
+      windowMs: number,
+    ): Promise<{ current: number; ttl: number }> {
+      const over = now - windowMs;
+      const row = await db
+        .insertInto('request_counts')
+        .values({ key, window_start: now, count: 1 })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({
+            count: eb
+              .case()
+              .when('request_counts.window_start', '<=', over)
+              .then(1)
+              .else(eb('request_counts.count', '+', 1))
+              .end(),
+            window_start: eb
+              .case()
+              .when('request_counts.window_start', '<=', over)
+              .then(now)
+              .else(eb.ref('request_counts.window_start'))
+              .end(),
+          })),
+        )
+        .returning(['count', 'window_start'])
+        .executeTakeFirstOrThrow();
+      return { current: row.count, ttl: Math.max(0, row.window_start + windowMs - now) };
+    },
+
+    /** Drops failure counts and request counts older than `countsBefore`, and known
+     * addresses and devices not seen since `knownBefore`. */
+    async prune(countsBefore: number, knownBefore: number): Promise<void> {
+      await db.deleteFrom('login_failures').where('last_failure_at', '<=', countsBefore).execute();
+      await db.deleteFrom('request_counts').where('window_start', '<=', countsBefore).execute();
       await db
         .deleteFrom('login_known_addresses')
-        .where('last_success_at', '<=', addressesBefore)
+        .where('last_success_at', '<=', knownBefore)
+        .execute();
+      await db
+        .deleteFrom('login_known_devices')
+        .where('last_success_at', '<=', knownBefore)
         .execute();
     },
   };

@@ -2,8 +2,13 @@ import {
   cachedGroupId,
   chatUserOf,
   composedText,
+  groupIdOf,
+  isSendKey,
   isUsersGroup,
   markedRead,
+  PHONE_NUMBER,
+  phoneLink,
+  pickGroup,
   toShownMessage,
 } from './chat';
 
@@ -122,5 +127,54 @@ describe('chatUserOf', () => {
     [undefined, undefined],
   ])('%j', (user, expected) => {
     expect(chatUserOf(user)).toEqual(expected);
+  });
+});
+
+describe('the user’s group', () => {
+  it.each([
+    [16, 'user-16'],
+    ['7', 'user-7'],
+  ])('of user %j is %j', (id, groupId) => {
+    expect(groupIdOf(id)).toBe(groupId);
+  });
+
+  it.each([
+    ['none found', [], undefined],
+    ['his own id among others', ['older', 'user-1'], 'user-1'],
+    ['only groups of another device’s making', ['zeta', 'alpha'], 'alpha'],
+  ])('%s: %j gives %j', (_name, found, expected) => {
+    expect(pickGroup(found, 1)).toBe(expected);
+  });
+});
+
+describe('numbers that become dialer links', () => {
+  const links = (text: string) => [...text.matchAll(PHONE_NUMBER)].map((match) => match[0]);
+  it.each([
+    ['a quantity', 'Need 150 strips', []],
+    ['a price and a batch number', 'Rs 12500 for batch 20260501', []],
+    ['nine digits', 'Ref 123456789', []],
+    ['a mobile number', 'Call 9876500001 today', ['9876500001']],
+    ['with the country code', 'Call +91 98765 00001', ['+91 98765 00001']],
+    ['with dashes', 'Office 080-2345-6789', ['080-2345-6789']],
+    ['digits inside a word', 'Code AB98765000012', []],
+    ['sixteen digits', 'Card 1234567890123456', []],
+  ])('%s', (_name, text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
+  it('dials the digits without the separators', () => {
+    expect(phoneLink('+91 98765-00.001')).toBe('tel:+919876500001');
+  });
+});
+
+describe('the key that sends on the web', () => {
+  it.each([
+    [{ key: 'Enter' }, true],
+    [{ key: 'Enter', shiftKey: true }, false],
+    [{ key: 'Enter', isComposing: true }, false],
+    [{ key: 'a' }, false],
+    [{}, false],
+  ])('%j sends: %s', (key, sends) => {
+    expect(isSendKey(key)).toBe(sends);
   });
 });

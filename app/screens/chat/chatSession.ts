@@ -146,18 +146,23 @@ export async function updateContextRecentNode(
 
 /**
  * Listens to the newest messages. `onMessages` gets the shown messages, newest first, after
- * every change, or null after a listener error (logged).
+ * every change (`fromStore` when the store confirmed them), or null after a listener error
+ * (logged).
  */
 export function listenToMessages(
   store: ChatStore,
   groupId: string,
   userId: UserId,
-  onMessages: (messages: ShownMessage[] | null) => void,
+  onMessages: (messages: ShownMessage[] | null, fromStore?: boolean) => void,
 ): () => void {
   return store.listenToMessages(
     groupId,
     MESSAGE_LIMIT,
-    (docs) => onMessages(docs.map((item) => toShownMessage(item, userId))),
+    (docs, fromStore) =>
+      onMessages(
+        docs.map((item) => toShownMessage(item, userId)),
+        fromStore,
+      ),
     (err) => {
       console.error('chat listener', errorText(err));
       onMessages(null);

@@ -18,11 +18,14 @@ export type ChatStore = {
   setRecentMessage(groupId: string, recent: Record<string, unknown>): Promise<void>;
   /** The user's message and the group's recent message, in one batch stamped by the store. */
   send(groupId: string, user: ChatUser, text: string): Promise<void>;
-  /** The newest `max` messages, newest first, now and after every change; returns the stop. */
+  /**
+   * The newest `max` messages, newest first, now and after every change; returns the stop.
+   * `fromStore` tells a result the store confirmed from one of what the client holds.
+   */
   listenToMessages(
     groupId: string,
     max: number,
-    onResult: (docs: StoredDoc[]) => void,
+    onResult: (docs: StoredDoc[], fromStore: boolean) => void,
     onError: (err: Error) => void,
   ): () => void;
   close(): Promise<void>;

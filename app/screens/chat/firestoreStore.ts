@@ -117,6 +117,7 @@ export function openFirestoreStore(settings: FirestoreSettings): ChatStore {
               // A message still on its way has the store's time as the phone estimates it.
               data: item.data({ serverTimestamps: 'estimate' }),
             })),
+            !snapshot.metadata.fromCache,
           ),
         onError,
       );

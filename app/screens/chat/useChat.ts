@@ -95,8 +95,10 @@ export function useChat(user: ChatUser | undefined, caller: Caller): ChatState {
 
   useEffect(() => {
     if (!opened || userId === undefined) return undefined;
-    return listenToMessages(opened.store, opened.groupId, userId, (shown) => {
-      if (shown && shown.length > 0) setMessages(shown);
+    return listenToMessages(opened.store, opened.groupId, userId, (shown, fromStore) => {
+      // An empty result replaces what is shown only when the store says so: the client's own
+      // first answer may be empty before the store's.
+      if (shown && (shown.length > 0 || fromStore)) setMessages(shown);
       setLoading(false);
     });
   }, [opened, userId]);
