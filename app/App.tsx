@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from './AppContainer';
+import { GestureRoot } from './kit/GestureRoot';
 import { ThemesProvider } from './session/ThemesContext';
 import { UserProvider } from './session/UserContext';
 
@@ -14,7 +14,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ThemesProvider>
           <UserProvider>
@@ -22,7 +22,7 @@ export default function App() {
           </UserProvider>
         </ThemesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { clearStoredProducts } from './productStore';
 
 type SeedProduct = {
   id: number;
@@ -255,10 +256,7 @@ test.describe('Form booking', () => {
 
   test('says "Products Unavailable" without a cached list', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith('product_list')) localStorage.removeItem(key);
-    });
+    await clearStoredProducts(page);
     await page.getByTestId('dashboard.card.OrderBooking').click();
     await answerAlert(page, 'Products Unavailable', 'Please visit dashboard screen', 'OK');
     await page.getByTestId('booking.product').click();

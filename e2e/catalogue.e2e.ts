@@ -19,6 +19,7 @@ import {
   sharedData,
   stubShare,
 } from './fixtures';
+import { storedProducts as storedList, storeProducts } from './productStore';
 
 type Product = Record<string, unknown> & { id: number; name: string; generic_name: string | null };
 
@@ -31,18 +32,7 @@ async function serverGet<T>(request: APIRequestContext, user: SignIn, path: stri
   return (await reply.json()) as T;
 }
 
-/** The product list as the start-up check stored it: its slices behind a manifest. */
-const storedProducts = (page: Page) =>
-  page.evaluate(() => {
-    const head = localStorage.getItem('product_list') ?? '[]';
-    const manifest = JSON.parse(head) as { chunkedText?: number };
-    if (typeof manifest.chunkedText !== 'number') return JSON.parse(head) as Product[];
-    const slices = Array.from(
-      { length: manifest.chunkedText },
-      (_, index) => localStorage.getItem(`product_list.chunk.${index}`) ?? '',
-    );
-    return JSON.parse(slices.join('')) as Product[];
-  });
+const storedProducts = async (page: Page) => ((await storedList(page)) ?? []) as Product[];
 
 const cardNames = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}.card."][data-testid$=".name"]`);
@@ -126,15 +116,12 @@ test.describe('Products', () => {
   test('a keystroke over 10,000 products shows its result within a frame', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     const seed = await storedProducts(page);
-    await page.evaluate((seed) => {
-      const many = Array.from({ length: 10_000 }, (_, i) => ({
-        ...seed[i % seed.length],
-        id: i + 1,
-        name: `${String(seed[i % seed.length].name)} ${i}`,
-      }));
-      // A list written whole (as before slicing) still reads.
-      localStorage.setItem('product_list', JSON.stringify(many));
-    }, seed);
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      ...seed[i % seed.length],
+      id: i + 1,
+      name: `${String(seed[i % seed.length].name)} ${i}`,
+    }));
+    await storeProducts(page, many);
     await page.getByTestId('dashboard.card.ProductListing').click();
     await expect(cardNames(page, 'products').first()).toBeVisible();
     const times = await page.evaluate(async () => {

@@ -11,6 +11,7 @@ import {
   test,
   visibleButton,
 } from './fixtures';
+import { storedProducts } from './productStore';
 
 const KEYS = ['theme', 'user_context', 'product_list', 'cached_chat_group_id', 'homeObj'];
 
@@ -41,6 +42,7 @@ test.describe('Logout', () => {
     expect((await revoked).status()).toBe(200);
     await expect(loginButton(page)).toBeVisible();
     expect(await storedKeys(page)).toEqual([]);
+    expect(await storedProducts(page)).toBeNull();
     const home = await page.request.get('/api/home', {
       headers: { authorization: `Bearer ${token}` },
     });

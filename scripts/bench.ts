@@ -5,6 +5,9 @@
 // 2. Reading the sliced product list of 10,000 products and parsing it, against JSON.parse of
 //    the same text (goal: at most 2 times).
 // 3. An image booking of six 3 MB pictures over loopback: time, and the server's memory.
+// 4. The web app in Chromium beside a blank Expo app (bench/blank): eager JS, start-up cold and
+//    warm, first paint on Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts).
+// Parts can be picked: npm run bench -- search storage upload js startup 3g range
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +17,8 @@ import { productIndex, searchProducts } from '../app/screens/booking/productSear
 import { type ChunkStore, readChunked, writeChunked } from '../app/session/chunkedText';
 import { buildServer } from '../server/app';
 import { DEMO_STOCKIST } from '../server/seed/demoUsers';
+
+import { webBench } from './bench-web';
 
 const STEMS = ['Zavi', 'Ravo', 'Nexa', 'Oro', 'Cura', 'Medi', 'Vita', 'Sana', 'Dyna', 'Alka'];
 const FORMS = ['Tablet', 'Capsule', 'Syrup', 'Injection', 'Cream', 'Drops'];
@@ -181,12 +186,30 @@ async function uploadBench(): Promise<void> {
   }
 }
 
+const ALL_PARTS = [
+  'search',
+  'storage',
+  'upload',
+  'server',
+  'draft',
+  'js',
+  'startup',
+  '3g',
+  'range',
+];
+
 async function main() {
-  searchBench();
-  await storageBench();
-  await uploadBench();
-  await (await import('./bench-server-load')).serverLoadBench();
-  await (await import('./bench-draft')).draftOpeningBench();
+  const asked = process.argv.slice(2).filter((arg) => ALL_PARTS.includes(arg));
+  const parts = new Set(asked.length ? asked : ALL_PARTS);
+  if (parts.has('search')) searchBench();
+  if (parts.has('storage')) await storageBench();
+  if (parts.has('upload')) await uploadBench();
+  if (parts.has('server')) await (await import('./bench-server-load')).serverLoadBench();
+  if (parts.has('draft')) await (await import('./bench-draft')).draftOpeningBench();
+  if (['js', 'startup', '3g', 'range'].some((part) => parts.has(part))) await webBench(parts);
 }
 
-void main();
+main().catch((err: unknown) => {
+  console.error('bench', err instanceof Error ? err.stack : String(err));
+  process.exitCode = 1;
+});

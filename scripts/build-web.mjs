@@ -29,7 +29,7 @@ const sourceFiles = [
 // Unit tests and snapshots never reach the bundle.
 const notBundled = /\.test\.[jt]sx?$|^__snapshots__$|^__mocks__$/;
 
-function newestMtime(path) {
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
@@ -69,14 +69,18 @@ export function staleReason() {
   return null;
 }
 
-/** Runs the Expo web export; resolves with its exit code. */
-export function buildWeb() {
+/**
+ * Runs the Expo web export (of this app, or of another project such as the bench's blank app,
+ * with the same bundler settings); resolves with its exit code.
+ */
+export function buildWeb({ projectDir = root, outputDir = distDir } = {}) {
+  const stamped = outputDir === distDir;
   return new Promise((resolvePromise) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', distDir],
+      ['export', '-p', 'web', '--output-dir', outputDir],
       {
-        cwd: root,
+        cwd: projectDir,
         // The machine may reach no Expo service; offline mode skips those calls. Metro keeps
         // unused exports by default (all of valibot, for one); its tree shaking drops them.
         env: {
@@ -94,8 +98,8 @@ export function buildWeb() {
       resolvePromise(1);
     });
     child.on('exit', (code, signal) => {
-      if (code === 0 && existsSync(indexHtml)) {
-        writeFileSync(stampFile, JSON.stringify(publicEnv()));
+      if (code === 0 && existsSync(join(outputDir, 'index.html'))) {
+        if (stamped) writeFileSync(stampFile, JSON.stringify(publicEnv()));
         resolvePromise(0);
         return;
       }

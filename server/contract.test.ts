@@ -54,3 +54,30 @@ it('catches a reply that breaks the contract', () => {
     contractIssues(homeReplySchema, { status: 'success', data: { coupon: [1], popup: 'x' } }),
   ).toHaveLength(2);
 });
+
+describe('catches a required field or data left out', () => {
+  it.each([
+    ['a good reply without data', homeReplySchema, { status: 'success' }, ['data: missing']],
+    ['data sent as null', homeReplySchema, { status: 'success', data: null }, ['data: missing']],
+    [
+      'a start-up reply without the product list',
+      trackUserReplySchema,
+      { status: 'success', data: { coupon: { total: 1, deducted: 0, available: 1 } } },
+      ['products: missing'],
+    ],
+    [
+      'a sign-in without its token',
+      loginReplySchema,
+      { status: 'success', user: {} },
+      ['token: missing'],
+    ],
+    [
+      'a refusal, which carries only its message',
+      homeReplySchema,
+      { status: 'fail', message: 'No' },
+      [],
+    ],
+  ])('%s', (_label, schema, value, expected) => {
+    expect(contractIssues(schema, value)).toEqual(expected);
+  });
+});

@@ -1,25 +1,9 @@
 import { LinearGradient, type LinearGradientProps } from 'expo-linear-gradient';
-import {
-  Children,
-  Fragment,
-  isValidElement,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-} from 'react';
+import { Children, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  interpolate,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { palette } from './palette';
+import { type ShimmerProgress, ShimmerSweep, useShimmerProgress } from './shimmerMotion';
 
 const SHIFT = 350;
 
@@ -43,20 +27,18 @@ function SkeletonPlaceholderItem({ children, ...layout }: SkeletonItemProps) {
 SkeletonPlaceholderItem.displayName = 'SkeletonPlaceholderItem';
 
 type Shimmer = {
-  progress: SharedValue<number>;
+  progress: ShimmerProgress;
+  speed: number;
   backgroundColor: string;
   highlightColor: string;
   gradient?: Partial<LinearGradientProps>;
 };
 
 function ShimmerLeaf({ look, shimmer }: { look: StyleProp<ViewStyle>; shimmer: Shimmer }) {
-  const { progress, backgroundColor, highlightColor, gradient } = shimmer;
-  const moving = useAnimatedStyle(() => ({
-    transform: [{ translateX: interpolate(progress.value, [0, 1], [-SHIFT, SHIFT]) }],
-  }));
+  const { progress, speed, backgroundColor, highlightColor, gradient } = shimmer;
   return (
     <View style={[look, { backgroundColor }, styles.clip]} testID="skeleton.leaf">
-      <Animated.View style={[StyleSheet.absoluteFill, moving]} testID="skeleton.shimmer">
+      <ShimmerSweep progress={progress} shift={SHIFT} speed={speed}>
         <LinearGradient
           colors={[backgroundColor, highlightColor, backgroundColor]}
           start={{ x: 0, y: 0 }}
@@ -64,7 +46,7 @@ function ShimmerLeaf({ look, shimmer }: { look: StyleProp<ViewStyle>; shimmer: S
           style={StyleSheet.absoluteFill}
           {...gradient}
         />
-      </Animated.View>
+      </ShimmerSweep>
     </View>
   );
 }
@@ -108,19 +90,18 @@ function SkeletonPlaceholder({
   visible = false,
   linearGradietConfig,
 }: SkeletonPlaceholderProps) {
-  // One value per placeholder, animated on the UI thread; every leaf maps it to its shift.
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    if (visible) return undefined;
-    progress.value = 0;
-    progress.value = withRepeat(withTiming(1, { duration: speed, easing: Easing.ease }), -1);
-    return () => cancelAnimation(progress);
-  }, [progress, speed, visible]);
+  // One sweep per placeholder; every leaf maps it to its shift.
+  const progress = useShimmerProgress(speed, visible);
 
   if (visible) return <>{children}</>;
 
-  const shimmer = { progress, backgroundColor, highlightColor, gradient: linearGradietConfig };
+  const shimmer = {
+    progress,
+    speed,
+    backgroundColor,
+    highlightColor,
+    gradient: linearGradietConfig,
+  };
   return (
     <>
       {walk(children, shimmer)}

@@ -11,11 +11,12 @@ import { navigationResetAction } from '../navigation/openRoute';
 import { closeSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle, OuterScreenProps } from '../navigation/types';
 import { trackUser } from '../net/api/session';
+import type { Product } from '../net/contract/records';
 import { errorMessage } from '../net/reply';
 
 import { exitApp, openStorePage } from './appExit';
 import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
-import { readUserRecord, writeKey } from './storage';
+import { readUserRecord, removeProductList, writeKey } from './storage';
 import { useTheme } from './ThemesContext';
 import { isRegionManager } from './userRecord';
 
@@ -37,6 +38,19 @@ async function askForUpdate(version: string): Promise<void> {
   );
   if (answer === 'yes') openStorePage();
   else if (answer === 'exit') exitApp();
+}
+
+/**
+ * A store that refuses the list (the browser's quota, say) does not stop the start-up: the old
+ * list goes too, so the booking form says the products are unavailable rather than show stale ones.
+ */
+async function storeProductList(products: Product[]): Promise<void> {
+  try {
+    await writeKey('product_list', products);
+  } catch (err) {
+    console.error('product_list', errorMessage(err));
+    await removeProductList().catch(() => undefined);
+  }
 }
 
 /** The start-up check: Login without a stored sign-in, else cache the home data and open it. */
@@ -61,7 +75,7 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   const { plan } = judgement;
   if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
   await writeKey('homeObj', plan.summary);
-  if (plan.products !== undefined) await writeKey('product_list', plan.products);
+  if (plan.products !== undefined) await storeProductList(plan.products);
 
   if (plan.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion)) {
     // Whatever the answer, the business screens stay closed for this run.

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { object, picklist, string } from 'valibot';
 
-import type { Product } from '../net/contract/records';
+import { any, looseRecord, parse, plainText, type Schema } from '../net/contract/fields';
+import { type Product, productListSchema, userInfoSchema } from '../net/contract/records';
+import { homeDataSchema } from '../net/contract/session';
 
-import { chunkKeysOf, readChunked, writeChunked } from './chunkedText';
 import type { HomeSummary } from './homeSummary';
+import { productListStore } from './productListStorage';
 import type { ThemeEntry } from './theme';
 import { tokenStore } from './tokenStore';
 import type { UserRecord } from './userRecord';
@@ -21,6 +24,48 @@ export type StorageKey = keyof StoredValues;
 
 /** Keys read and written as plain JSON; the user record goes through its own pair below. */
 export type PlainKey = Exclude<StorageKey, 'user_context'>;
+
+const colour = string();
+const themeEntrySchema = object({
+  name: string(),
+  type: picklist(['light', 'dark']),
+  colors: object({
+    type: picklist(['light', 'dark']),
+    viewContnrBgclr: colour,
+    profileContnrBgclr: colour,
+    buttonBgclr: colour,
+    buttonBordrclr: colour,
+    inputBrdBotClr: colour,
+    text01: colour,
+    statusBarColor: colour,
+    inputBgclr: colour,
+    NavHeaderBgclr: colour,
+    white: colour,
+    black: colour,
+    greyShade: colour,
+  }),
+});
+
+// The saved login reply: every field kept, the ones the app reads checked.
+const userRecordSchema = looseRecord({ token: plainText, user: userInfoSchema, my_stockists: any });
+
+/** How each stored value is checked when read; a value that fails counts as a failed read. */
+const storedSchemas: { [K in StorageKey]: Schema<StoredValues[K] | undefined> } = {
+  theme: themeEntrySchema,
+  user_context: userRecordSchema,
+  product_list: productListSchema,
+  cached_chat_group_id: string(),
+  homeObj: homeDataSchema,
+};
+
+/** The stored value of a key, checked; a value of another shape throws. */
+function checked<K extends StorageKey>(key: K, value: unknown): StoredValues[K] {
+  const result = parse(storedSchemas[key], value);
+  if (!result.ok || result.value === undefined) {
+    throw new Error(`${key} holds no valid value${result.ok ? '' : ` (${result.message})`}`);
+  }
+  return result.value;
+}
 
 export const ALL_KEYS: StorageKey[] = [
   'theme',
@@ -46,13 +91,14 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
  */
 export function readKey<K extends PlainKey>(key: K): Promise<StoredValues[K] | false> {
   return inOrder(async () => {
-    // The product list can outgrow one value of the store: it is kept in slices.
-    const text =
-      key === 'product_list'
-        ? await readChunked(AsyncStorage, key)
-        : await AsyncStorage.getItem(key);
+    // The product list can outgrow one value of the store: it has a store of its own.
+    if (key === 'product_list') {
+      const value = await productListStore.read();
+      return value == null ? false : checked(key, value);
+    }
+    const text = await AsyncStorage.getItem(key);
     if (text == null) return false;
-    return JSON.parse(text) as StoredValues[K];
+    return checked(key, JSON.parse(text));
   });
 }
 
@@ -71,9 +117,22 @@ export async function readKeySafe<K extends PlainKey>(
 export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
   return inOrder(() =>
     key === 'product_list'
-      ? writeChunked(AsyncStorage, key, JSON.stringify(value))
+      ? productListStore.write(value as Product[])
       : AsyncStorage.setItem(key, JSON.stringify(value)),
   );
+}
+
+/**
+ * The cached product list, the one reading every screen uses: the checked list, or `false`
+ * when there is none to use (none stored, or one that cannot be read, which is logged).
+ */
+export async function readProductList(): Promise<Product[] | false> {
+  return (await readKeySafe('product_list')) || false;
+}
+
+/** Removes the cached product list alone. */
+export function removeProductList(): Promise<void> {
+  return inOrder(() => productListStore.remove());
 }
 
 /** Reads the saved user record, with its token put back from the secure store. */
@@ -81,8 +140,8 @@ export function readUserRecord(): Promise<UserRecord | false> {
   return inOrder(async () => {
     const text = await AsyncStorage.getItem('user_context');
     if (text == null) return false;
-    const record = JSON.parse(text) as UserRecord;
-    if (!tokenStore.available || record == null || typeof record !== 'object') return record;
+    const record: UserRecord = checked('user_context', JSON.parse(text));
+    if (!tokenStore.available) return record;
     let token: string | null = null;
     try {
       token = await tokenStore.get();
@@ -116,10 +175,11 @@ export function removeAllKeys(): Promise<void> {
     try {
       await tokenStore.remove();
     } finally {
-      await AsyncStorage.multiRemove([
-        ...ALL_KEYS,
-        ...(await chunkKeysOf(AsyncStorage, 'product_list')),
-      ]);
+      try {
+        await productListStore.remove();
+      } finally {
+        await AsyncStorage.multiRemove(ALL_KEYS);
+      }
     }
   });
 }

@@ -18,7 +18,8 @@ export type UserAppGlobal = {
 export type UserRecord = {
   token?: string;
   user?: UserInfo;
-  my_stockists?: StockistRecord[];
+  // A region manager's reduced to Stockist records; a stockist's kept as sent (no screen reads it).
+  my_stockists?: unknown;
   userAppGlobal?: UserAppGlobal;
   [field: string]: unknown;
 };

@@ -1,7 +1,17 @@
 // Replies of the booking histories and the pictures for sharing.
 import type * as v from 'valibot';
 
-import { figureValue, id, list, nullable, plainText, record, reply, text } from './fields';
+import {
+  figureValue,
+  id,
+  list,
+  nullable,
+  plainText,
+  record,
+  reply,
+  text,
+  required,
+} from './fields';
 
 /** One product line of a form booking, with the product as it was booked. */
 export const bookingLineSchema = record({
@@ -28,10 +38,10 @@ export const bookingSchema = record({
 export type Booking = NonNullable<v.InferOutput<typeof bookingSchema>>;
 
 export const myBookingsReplySchema = reply({
-  data: record({ bookings: list(bookingSchema) }),
+  data: required(record({ bookings: required(list(bookingSchema)) })),
 });
 export type MyBookingsReply = v.InferOutput<typeof myBookingsReplySchema>;
 
 /** The booking's pictures as base64 data URLs, handed to the share sheet unchanged. */
-export const encodedImagesReplySchema = reply({ images: list(plainText) });
+export const encodedImagesReplySchema = reply({ images: required(list(plainText)) });
 export type EncodedImagesReply = v.InferOutput<typeof encodedImagesReplySchema>;

@@ -1,10 +1,10 @@
 // Replies of the new arrivals and the two short lists.
 import type * as v from 'valibot';
 
-import { figureValue, id, list, looseRecord, reply, text } from './fields';
+import { figureValue, id, list, looseRecord, reply, text, required } from './fields';
 import { productListSchema } from './records';
 
-export const newArrivalsReplySchema = reply({ products: productListSchema });
+export const newArrivalsReplySchema = reply({ products: required(productListSchema) });
 export type NewArrivalsReply = v.InferOutput<typeof newArrivalsReplySchema>;
 
 /** The product of a short-list entry, of which the tables show the name and the pack size. */
@@ -20,8 +20,12 @@ export type ShortExpiryEntry = NonNullable<v.InferOutput<typeof shortExpiryEntry
 export const shortProductEntrySchema = looseRecord({ product: shortListProductSchema });
 export type ShortProductEntry = NonNullable<v.InferOutput<typeof shortProductEntrySchema>>;
 
-export const shortExpiryReplySchema = reply({ short_exp_products: list(shortExpiryEntrySchema) });
+export const shortExpiryReplySchema = reply({
+  short_exp_products: required(list(shortExpiryEntrySchema)),
+});
 export type ShortExpiryReply = v.InferOutput<typeof shortExpiryReplySchema>;
 
-export const shortProductsReplySchema = reply({ short_products: list(shortProductEntrySchema) });
+export const shortProductsReplySchema = reply({
+  short_products: required(list(shortProductEntrySchema)),
+});
 export type ShortProductsReply = v.InferOutput<typeof shortProductsReplySchema>;

@@ -1,7 +1,18 @@
 // Replies of the gift catalogue, the redemption and the two coupon histories.
 import type * as v from 'valibot';
 
-import { figureValue, flag, id, list, looseRecord, nullable, record, reply, text } from './fields';
+import {
+  figureValue,
+  flag,
+  id,
+  list,
+  looseRecord,
+  nullable,
+  record,
+  reply,
+  text,
+  required,
+} from './fields';
 import { couponSummarySchema } from './records';
 
 /** One gift of the catalogue, or the gift a redemption took. */
@@ -14,11 +25,13 @@ export const giftSchema = looseRecord({
 export type Gift = NonNullable<v.InferOutput<typeof giftSchema>>;
 
 export const couponGiftsReplySchema = reply({
-  data: record({ products: list(giftSchema), coupon: couponSummarySchema }),
+  data: required(
+    record({ products: required(list(giftSchema)), coupon: required(couponSummarySchema) }),
+  ),
 });
 export type CouponGiftsReply = v.InferOutput<typeof couponGiftsReplySchema>;
 
-export const redeemReplySchema = reply({ coupon: couponSummarySchema });
+export const redeemReplySchema = reply({ coupon: required(couponSummarySchema) });
 export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
 
 /** A redemption and the two flags its state is told from. */
@@ -31,7 +44,7 @@ export const redemptionSchema = looseRecord({
 });
 export type Redemption = NonNullable<v.InferOutput<typeof redemptionSchema>>;
 
-export const myRedeemsReplySchema = reply({ data: list(redemptionSchema) });
+export const myRedeemsReplySchema = reply({ data: required(list(redemptionSchema)) });
 export type MyRedeemsReply = v.InferOutput<typeof myRedeemsReplySchema>;
 
 /** Coupons given on one bill. */
@@ -43,5 +56,5 @@ export const couponCreditSchema = looseRecord({
 });
 export type CouponCredit = NonNullable<v.InferOutput<typeof couponCreditSchema>>;
 
-export const couponHistoryReplySchema = reply({ data: list(couponCreditSchema) });
+export const couponHistoryReplySchema = reply({ data: required(list(couponCreditSchema)) });
 export type CouponHistoryReply = v.InferOutput<typeof couponHistoryReplySchema>;

@@ -1,7 +1,18 @@
 // Replies of the bill and LR copy listings, the download counts and the accounting proxy.
 import type * as v from 'valibot';
 
-import { any, figureValue, id, list, looseRecord, nullable, record, reply, text } from './fields';
+import {
+  any,
+  figureValue,
+  id,
+  list,
+  looseRecord,
+  nullable,
+  record,
+  reply,
+  text,
+  required,
+} from './fields';
 
 /** One bill or LR copy: where it lies on the order server and how it is named. */
 export const documentRecordSchema = record({
@@ -15,7 +26,7 @@ export const documentRecordSchema = record({
 });
 export type DocumentRecord = NonNullable<v.InferOutput<typeof documentRecordSchema>>;
 
-export const documentListReplySchema = reply({ list: list(documentRecordSchema) });
+export const documentListReplySchema = reply({ list: required(list(documentRecordSchema)) });
 export type DocumentListReply = v.InferOutput<typeof documentListReplySchema>;
 
 // A row of the accounting system is a record or its Error element; both are read leniently and
@@ -40,8 +51,12 @@ export type PendingOrderRow = NonNullable<v.InferOutput<typeof pendingOrderRowSc
 
 // The rows stay a list of anything: which element comes first decides the outcome, so none is
 // dropped here.
-export const duesReplySchema = reply({ data: record({ RavoDue: list(any) }) });
+export const duesReplySchema = reply({
+  data: required(record({ RavoDue: required(list(any)) })),
+});
 export type DuesReply = v.InferOutput<typeof duesReplySchema>;
 
-export const pendingOrdersReplySchema = reply({ data: record({ RavoPendingOrder: list(any) }) });
+export const pendingOrdersReplySchema = reply({
+  data: required(record({ RavoPendingOrder: required(list(any)) })),
+});
 export type PendingOrdersReply = v.InferOutput<typeof pendingOrdersReplySchema>;

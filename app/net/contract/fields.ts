@@ -1,16 +1,39 @@
 // Lenient field schemas for what the order server sends. A field of the wrong type reads as
 // missing instead of failing the whole reply, so a screen takes its own rule for a missing value
 // and never trips over a surprise. Each schema gives the check and the type from one definition.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  check,
+  custom,
+  fallback,
+  finite,
+  looseObject,
+  minLength,
+  null_,
+  number,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 /** A schema of one reply part, whatever its input type. */
-export type Schema<T = unknown> = v.GenericSchema<unknown, T>;
+export type Schema<T = unknown> = GenericSchema<unknown, T>;
 
 // While `contractIssues` runs, every value that the lenient schemas would read as missing is
 // written down here instead, so the order server's tests hold its replies to the same contract.
 let strayIssues: string[] | null = null;
 
-function note(issues: readonly v.BaseIssue<unknown>[] | undefined, fallbackText: string) {
+function note(issues: readonly BaseIssue<unknown>[] | undefined, fallbackText: string) {
   if (!strayIssues) return;
   if (!issues?.length) strayIssues.push(fallbackText);
   for (const issue of issues ?? []) {
@@ -21,7 +44,7 @@ function note(issues: readonly v.BaseIssue<unknown>[] | undefined, fallbackText:
 
 /** The schema, with a value of the wrong type read as missing. */
 function lenient<T>(schema: Schema<T>) {
-  return v.fallback(v.optional(schema), (dataset) => {
+  return fallback(optional(schema), (dataset) => {
     // A missing key and a null both mean "no value", which the contract allows.
     if (dataset && dataset.value !== null) note(dataset.issues, 'a value of the wrong type');
     return undefined;
@@ -30,69 +53,93 @@ function lenient<T>(schema: Schema<T>) {
 
 /** A text; a finite number sent where a text belongs (a mobile number, an id) is that text. */
 export const text = lenient(
-  v.union([
-    v.string(),
-    v.pipe(
-      v.number(),
-      v.finite(),
-      v.transform((n: number) => String(n)),
+  union([
+    string(),
+    pipe(
+      number(),
+      finite(),
+      transform((n: number) => String(n)),
     ),
   ]),
 );
 
 /** A text exactly as sent (no number read as one). */
-export const plainText = lenient(v.string());
+export const plainText = lenient(string());
 
 /** A finite number, or a text holding one. */
 export const num = lenient(
-  v.union([
-    v.pipe(v.number(), v.finite()),
-    v.pipe(
-      v.string(),
-      v.check((s: string) => s.trim() !== '' && Number.isFinite(Number(s))),
-      v.transform((s: string) => Number(s)),
+  union([
+    pipe(number(), finite()),
+    pipe(
+      string(),
+      check((s: string) => s.trim() !== '' && Number.isFinite(Number(s))),
+      transform((s: string) => Number(s)),
     ),
   ]),
 );
 
 /** A number or a text, kept as sent: figures shown as received. */
-export const figureValue = lenient(v.union([v.pipe(v.number(), v.finite()), v.string()]));
+export const figureValue = lenient(union([pipe(number(), finite()), string()]));
 
 /** An id: a finite number or a non-empty text, kept as sent. */
-export const id = lenient(
-  v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))]),
-);
+export const id = lenient(union([pipe(number(), finite()), pipe(string(), minLength(1))]));
 
 /** A flag as sent: true, false, a number or a text (the screens say what counts as set). */
-export const flag = lenient(v.union([v.boolean(), v.pipe(v.number(), v.finite()), v.string()]));
+export const flag = lenient(union([boolean(), pipe(number(), finite()), string()]));
 
 /** Anything at all, passed through as sent. */
-export const any = v.optional(v.unknown());
+export const any = optional(unknown());
+
+/**
+ * A field the server must send. The app still reads its absence as missing (and takes its own
+ * rule for that); the contract check reports it.
+ */
+export function required<S extends Schema>(schema: S): S {
+  return { ...schema, requiredField: true };
+}
+
+function isRequired(schema: unknown): boolean {
+  return (schema as { requiredField?: boolean }).requiredField === true;
+}
 
 // Objects only: a list is not a record, though both are objects to JavaScript.
-const plainObject = v.custom<Record<string, unknown>>(
+const plainObject = custom<Record<string, unknown>>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   'not a record',
 );
 
+/**
+ * Notes each required field that the record leaves out (or sends as null). A refusal (`status`
+ * "fail") carries only its message, so a reply's fields are required of the others alone.
+ */
+function requiredFields(entries: ObjectEntries, ofReply = false) {
+  const names = Object.keys(entries).filter((name) => isRequired(entries[name]));
+  return check((value: Record<string, unknown>) => {
+    if (strayIssues && !(ofReply && value.status === 'fail')) {
+      for (const name of names) if (value[name] == null) strayIssues.push(`${name}: missing`);
+    }
+    return true;
+  });
+}
+
 /** A record of the given fields, checked whole (unknown fields dropped). */
-export function strictRecord<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(plainObject, v.object(entries));
+export function strictRecord<E extends ObjectEntries>(entries: E) {
+  return pipe(plainObject, requiredFields(entries), object(entries));
 }
 
 /** A record with the given fields, unknown fields dropped; anything else reads as missing. */
-export function record<E extends v.ObjectEntries>(entries: E) {
+export function record<E extends ObjectEntries>(entries: E) {
   return lenient(strictRecord(entries));
 }
 
 /** Like `record`, but fields the schema does not name are kept as sent. */
-export function looseRecord<E extends v.ObjectEntries>(entries: E) {
-  return lenient(v.pipe(plainObject, v.looseObject(entries)));
+export function looseRecord<E extends ObjectEntries>(entries: E) {
+  return lenient(pipe(plainObject, requiredFields(entries), looseObject(entries)));
 }
 
 /** A value that may also be null on purpose (null is kept, a wrong type reads as missing). */
 export function nullable<T>(schema: Schema<T>) {
-  return lenient(v.union([v.null(), schema]));
+  return lenient(union([null_(), schema]));
 }
 
 /**
@@ -101,12 +148,12 @@ export function nullable<T>(schema: Schema<T>) {
  */
 export function list<T>(item: Schema<T>) {
   return lenient(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((elements: unknown[]) => {
+    pipe(
+      array(unknown()),
+      transform((elements: unknown[]) => {
         const kept: NonNullable<T>[] = [];
         elements.forEach((element, index) => {
-          const parsed = v.safeParse(item, element);
+          const parsed = safeParse(item, element);
           if (parsed.success && parsed.output != null) kept.push(parsed.output as NonNullable<T>);
           else note(parsed.issues, `element ${index} is not of the list's kind`);
         });
@@ -125,18 +172,22 @@ export const envelopeEntries = {
 };
 
 /** A whole reply: the envelope plus the fields the endpoint adds. */
-export function reply<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(plainObject, v.looseObject({ ...envelopeEntries, ...entries }));
+export function reply<E extends ObjectEntries>(entries: E) {
+  return pipe(
+    plainObject,
+    requiredFields(entries, true),
+    looseObject({ ...envelopeEntries, ...entries }),
+  );
 }
 
-export type Output<S extends Schema> = v.InferOutput<S>;
+export type Output<S extends Schema> = InferOutput<S>;
 
 /** Parses a value; the typed value, or the first issue's text. */
 export function parse<T>(
   schema: Schema<T>,
   value: unknown,
 ): { ok: true; value: T } | { ok: false; message: string } {
-  const result = v.safeParse(schema, value);
+  const result = safeParse(schema, value);
   if (result.success) return { ok: true, value: result.output };
   const issue = result.issues[0];
   const path = issue.path?.map((step) => String(step.key)).join('.') ?? '';
@@ -151,7 +202,7 @@ export function contractIssues(schema: Schema, value: unknown): string[] {
   const issues: string[] = [];
   strayIssues = issues;
   try {
-    const result = v.safeParse(schema, value);
+    const result = safeParse(schema, value);
     if (!result.success) note(result.issues, 'not of the contract');
   } finally {
     strayIssues = null;

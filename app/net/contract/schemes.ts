@@ -1,7 +1,18 @@
 // Replies of the company schemes and of a stockist's own schemes.
 import type * as v from 'valibot';
 
-import { any, figureValue, id, list, looseRecord, nullable, record, reply, text } from './fields';
+import {
+  any,
+  figureValue,
+  id,
+  list,
+  looseRecord,
+  nullable,
+  record,
+  reply,
+  text,
+  required,
+} from './fields';
 
 /** The product a scheme is for; the screens show its name. */
 const schemeProductSchema = looseRecord({ id, name: text });
@@ -15,7 +26,9 @@ export const schemeSchema = looseRecord({
 });
 export type Scheme = NonNullable<v.InferOutput<typeof schemeSchema>>;
 
-export const schemesReplySchema = reply({ data: record({ schemes: list(schemeSchema) }) });
+export const schemesReplySchema = reply({
+  data: required(record({ schemes: required(list(schemeSchema)) })),
+});
 export type SchemesReply = v.InferOutput<typeof schemesReplySchema>;
 
 /** A stockist's standing on one scheme. */
@@ -29,7 +42,7 @@ export const mySchemeEntrySchema = looseRecord({
 export type MySchemeEntry = NonNullable<v.InferOutput<typeof mySchemeEntrySchema>>;
 
 export const mySchemesReplySchema = reply({
-  schemes: list(mySchemeEntrySchema),
+  schemes: required(list(mySchemeEntrySchema)),
   total_scheme_value: nullable(figureValue),
 });
 export type MySchemesReply = v.InferOutput<typeof mySchemesReplySchema>;

@@ -1,5 +1,5 @@
 // Replies of the sign-in, the start-up report, the home summary and the sign-out.
-import * as v from 'valibot';
+import type * as v from 'valibot';
 
 import {
   any,
@@ -11,6 +11,7 @@ import {
   record,
   reply,
   text,
+  required,
 } from './fields';
 import {
   couponSummarySchema,
@@ -25,8 +26,8 @@ import {
  * manager's stockists are reduced when the record is made (a stockist's are kept as sent).
  */
 export const loginReplySchema = reply({
-  token: plainText,
-  user: userInfoSchema,
+  token: required(plainText),
+  user: required(userInfoSchema),
   my_stockists: any,
   /** Kept in the secure store and sent with later sign-ins; never part of the saved record. */
   device_key: plainText,
@@ -51,17 +52,19 @@ export const homeEntries = {
 export const homeDataSchema = record(homeEntries);
 export type HomeData = NonNullable<v.InferOutput<typeof homeDataSchema>>;
 
-export const homeReplySchema = reply({ data: homeDataSchema });
+export const homeReplySchema = reply({ data: required(homeDataSchema) });
 export type HomeReply = v.InferOutput<typeof homeReplySchema>;
 
 /** The start-up report's reply: the home figures plus the product range and the version. */
 export const trackUserReplySchema = reply({
-  data: record({
-    ...homeEntries,
-    products: productListSchema,
-    // Judged by the start-up check: a version without its value is a fault there.
-    version: any,
-  }),
+  data: required(
+    record({
+      ...homeEntries,
+      products: required(productListSchema),
+      // Judged by the start-up check: a version without its value is a fault there.
+      version: any,
+    }),
+  ),
 });
 export type TrackUserReply = v.InferOutput<typeof trackUserReplySchema>;
 

@@ -7,7 +7,7 @@ import { debounce, useIsMounted } from '../../kit/utils';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Product } from '../../net/contract/records';
-import { readKeySafe } from '../../session/storage';
+import { readProductList } from '../../session/storage';
 import { useTheme } from '../../session/ThemesContext';
 
 import {
@@ -59,8 +59,9 @@ export function ProductModalScreen({ navigation }: RootScreenProps<'ProductModal
   const picked = useRef(false);
 
   useEffect(() => {
-    void readKeySafe('product_list').then((list) => {
-      if (isMounted() && Array.isArray(list)) setIndex(productIndex(list));
+    void readProductList().then((list) => {
+      // Without a list the picker stays empty and says nothing.
+      if (isMounted() && list) setIndex(productIndex(list));
     });
   }, [isMounted]);
 

@@ -13,7 +13,7 @@ import {
   readFormDraft,
   saveFormDraft,
 } from '../../session/orderDrafts';
-import { readKeySafe } from '../../session/storage';
+import { readProductList } from '../../session/storage';
 
 import { keyForSubmit, orderFingerprint } from './bookingKey';
 import { descriptionPart } from './cart';
@@ -69,7 +69,7 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
     let current = true;
     const stamp = bookAgain;
     void Promise.all([
-      readKeySafe('product_list'),
+      readProductList(),
       owner === undefined ? undefined : readFormDraft(owner),
     ]).then(([products, kept]) => {
       if (!current || !isMounted()) return;
@@ -103,12 +103,10 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
     if (bookAgain === undefined || bookAgainTaken.current === bookAgain) return;
     if (owner === undefined || keptFor !== owner) return;
     bookAgainTaken.current = bookAgain;
-    void Promise.all([readKeySafe('product_list'), readFormDraft(owner)]).then(
-      ([products, kept]) => {
-        if (!isMounted() || !products || !kept) return;
-        tellMissing(apply(kept, products));
-      },
-    );
+    void Promise.all([readProductList(), readFormDraft(owner)]).then(([products, kept]) => {
+      if (!isMounted() || !products || !kept) return;
+      tellMissing(apply(kept, products));
+    });
   }, [bookAgain, owner, keptFor, apply, isMounted]);
 
   const draft = useMemo<FormDraft>(

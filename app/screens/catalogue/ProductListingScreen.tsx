@@ -5,9 +5,8 @@ import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
-import { parse } from '../../net/contract/fields';
-import { type Product, productListSchema } from '../../net/contract/records';
-import { readKeySafe } from '../../session/storage';
+import type { Product } from '../../net/contract/records';
+import { readProductList } from '../../session/storage';
 import { useTheme } from '../../session/ThemesContext';
 
 import { ProductSearchList } from './ProductSearchList';
@@ -25,15 +24,10 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
 
   // Read once, when the screen is first shown.
   useEffect(() => {
-    void readKeySafe('product_list').then((stored) => {
+    void readProductList().then((list) => {
       if (!isMounted()) return;
-      if (stored === false) {
-        showAlert('Products Unavailable', 'Please visit dashboard screen');
-      } else if (stored !== undefined) {
-        const parsed = parse(productListSchema, stored);
-        // A stored value that is not a list shows as an empty one.
-        setProducts((parsed.ok && parsed.value) || []);
-      }
+      if (list) setProducts(list);
+      else showAlert('Products Unavailable', 'Please visit dashboard screen');
       setLoading(false);
     });
   }, [isMounted]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -49,10 +49,13 @@ export function ProductSearchList({
   const { scrollY, onScroll } = useSlidingBarScroll();
 
   const index = useMemo(() => searchIndex(products, productSearchFields), [products]);
+  // The box shows the typed letter at once; the results follow in a render that a further key
+  // interrupts, so a large range never holds the letter back.
+  const shownQuery = useDeferredValue(query);
   const results = useMemo(() => {
-    const found = searchList(index, query);
+    const found = searchList(index, shownQuery);
     return found.ok ? found.list : products;
-  }, [index, query, products]);
+  }, [index, shownQuery, products]);
 
   // A text that is not a pattern the app runs leaves the query (and so the results) as they were.
   const onChangeText = useCallback((text: string) => {
@@ -60,7 +63,7 @@ export function ProductSearchList({
     if (searchPattern(text)) setQuery(text);
   }, []);
 
-  const noResults = query !== '' && results.length === 0;
+  const noResults = shownQuery !== '' && results.length === 0;
   // With nothing to scroll the bar must be in view, wherever the list was.
   useEffect(() => {
     if (noResults) scrollY.set(0);
