@@ -26,8 +26,8 @@ import {
 import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { useIsMounted } from '../../kit/utils';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitImageBooking } from '../../net/api/booking';
 import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
@@ -44,7 +44,6 @@ type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
 export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
@@ -155,19 +154,19 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
 
   if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
+      <Screen navigation={navigation} style={styles.busy}>
         <ActivityIndicator
           size="large"
           color={palette.red}
           accessibilityLabel="Sending the order"
           testID="imageBooking.busy"
         />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <FloatingLabelInput
@@ -264,7 +263,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
           </Text>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -15,8 +15,8 @@ import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { palette } from '../../kit/palette';
 import { showCentreToast } from '../../kit/toast';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
@@ -37,7 +37,6 @@ const PRICES_CHANGED = 409;
 
 /** Booking by form: products from the cached list, quantities, free goods and the total. */
 export function OrderBookingScreen({ navigation, route }: RootScreenProps<'OrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const caller = useCaller(navigation);
@@ -125,21 +124,21 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
 
   if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: theme.viewContnrBgclr }]}>
+      <Screen navigation={navigation} style={styles.busy}>
         <ActivityIndicator
           size="large"
           color={palette.red}
           accessibilityLabel="Sending the order"
           testID="booking.busy"
         />
-      </View>
+      </Screen>
     );
   }
 
   const rate = selected ? priceText(selected.wholesale_price) : '';
   const tiers = tierTexts(selected?.scheme);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
         <Pressable
@@ -245,7 +244,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
           <Text style={styles.buttonText}>Submit</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

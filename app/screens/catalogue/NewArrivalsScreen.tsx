@@ -1,13 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
 import { showAlert } from '../../kit/alert';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchNewArrivals } from '../../net/api/catalogue';
 import type { Product } from '../../net/contract/records';
 import { useServerList } from '../../net/useServerList';
-import { useTheme } from '../../session/ThemesContext';
 
 import { ProductSearchList } from './ProductSearchList';
 import { judgeSpecialList, NEW_ARRIVALS, type SpecialListJudgement } from './specialLists';
@@ -15,10 +12,7 @@ import { useOpenProduct } from './useOpenProduct';
 
 /** The products the server lists as new, searchable like the product listing. */
 export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>) {
-  const { theme } = useTheme();
   const onOpen = useOpenProduct(navigation);
-
-  useScreenHeader(navigation);
 
   // Every outcome is judged into a list or an alert; the hook drops late ones before `pick`.
   const { items, loading, refreshing, refresh } = useServerList<
@@ -44,7 +38,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
   });
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <RefreshButton
         onPress={() => void refresh()}
         label="Refresh new arrivals"
@@ -58,8 +52,6 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
         onOpen={onOpen}
         testID="newArrivals"
       />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -64,7 +64,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   const { widthcomp } = useMetrics();
   // The list screens always pass the record; a missing one shows an empty page.
   const product: Product = route.params?.product ?? {};
-  useScreenHeader(navigation, { homeButton: false });
+  useScreenHeader(navigation, 'menu');
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler({

@@ -1,26 +1,21 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
 import { readProductList } from '../../session/storage';
-import { useTheme } from '../../session/ThemesContext';
 
 import { ProductSearchList } from './ProductSearchList';
 import { useOpenProduct } from './useOpenProduct';
 
 /** The cached product list as cards, narrowed as the user types. */
 export function ProductListingScreen({ navigation }: RootScreenProps<'ProductListing'>) {
-  const { theme } = useTheme();
   const [loading, setLoading] = useState(true);
   const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
   const isMounted = useIsMounted();
-
-  useScreenHeader(navigation);
 
   // Read once, when the screen is first shown.
   useEffect(() => {
@@ -33,10 +28,8 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
   }, [isMounted]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ProductSearchList products={products} loading={loading} onOpen={onOpen} testID="products" />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { newerCoupon } from '../../domain/coupons';
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponGifts } from '../../net/api/coupons';
 import type { Gift } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
@@ -24,7 +24,6 @@ const keyOf = (gift: Gift, index: number) =>
 /** The gift catalogue with the coupon balance; a gift is redeemed for its coupon value. */
 export function CouponListingScreen({ navigation }: RootScreenProps<'couponProductList'>) {
   const { theme } = useTheme();
-  useScreenHeader(navigation);
   const { items, reply, loading, refreshing, offline, refresh } = useServerList({
     origin: 'couponProductList',
     navigation,
@@ -82,7 +81,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       {body}
       <ProgressDialog
         visible={progress}
@@ -91,7 +90,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
         onClose={closeProgress}
         testID="coupons.progress"
       />
-    </View>
+    </Screen>
   );
 }
 

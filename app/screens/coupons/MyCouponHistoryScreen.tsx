@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { PageSkeleton } from '../../kit/PageSkeleton';
@@ -7,8 +7,8 @@ import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shown } from '../../kit/serverValues';
 import { Table, TableCell, TableRow } from '../../kit/Table';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchCouponHistory } from '../../net/api/coupons';
 import type { CouponCredit } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
@@ -24,7 +24,6 @@ const keyOf = (credit: CouponCredit, index: number) =>
 export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponHistory'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation);
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myCouponHistory',
     navigation,
@@ -100,7 +99,7 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
         </Text>
       </>
     );
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 export default MyCouponHistoryScreen;

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { Table, TableCell, TableRow } from '../../kit/Table';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyRedeems } from '../../net/api/coupons';
 import type { Redemption } from '../../net/contract/coupons';
 import { useServerList } from '../../net/useServerList';
@@ -54,7 +54,6 @@ export function MyRedeemedCouponListingScreen({
 }: RootScreenProps<'myRedeemedCouponProductList'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  useScreenHeader(navigation);
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'myRedeemedCouponProductList',
     navigation,
@@ -88,7 +87,7 @@ export function MyRedeemedCouponListingScreen({
       showsVerticalScrollIndicator={false}
     />
   );
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 export default MyRedeemedCouponListingScreen;

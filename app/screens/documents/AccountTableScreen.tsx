@@ -1,14 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
-import { EmptyView, OfflineView } from '../../kit/EmptyView';
-import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { shareText } from '../../kit/share';
-import { ShareFab } from '../../kit/ShareFab';
-import { Table, TableCell, TableRow } from '../../kit/Table';
+import { type ShareColumn, ShareTable } from '../../kit/ShareTable';
+import { Screen } from '../../navigation/Screen';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Caller, Outcome } from '../../net/request';
@@ -19,12 +16,7 @@ import { useUser } from '../../session/UserContext';
 
 import { type AccountingJudgement, accountCodeOf, shareWho } from './accounts';
 
-export type Column<Row> = {
-  title: string;
-  share: number;
-  cell: (row: Row) => string;
-  red?: boolean;
-};
+export type Column<Row> = ShareColumn<Row>;
 
 /** What tells the due payments and the pending orders apart. */
 export type AccountMember<Reply, Row> = {
@@ -56,13 +48,6 @@ export function AccountTableScreen<Reply, Row>({
   const params = route.params;
   const [rows, setRows] = useState<readonly Row[]>([]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-    });
-  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
-
   const accountCode = useMemo(() => accountCodeOf(params, userObj), [params, userObj]);
   const { loading, refreshing, offline, refresh } = useServerLoad<Reply>({
     // Loaded when first shown, then only on refresh.
@@ -93,86 +78,29 @@ export function AccountTableScreen<Reply, Row>({
     );
   }, [member, rows, params, userObj]);
 
-  const id = member.testID;
-  let body;
-  if (loading) body = <PageSkeleton testID={`${id}.skeleton`} />;
-  else if (rows.length === 0 && offline)
-    body = (
-      <OfflineView
-        testID={`${id}.offline`}
-        onRefresh={() => void refresh()}
+  return (
+    <Screen navigation={navigation} header="plain">
+      <ShareTable
+        rows={rows}
+        columns={member.columns}
+        loading={loading}
         refreshing={refreshing}
+        offline={offline}
+        onRefresh={() => void refresh()}
+        onShare={onShare}
+        refreshLabel={`Refresh ${title}`}
+        label={title}
         textColor={theme.text01}
+        look={look}
+        testID={member.testID}
       />
-    );
-  else if (rows.length === 0) body = <EmptyView testID={`${id}.empty`} textColor={theme.text01} />;
-  else
-    body = (
-      <View style={styles.fill}>
-        <RefreshButton
-          onPress={() => void refresh()}
-          label={`Refresh ${title}`}
-          testID={`${id}.refresh`}
-        />
-        <Table label={title} style={styles.fill}>
-          <TableRow style={[styles.row, styles.head]} testID={`${id}.head`}>
-            {member.columns.map((column) => (
-              <TableCell
-                head
-                key={column.title}
-                style={[styles.cell, styles.headText, { flex: column.share }]}
-              >
-                {column.title}
-              </TableCell>
-            ))}
-          </TableRow>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.tableEnd}
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-            }
-            // The rows scroll under the heading; a Tab stop lets the keyboard scroll them.
-            role="rowgroup"
-            tabIndex={0}
-            testID={`${id}.table`}
-          >
-            {rows.map((row, index) => (
-              <TableRow key={index} style={styles.row} testID={`${id}.row`}>
-                {member.columns.map((column) => (
-                  <TableCell
-                    key={column.title}
-                    style={[
-                      styles.cell,
-                      { flex: column.share, color: column.red ? palette.red : theme.text01 },
-                    ]}
-                  >
-                    {column.cell(row)}
-                  </TableCell>
-                ))}
-              </TableRow>
-            ))}
-          </ScrollView>
-        </Table>
-        <ShareFab onPress={onShare} testID={`${id}.share`} iconSize={20} />
-      </View>
-    );
-
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+    </Screen>
+  );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const look = StyleSheet.create({
   head: { backgroundColor: palette.tableHeadBlue },
-  headText: { fontWeight: '700', color: palette.black },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.tableLine,
-    minHeight: 44,
-  },
-  cell: { paddingHorizontal: 4, paddingVertical: 8, textAlign: 'center', fontSize: 13 },
-  // Room for the share button under the last row.
-  tableEnd: { paddingBottom: 80 },
+  headCell: { fontWeight: '700', color: palette.black },
+  row: { minHeight: 44 },
+  cell: { paddingVertical: 8 },
 });

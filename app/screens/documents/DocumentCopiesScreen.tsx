@@ -1,5 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { config } from '../../config';
 import { ListStates } from '../../kit/ListStates';
@@ -7,6 +6,7 @@ import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
 import { storageAddress } from '../../kit/serverPaths';
 import { showToast } from '../../kit/toast';
+import { Screen } from '../../navigation/Screen';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { RootScreenProps } from '../../navigation/types';
 import { countDownload, type DocumentKind, fetchDocuments } from '../../net/api/documents';
@@ -37,13 +37,6 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const lrCopy = kind === 'lrCopy';
   const testID = lrCopy ? 'lrCopy' : 'billCopy';
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-    });
-  }, [navigation, theme.text01, theme.NavHeaderBgclr]);
 
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: route.name,
@@ -99,7 +92,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation} header="plain">
       {body}
       {lrCopy ? (
         <PictureViewer
@@ -111,8 +104,6 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
           testID="lrCopy.viewer"
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -9,8 +9,8 @@ import { PictureViewer } from '../../kit/PictureViewer';
 import { shown } from '../../kit/serverValues';
 import { sharePictures } from '../../kit/share';
 import { showToast } from '../../kit/toast';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchEncodedImages, fetchMyImageBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
@@ -74,7 +74,6 @@ const ImageBookingCard = memo(function ImageBookingCard({
 
 /** The user's image bookings with their pictures, a viewer, and sharing with the pictures. */
 export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
@@ -120,7 +119,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ListStates
         testID="myImageBookings"
         items={items}
@@ -147,7 +146,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         onClose={() => setViewed(undefined)}
         testID="myImageBookings.viewer"
       />
-    </View>
+    </Screen>
   );
 }
 

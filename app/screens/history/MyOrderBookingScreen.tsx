@@ -6,8 +6,8 @@ import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
 import { Table, TableCell, TableRow } from '../../kit/Table';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMyFormBookings } from '../../net/api/booking';
 import type { Booking } from '../../net/contract/booking';
 import { useServerList } from '../../net/useServerList';
@@ -80,7 +80,6 @@ const FormBookingCard = memo(function FormBookingCard({
 
 /** The user's form bookings, newest first, each to be shared as text. */
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
-  useScreenHeader(navigation);
   const { theme } = useTheme();
   const { userObj } = useUser();
   const { items, loading, refreshing, offline, refresh } = useServerList({
@@ -114,7 +113,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <ListStates
         testID="myBookings"
         items={items}
@@ -136,7 +135,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
         )}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -10,13 +10,12 @@ import { showAlert } from '../../kit/alert';
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { fetchMySchemes } from '../../net/api/schemes';
 import type { MySchemeEntry } from '../../net/contract/schemes';
 import { isTransportProblem, type Problem } from '../../net/request';
 import { useServerList } from '../../net/useServerList';
-import { useTheme } from '../../session/ThemesContext';
 
 import { FilterDropDown } from './FilterDialog';
 import { MySchemeCard } from './MySchemeCard';
@@ -45,8 +44,6 @@ function tell(problem: Problem) {
 
 /** The stockist's own schemes, filtered by status, with their total value. */
 export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
-  const { theme } = useTheme();
-  useScreenHeader(navigation);
   const [filter, setFilter] = useState<SchemeFilter>('all');
   const { items, reply, loading, refreshing, refresh } = useServerList({
     origin: 'MySchemes',
@@ -77,13 +74,13 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
 
   if (loading) {
     return (
-      <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+      <Screen navigation={navigation}>
         <ListSkeleton testID="mySchemes.skeleton" />
-      </View>
+      </Screen>
     );
   }
   return (
-    <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>
+    <Screen navigation={navigation}>
       <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
       <View style={styles.clip}>
         <Animated.FlatList
@@ -108,7 +105,7 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
           {totalLine(reply?.total_scheme_value)}
         </Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 

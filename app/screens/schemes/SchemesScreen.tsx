@@ -9,8 +9,8 @@ import {
   SlidingSearchBar,
   useSlidingBarScroll,
 } from '../../kit/SlidingSearchBar';
+import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Scheme } from '../../net/contract/schemes';
 import { useTheme } from '../../session/ThemesContext';
 
@@ -32,7 +32,6 @@ const keyOf = (scheme: Scheme, index: number) =>
 /** The company's schemes, page by page with Load More, narrowed by typing. */
 export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
   const { theme } = useTheme();
-  useScreenHeader(navigation);
   const { state, loadMore, refresh } = useSchemePages(navigation);
   const { scrollY, onScroll } = useSlidingBarScroll();
   const [typed, setTyped] = useState('');
@@ -113,7 +112,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
       </View>
     );
 
-  return <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }]}>{body}</View>;
+  return <Screen navigation={navigation}>{body}</Screen>;
 }
 
 export default SchemesScreen;
