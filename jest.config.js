@@ -6,6 +6,7 @@ const app = {
   roots: ['<rootDir>/app'],
   testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.timeout.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/react-native|native-base|firebase|@firebase))',
   ],
