@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from './kit/alert';
-import { height, width } from './kit/metrics';
+import { useMetrics } from './kit/metrics';
 import { ShareHost } from './kit/share';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
@@ -14,11 +14,18 @@ import { getUserFromAsync } from './session/storage';
 import { useTheme } from './session/ThemesContext';
 import { useUser } from './session/UserContext';
 
+// The browser tab is named by the screen's title; the product picker has no header, so no title.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    options?.title || (route?.name === 'ProductModal' ? 'Select Product' : (route?.name ?? '')),
+};
+
 /** Everything on screen: status bar, navigation tree, then the dialogs and notices above it. */
 export function AppContainer() {
   const { theme, themeType } = useTheme();
   const { setUserObj } = useUser();
   const isMounted = useIsMounted();
+  const metrics = useMetrics();
 
   // Puts the saved sign-in into memory once; the start-up check reads the store on its own.
   useEffect(() => {
@@ -35,8 +42,17 @@ export function AppContainer() {
         barStyle={themeType === 'dark' ? 'light-content' : 'dark-content'}
       />
       <View style={styles.window}>
-        <View style={styles.column}>
-          <NavigationContainer linking={linking} onStateChange={focusNewScreen}>
+        <View
+          style={[
+            styles.column,
+            Platform.OS === 'web' && { maxWidth: metrics.width, minHeight: metrics.height },
+          ]}
+        >
+          <NavigationContainer
+            linking={linking}
+            onStateChange={focusNewScreen}
+            documentTitle={DOCUMENT_TITLE}
+          >
             <StackNavigatorScreen />
           </NavigationContainer>
         </View>
@@ -50,8 +66,8 @@ export function AppContainer() {
 
 export default AppContainer;
 
-// On the web the app is a phone-wide column in the middle of the window. The layouts are measured
-// once, at load: a window made smaller later (or zoomed in) scrolls instead of clipping them.
+// On the web the app is a phone-wide column in the middle of the window. It follows the window's
+// size: a window made smaller later, or zoomed in, reflows the layouts into the new width.
 const styles = StyleSheet.create({
   container: { flex: 1 },
   window: Platform.select({
@@ -63,9 +79,6 @@ const styles = StyleSheet.create({
     web: {
       flex: 1,
       width: '100%',
-      maxWidth: width,
-      minWidth: width,
-      minHeight: height,
       overflow: 'hidden',
     },
     default: { flex: 1 },

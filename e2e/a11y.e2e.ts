@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   alertDialog,
@@ -9,8 +9,10 @@ import {
   fillLogin,
   loginButton,
   openDashboard,
+  screenTitle,
   signIn,
   test,
+  toast,
   visibleButton,
 } from './fixtures';
 
@@ -169,5 +171,525 @@ test.describe('Screen readers and the keyboard', () => {
     )) {
       expect(alt).not.toBe('');
     }
+  });
+});
+
+// Every screen by its web address, with what the screen waits for before it is ready.
+const SCREENS: { path: string; title: string }[] = [
+  { path: 'dashboard', title: 'DashBoard' },
+  { path: 'order-booking', title: 'Form Booking' },
+  { path: 'image-order-booking', title: 'Image Booking' },
+  { path: 'bill-copy', title: 'Bill Copy' },
+  { path: 'lr-copy', title: 'LR Copy' },
+  { path: 'products', title: 'Products' },
+  { path: 'my-schemes', title: 'My Schemes' },
+  { path: 'due-payment', title: 'Due Payment' },
+  { path: 'pending-orders', title: 'Pending Orders' },
+  { path: 'my-form-bookings', title: 'My Form Bookings' },
+  { path: 'my-image-bookings', title: 'My Image Bookings' },
+  { path: 'schemes', title: 'ZAVI Schemes' },
+  { path: 'new-arrivals', title: 'New Product Arrival' },
+  { path: 'chat', title: 'Chat with admin' },
+  { path: 'coupon-gifts', title: 'Coupon Gifts' },
+  { path: 'redeem-history', title: 'Redeem History' },
+  { path: 'coupon-history', title: 'Coupon History' },
+  { path: 'short-expiry', title: 'Short Expiry Products' },
+  { path: 'short-products', title: 'Short Products' },
+];
+
+/** Opens a screen by its address and waits until its data has come and its placeholders went. */
+async function openScreen(page: Page, path: string, title: string): Promise<void> {
+  await page.goto(`/${path}`);
+  await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
+}
+
+test.describe('axe on every screen', () => {
+  for (const [role, user, paths] of [
+    ['a stockist', DEMO_STOCKIST, SCREENS.filter((s) => !s.path.startsWith('short-'))],
+    ['a region manager', DEMO_REGION_MANAGER, SCREENS.filter((s) => s.path !== 'my-schemes')],
+  ] as const) {
+    // A few screens per test, so that the workers share the sweep.
+    for (let from = 0; from < paths.length; from += 5) {
+      const group = paths.slice(from, from + 5);
+      test(`${role}: ${group.map((s) => s.path).join(', ')}`, async ({ page }) => {
+        test.setTimeout(90_000);
+        await openDashboard(page, user);
+        for (const screen of group) {
+          await openScreen(page, screen.path, screen.title);
+          expect(await axeViolations(page), screen.path).toEqual([]);
+        }
+      });
+    }
+  }
+
+  test('a product in full, and the product picker', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'products', 'Products');
+    await page.locator('[data-testid^="products.card."]').first().click();
+    await expect(page.getByTestId('productDetail.page')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await page.getByTestId('booking.product').click();
+    await expect(page.getByTestId('picker.search')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('axe in every dialog', () => {
+  test('the order date sheet, a refusal alert and the My Schemes filter', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await page.getByTestId('booking.date.open').click();
+    await expect(page.getByTestId('booking.datePicker')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId('booking.datePicker.cancel').click();
+
+    await page.getByTestId('booking.submit').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+
+    await openScreen(page, 'my-schemes', 'My Schemes');
+    await page.getByTestId('mySchemes.filter').click();
+    await expect(page.getByTestId('mySchemes.filter.dialog')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('the picture viewers and the share sheet', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'lr-copy', 'LR Copy');
+    await page.locator('[data-testid$=".thumbnail"]').first().click();
+    await expect(page.getByTestId('lrCopy.viewer')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await openScreen(page, 'my-image-bookings', 'My Image Bookings');
+    await page
+      .locator('[data-testid^="myImageBookings.card."][data-testid*=".picture."]')
+      .first()
+      .click();
+    await expect(page.getByTestId('myImageBookings.viewer')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await openScreen(page, 'my-form-bookings', 'My Form Bookings');
+    await page.getByTestId('myBookings.card.0.share').click();
+    await expect(page.getByTestId('share.sheet')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function chooseFiles(page: Page, button: string, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(button).click();
+  await (
+    await chooser
+  ).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
+}
+
+/** Presses Tab until the element with this test id has the focus (at most `limit` times). */
+async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focused(page)).toBe(testId);
+}
+
+/** Whether the element is what a user sees at its centre (nothing drawn over it). */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+}
+
+test.describe('The keyboard through dialogs and back', () => {
+  // These tests book and redeem: each on a server of its own.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('a chosen picture is removed by its button; NO keeps it and the focus', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'image-order-booking', 'Image Booking');
+    await chooseFiles(page, 'imageBooking.gallery', ['first.png', 'second.png']);
+    await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(2);
+    const remove = page.getByRole('button', { name: /^Remove picture 1: first\./ });
+    await expect(remove).toBeVisible();
+    expect(await onTop(remove)).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await tabTo(page, 'imageBooking.remove.0');
+    await page.keyboard.press('Enter');
+    const dialog = alertDialog(page, 'Remove Image');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('alert.button.1');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(2);
+    await expect.poll(() => focused(page)).toBe('imageBooking.remove.0');
+
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('alert.button.0');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(1);
+    await expect(page.getByTestId('imageBooking.picture.0')).toHaveAccessibleName(
+      /^Picture 1: second\./,
+    );
+    // The pressed button went with its picture: the keyboard goes on from the gallery button.
+    await expect.poll(() => focused(page)).toBe('imageBooking.gallery');
+
+    // After the booking's alert: the gallery again, for the next order.
+    await page.getByTestId('imageBooking.submit').click();
+    await expect(alertDialog(page, 'Order Booking')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(alertDialog(page, 'Order Booking')).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('imageBooking.gallery');
+  });
+
+  test("after a form booking's OK the focus is on the product box", async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await page.getByTestId('booking.product').click();
+    await page.getByTestId('picker.row.0').click();
+    await expect(page.getByTestId('booking.product')).not.toHaveText('Select Product');
+    await page.getByTestId('booking.quantity').fill('5');
+    await page.getByTestId('booking.add').click();
+    await expect(page.getByTestId('booking.cart')).toBeVisible();
+    await page.getByTestId('booking.submit').focus();
+    await page.keyboard.press('Enter');
+    const booked = alertDialog(page, 'Order Booking');
+    await expect(booked).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(booked).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('booking.product');
+  });
+
+  test('after a redemption the focus is back on its gift; the progress dialog leaves on Escape', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route('**/api/redeem-coupon-product', async (route) => {
+      // The first redemption waits for ever, the second goes through.
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue().catch(() => undefined);
+    });
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'coupon-gifts', 'Coupon Gifts');
+    const strip = page.locator('[data-testid^="coupons.gift."][data-testid$=".redeem"]').first();
+    const stripId = (await strip.getAttribute('data-testid')) ?? '';
+
+    await strip.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.keyboard.press('Enter');
+    const progress = page.getByRole('dialog', { name: 'Redeeming Coupon Gift' });
+    await expect(progress).toBeVisible();
+    await expect(progress.getByRole('progressbar')).toHaveAccessibleName('Redeeming Coupon Gift');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(progress).toBeHidden();
+    await expect.poll(() => focused(page)).toBe(stripId);
+    release();
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(
+      toast(page, 'Coupon gift redeemed successfully. It awaits approval.'),
+    ).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(stripId);
+  });
+});
+
+test.describe('Focus after a choice or a refusal', () => {
+  test('a refused sign-in gives the keyboard back at the number', async ({ page }) => {
+    await fillLogin(page, { mobile: DEMO_STOCKIST.mobile, password: 'wrong password' });
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    const refused = alertDialog(page, 'Login Error : Invalid Credentials');
+    await expect(refused).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(refused).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('login.mobile');
+  });
+
+  test('a stockist chosen by keyboard opens his screen with the focus on its heading', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_REGION_MANAGER);
+    await page.getByTestId('dashboard.card.PendingOrders').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('stockist.sheet')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /pending orders/i })).toBeVisible();
+    await tabTo(
+      page,
+      (await page.locator('[data-testid^="stockist.row."]').first().getAttribute('data-testid')) ??
+        '',
+    );
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('stockist.sheet')).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('heading');
+    await expect(page.locator(':focus')).toContainText('Pending Orders');
+  });
+
+  test('the stockist choice left with Escape gives the focus back to its card', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_REGION_MANAGER);
+    await page.getByTestId('dashboard.card.YearlyTarget').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('stockist.sheet')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('stockist.search');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('stockist.sheet')).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('dashboard.card.YearlyTarget');
+  });
+});
+
+test.describe('Pictures, tables, searches and filters for screen readers', () => {
+  // Fresh demo data: the seeded bookings and pictures, whatever other tests booked.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('the LR copy viewer is a named dialog with its alt text and gives the focus back', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'lr-copy', 'LR Copy');
+    const thumbnail = page.locator('[data-testid$=".thumbnail"]').first();
+    const name = (await thumbnail.getAttribute('aria-label')) ?? '';
+    expect(name).toMatch(/^LR copy of bill \S+/);
+    await expect(thumbnail.locator('img')).toHaveAttribute('alt', name);
+    await thumbnail.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name, exact: true });
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('img').first()).toHaveAttribute('alt', name);
+    await page.keyboard.press('Escape');
+    await expect(viewer).toBeHidden();
+    await expect(thumbnail).toBeFocused();
+  });
+
+  test("a booking's picture viewer is named by the picture and gives the focus back", async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-image-bookings', 'My Image Bookings');
+    const thumbnail = page.getByTestId('myImageBookings.card.0.picture.0');
+    await expect(thumbnail.locator('img')).toHaveAttribute('alt', 'Picture 1 of the order');
+    await thumbnail.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Picture 1 of the order', exact: true });
+    await expect(viewer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toBeHidden();
+    await expect(thumbnail).toBeFocused();
+  });
+
+  test('product and gift pictures carry their names', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'coupon-gifts', 'Coupon Gifts');
+    const gift = page.locator('[data-testid^="coupons.gift."][data-testid$=".picture.remote"] img');
+    await expect(gift.first()).toHaveAttribute('alt', /\S/);
+    await openScreen(page, 'products', 'Products');
+    const name = (
+      await page
+        .locator('[data-testid^="products.card."][data-testid$=".name"]')
+        .first()
+        .textContent()
+    )?.trim();
+    await page.locator('[data-testid^="products.card."]').first().click();
+    await expect(page.getByTestId('productDetail.picture.remote').locator('img')).toHaveAttribute(
+      'alt',
+      name ?? '',
+    );
+  });
+
+  test('the figures, accounts, booking lines and coupon lists are tables with column headings', async ({
+    page,
+  }) => {
+    const expectTable = async (name: string | RegExp, headings: string[]) => {
+      const table = page.getByRole('table', { name }).filter({ visible: true }).first();
+      await expect(table).toBeVisible();
+      for (const heading of headings)
+        await expect(table.getByRole('columnheader', { name: heading, exact: true })).toBeVisible();
+      await expect(table.getByRole('cell').first()).toBeVisible();
+    };
+    await openDashboard(page, DEMO_STOCKIST);
+    await expectTable('Your figures', ['Total Scheme Value', 'Coupon Balance']);
+    await openScreen(page, 'due-payment', 'Due Payment');
+    await expectTable('Due Payment', ['Bill Number', 'Amount', 'Bill Date', 'Due Days']);
+    await openScreen(page, 'pending-orders', 'Pending Orders');
+    await expect(page.getByRole('table', { name: 'Pending Orders' })).toBeVisible();
+    await openScreen(page, 'my-form-bookings', 'My Form Bookings');
+    await expectTable('Products booked', ['Product', 'Pack Type', 'Quantity']);
+    await openScreen(page, 'coupon-history', 'Coupon History');
+    await expectTable('Coupons received', ['Bill No', 'No of coupons', 'Date']);
+    await openScreen(page, 'redeem-history', 'Redeem History');
+    await expectTable('Coupon figures', ['Total', 'Deducted', 'Available']);
+  });
+
+  test('the short lists are tables with their column headings', async ({ page }) => {
+    await openDashboard(page, DEMO_REGION_MANAGER);
+    for (const [path, title] of [
+      ['short-expiry', 'Short Expiry Products'],
+      ['short-products', 'Short Products'],
+    ]) {
+      await openScreen(page, path, title);
+      const table = page.getByRole('table', { name: title });
+      await expect(table).toBeVisible();
+      expect(await table.getByRole('columnheader').count()).toBeGreaterThan(1);
+      await expect(table.getByRole('cell').first()).toBeVisible();
+    }
+  });
+
+  test('the products search comes first and stays in view while it has the focus', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'products', 'Products');
+    const stops = await tabStops(page, 10);
+    const search = stops.indexOf('products.search.input');
+    const firstCard = stops.findIndex((stop) => stop.startsWith('products.card.'));
+    expect(search).toBeGreaterThanOrEqual(0);
+    expect(firstCard === -1 || search < firstCard).toBe(true);
+
+    // Scrolled down, the bar has slid away; the keyboard brings it back.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.getByTestId('products.list').evaluate((list) => list.scrollBy(0, 600));
+    const field = page.getByTestId('products.search.input');
+    await expect.poll(() => onTop(field)).toBe(false);
+    await field.focus();
+    await expect.poll(() => onTop(field)).toBe(true);
+  });
+
+  test('the My Schemes filter says which option is chosen', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-schemes', 'My Schemes');
+    await page.getByTestId('mySchemes.filter').click();
+    const dialog = page.getByTestId('mySchemes.filter.dialog');
+    await expect(dialog.getByRole('radio', { name: 'All', checked: true })).toBeVisible();
+    await expect(dialog.getByRole('radio', { name: 'Pending', checked: false })).toBeVisible();
+    await dialog.getByRole('radio', { name: 'Pending' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByTestId('mySchemes.filter').click();
+    await expect(dialog.getByRole('radio', { name: 'Pending', checked: true })).toBeVisible();
+    await expect(dialog.getByRole('radio', { name: 'All', checked: false })).toBeVisible();
+  });
+});
+
+function luminance([r, g, b]: number[]): number {
+  const [lr, lg, lb] = [r, g, b].map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of one rendered pixel, from a screenshot decoded by the page's own canvas. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, Array.from(png));
+}
+
+test.describe('Contrast, names and zoom', () => {
+  // Fresh demo data: the seeded bookings and pictures, whatever other tests booked.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('the login placeholders read at 4.5:1 on the rendered ground; the fields autofill', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (const [label, autocomplete] of [
+      ['Mobile No', 'tel'],
+      ['Password', 'current-password'],
+    ]) {
+      const field = page.getByLabel(label, { exact: true });
+      await expect(field).toHaveAttribute('autocomplete', autocomplete);
+      const placeholder = await field.evaluate((input) =>
+        getComputedStyle(input, '::placeholder').color.match(/\d+/g)!.slice(0, 3).map(Number),
+      );
+      const box = (await field.boundingBox())!;
+      // The ground just inside the field's border, beside where the placeholder is drawn.
+      const ground = await pixelAt(page, box.x + box.width - 6, box.y + box.height / 2);
+      expect(contrast(placeholder, ground), label).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the sign-in spinner is named', async ({ page }) => {
+    await page.route('**/api/login', () => undefined);
+    await fillLogin(page, DEMO_STOCKIST);
+    await loginButton(page).click();
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+  });
+
+  test('booking states differ by a mark besides their colour', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-form-bookings', 'My Form Bookings');
+    const marks = new Map<string, string>();
+    const states = page.locator('[data-testid^="myBookings.card."][data-testid$=".status"]');
+    for (const state of await states.all()) {
+      const id = (await state.getAttribute('data-testid')) ?? '';
+      const mark = (await page.getByTestId(`${id}.mark`).textContent()) ?? '';
+      marks.set((await state.textContent()) ?? '', mark);
+    }
+    expect(marks.get('COMPLETED')).toBe('✓');
+    expect(marks.get('CANCELLED')).toBe('✕');
+    expect(marks.get('PENDING')).toBe('○');
+    // The mark is not read out: the word says it.
+    await expect(states.first()).toBeVisible();
+    expect(await page.getByRole('img', { name: '✓' }).count()).toBe(0);
+  });
+
+  test('a window zoomed to 200 % after load reflows the login instead of cutting it off', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 800 });
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    // Browser zoom halves the window in CSS pixels.
+    await page.setViewportSize({ width: 320, height: 400 });
+    for (const field of [
+      page.getByLabel('Mobile No', { exact: true }),
+      page.getByLabel('Password', { exact: true }),
+    ]) {
+      await expect
+        .poll(async () => {
+          const box = (await field.boundingBox())!;
+          return box.x >= 0 && box.x + box.width <= 320;
+        })
+        .toBe(true);
+      await field.scrollIntoViewIfNeeded();
+      expect(await onTop(field)).toBe(true);
+    }
+    const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(scrollWidth).toBeLessThanOrEqual(320);
   });
 });

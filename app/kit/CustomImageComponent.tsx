@@ -63,6 +63,8 @@ export function CustomImageComponent({
         onLoad={onLoad}
         onError={onError}
         alt={alt}
+        // expo-image's web build writes the alt text only from the label once the picture shows.
+        accessibilityLabel={alt}
         testID={`${testID}.remote`}
       />
     </SkeletonPlaceholder>

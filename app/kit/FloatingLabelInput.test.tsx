@@ -29,11 +29,11 @@ describe('FloatingLabelInput', () => {
     expect(fieldLook().borderColor).toBe(lightPalette.text01);
   });
 
-  it('shows no label without showlabel, only the placeholder in grey', () => {
+  it('shows no label without showlabel, only the placeholder in a grey that reads at 4.5:1', () => {
     render(<FloatingLabelInput label="Mobile number" />);
     expect(screen.queryByText('Mobile number')).toBeNull();
     expect(field().props.placeholder).toBe('Mobile number');
-    expect(field().props.placeholderTextColor).toBe('grey');
+    expect(field().props.placeholderTextColor).toBe('#555555');
   });
 
   it('passes the text-field inputs on and lays the caller’s look over its own', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -15,6 +15,7 @@ import { palette } from './palette';
 const NO_RING = 'none' as TextStyle['outlineStyle'];
 
 export type FloatingLabelInputProps = TextInputProps & {
+  ref?: Ref<TextInput>;
   label: string;
   showlabel?: boolean;
   multi?: boolean;

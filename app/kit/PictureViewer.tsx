@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
 import { ImageIcon } from './ImageIcon';
-import { width } from './metrics';
+import { useMetrics } from './metrics';
+import { Modal } from './Modal';
 import { palette } from './palette';
 import { ModalNoticeLayer } from './toast';
 
@@ -15,6 +16,8 @@ export type PictureViewerProps = {
   /** The picture's full address; the viewer shows while it is set. */
   uri: string | undefined;
   onClose: () => void;
+  /** Names the viewer and its picture for screen readers ("LR copy of bill 12"). */
+  label?: string;
   testID: string;
   /** The close icon's size and its distance from the top edge (10 from the right always). */
   closeButton?: { size: number; top: number };
@@ -26,8 +29,6 @@ export type PictureViewerProps = {
 };
 
 const DEFAULT_CLOSE = { size: 40, top: 10 };
-
-const SIDE = Math.round(width * 0.9);
 
 /** A picture over a dimmed backdrop, with pan and zoom; the close button, Back or Escape hide it. */
 export function PictureViewer({ uri, ...rest }: PictureViewerProps) {
@@ -45,32 +46,43 @@ function ViewerContent({
   testID,
   closeButton = DEFAULT_CLOSE,
   withPlaceholder = false,
+  label = 'Picture',
 }: Omit<PictureViewerProps, 'uri'> & { uri: string }) {
   const layer = useRef<View>(null);
+  const side = Math.round(useMetrics().width * 0.9);
+  const picture = { width: side, height: side };
   // On the web: focus moves into the viewer and Escape closes it.
   useFocusTrap(layer, true, onClose);
   return (
     // A modal is a window of its own on phones: gestures need a root inside it.
     <GestureHandlerRootView style={styles.root}>
-      <View ref={layer} style={styles.layer} role="dialog" aria-modal testID={testID}>
+      <View
+        ref={layer}
+        style={styles.layer}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID={testID}
+      >
         <ResumableZoom maxScale={6} style={styles.surface}>
           {withPlaceholder ? (
             <CustomImageComponent
               imageURI={uri}
-              img={styles.picture}
+              img={picture}
               contentFit="contain"
               priority="high"
-              alt="Picture"
+              alt={label}
               testID={`${testID}.picture`}
             />
           ) : (
             <Image
               source={{ uri }}
-              style={styles.picture}
+              style={picture}
               contentFit="contain"
               priority="high"
               cachePolicy="memory-disk"
-              alt="Picture"
+              alt={label}
+              accessibilityLabel={label}
               testID={`${testID}.picture`}
             />
           )}
@@ -99,6 +111,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { flex: 1, backgroundColor: palette.backdrop },
   surface: { flex: 1, width: '100%', height: '100%' },
-  picture: { width: SIDE, height: SIDE },
   close: { position: 'absolute', right: 10, zIndex: 1 },
 });

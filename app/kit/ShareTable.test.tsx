@@ -22,6 +22,7 @@ function renderTable(props: Partial<Parameters<typeof ShareTable<Row>>[0]>) {
       onRefresh={jest.fn()}
       onShare={onShare}
       refreshLabel="Refresh Due Payment"
+      label="Due Payment"
       textColor="#000"
       look={look}
       testID="dues"

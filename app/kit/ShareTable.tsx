@@ -3,7 +3,6 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
   type ViewStyle,
@@ -14,6 +13,7 @@ import { PageSkeleton } from './PageSkeleton';
 import { palette } from './palette';
 import { RefreshButton } from './RefreshButton';
 import { ShareFab } from './ShareFab';
+import { Table, TableCell, TableRow } from './Table';
 
 /** One column: its heading, its share of the width and the text of its cell in a row. */
 export type ShareColumn<Row> = {
@@ -48,6 +48,7 @@ export function ShareTable<Row>({
   onRefresh,
   onShare,
   refreshLabel,
+  label,
   textColor,
   look,
   testID,
@@ -61,6 +62,8 @@ export function ShareTable<Row>({
   onRefresh: () => void;
   onShare: () => void;
   refreshLabel: string;
+  /** Names the table for screen readers (the screen's title). */
+  label: string;
   textColor: string;
   look: ShareTableLook;
   testID: string;
@@ -82,36 +85,45 @@ export function ShareTable<Row>({
   return (
     <View style={styles.fill}>
       <RefreshButton onPress={onRefresh} label={refreshLabel} testID={`${testID}.refresh`} />
-      <View style={[styles.row, look.head]} testID={`${testID}.head`}>
-        {columns.map((column) => (
-          <Text key={column.title} style={[styles.cell, look.headCell, { flex: column.share }]}>
-            {column.title}
-          </Text>
-        ))}
-      </View>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.tableEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID={`${testID}.table`}
-      >
-        {rows.map((row, index) => (
-          <View key={index} style={[styles.row, look.row]} testID={`${testID}.row`}>
-            {columns.map((column) => (
-              <Text
-                key={column.title}
-                style={[
-                  styles.cell,
-                  look.cell,
-                  { flex: column.share, color: column.red ? palette.red : textColor },
-                ]}
-              >
-                {column.cell(row)}
-              </Text>
-            ))}
-          </View>
-        ))}
-      </ScrollView>
+      <Table label={label} style={styles.fill}>
+        <TableRow style={[styles.row, look.head]} testID={`${testID}.head`}>
+          {columns.map((column) => (
+            <TableCell
+              head
+              key={column.title}
+              style={[styles.cell, look.headCell, { flex: column.share }]}
+            >
+              {column.title}
+            </TableCell>
+          ))}
+        </TableRow>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.tableEnd}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // The rows scroll under the heading; a Tab stop lets the keyboard scroll them.
+          role="rowgroup"
+          tabIndex={0}
+          testID={`${testID}.table`}
+        >
+          {rows.map((row, index) => (
+            <TableRow key={index} style={[styles.row, look.row]} testID={`${testID}.row`}>
+              {columns.map((column) => (
+                <TableCell
+                  key={column.title}
+                  style={[
+                    styles.cell,
+                    look.cell,
+                    { flex: column.share, color: column.red ? palette.red : textColor },
+                  ]}
+                >
+                  {column.cell(row)}
+                </TableCell>
+              ))}
+            </TableRow>
+          ))}
+        </ScrollView>
+      </Table>
       <ShareFab onPress={onShare} testID={`${testID}.share`} iconSize={20} />
     </View>
   );

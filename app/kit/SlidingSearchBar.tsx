@@ -1,17 +1,19 @@
 /**
  * The search bar of the list screens: 70 points high, pinned over the list's top edge, moved up
  * by the list's scroll offset (limited to 0..70) so it slides away as the list scrolls and
- * comes back as it scrolls up. The offset is followed on the UI thread, frame by frame.
+ * comes back as it scrolls up. The offset is followed on the UI thread, frame by frame. While
+ * its field has the focus the bar stays in view. Put it before the list, so that it comes first
+ * in the keyboard's order; it is drawn over the list all the same.
  *
  * Use:
  *   const { scrollY, onScroll } = useSlidingBarScroll();
  *   <View style={{ flex: 1 }}>
+ *     <SlidingSearchBar value={text} onChangeText={setText} scrollY={scrollY} testID="x.search" />
  *     <Animated.FlatList            // from react-native-reanimated
  *       onScroll={onScroll}
  *       scrollEventThrottle={16}
  *       contentContainerStyle={slidingBarListPadding}
  *       ... />
- *     <SlidingSearchBar value={text} onChangeText={setText} scrollY={scrollY} testID="x.search" />
  *   </View>
  *
  * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the shared scroll value of
@@ -28,7 +30,6 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
-import { width } from './metrics';
 import { palette } from './palette';
 
 export const SEARCH_BAR_HEIGHT = 70;
@@ -73,8 +74,9 @@ export function SlidingSearchBar({
   placeholder = 'Type to search',
   backgroundColor = palette.white,
 }: SlidingSearchBarProps) {
+  const focused = useSharedValue(false);
   const sliding = useAnimatedStyle(() => ({
-    transform: [{ translateY: -barShift(scrollY.value) }],
+    transform: [{ translateY: focused.value ? 0 : -barShift(scrollY.value) }],
   }));
   return (
     <Animated.View style={[styles.bar, { backgroundColor }, sliding]} testID={testID}>
@@ -86,6 +88,8 @@ export function SlidingSearchBar({
           value={value}
           onChangeText={onChangeText}
           keyboardType="default"
+          onFocus={() => focused.set(true)}
+          onBlur={() => focused.set(false)}
           style={styles.field}
           testID={`${testID}.input`}
         />
@@ -105,6 +109,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  box: { width: 0.95 * width },
+  box: { width: '95%' },
   field: { height: 50, maxHeight: 50 },
 });

@@ -13,7 +13,13 @@ export function showAlert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  Alert.alert(title, message, buttons, options as never);
+  // The focus target is for the web's keyboard; the phone's dialog takes plain options only.
+  if (!options) {
+    Alert.alert(title, message, buttons, options);
+    return;
+  }
+  const { focusAfter: _focusAfter, ...plain } = options;
+  Alert.alert(title, message, buttons, plain as never);
 }
 
 /** Phones draw alerts natively: nothing to mount. */

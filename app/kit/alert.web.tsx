@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.shared';
-import { useFocusTrap } from './focusTrap';
+import { focusElement, useFocusTrap } from './focusTrap';
 import { hostQueue } from './hostQueue';
 import { palette } from './palette';
 import { TopLayer } from './topLayer';
@@ -61,6 +61,9 @@ function AlertDialog({ dialog }: { dialog: Dialog }) {
   // Focus lands on the first button and stays in the dialog, the page behind is inert, and the
   // focus goes back to what opened it after.
   useFocusTrap(card, true, undefined, { inertRest: true });
+  // Declared after the trap, so this runs after it has given the focus back.
+  const focusAfter = dialog.options.focusAfter;
+  useEffect(() => (focusAfter ? () => focusElement(focusAfter) : undefined), [focusAfter]);
 
   return (
     <View style={styles.layer} pointerEvents="box-none">

@@ -1,8 +1,9 @@
 import { createElement, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDateValue, parseLocalDate } from './datePicker.shared';
 import { useFocusTrap } from './focusTrap';
+import { Modal } from './Modal';
 import { palette } from './palette';
 
 export type DatePickerProps = {

@@ -13,6 +13,15 @@ export function useFocusTrap(
   _options?: FocusTrapOptions,
 ): void {}
 
+/** Where the focus should go: a view's ref, or the `nativeID` of a view drawn anew meanwhile. */
+export type FocusTarget = RefObject<unknown> | string;
+
+export type FocusOptions = { frames?: number; whenLost?: boolean };
+
+export function focusElement(_target: FocusTarget, _options?: FocusOptions): void {}
+
+export function useEscape(_onEscape: () => void): void {}
+
 export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
 
 export function useDialogBody(_ref: RefObject<unknown>, _labelId: string | undefined): void {}

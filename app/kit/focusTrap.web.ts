@@ -99,6 +99,70 @@ export function useFocusTrap(
   }, [ref, active, inertRest]);
 }
 
+/** Where the focus should go: a view's ref, or the `nativeID` of a view drawn anew meanwhile. */
+export type FocusTarget = RefObject<unknown> | string;
+
+function targetElement(target: FocusTarget): HTMLElement | null {
+  if (typeof target !== 'string') return elementOf(target);
+  const element = document.getElementById(target);
+  return element instanceof HTMLElement ? element : null;
+}
+
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+export type FocusOptions = {
+  /** How many frames to wait for the control (and, with `whenLost`, for the focus to be lost). */
+  frames?: number;
+  /** Only once the focus has been lost (to the page itself): it may well land right by itself. */
+  whenLost?: boolean;
+};
+
+/**
+ * Moves the keyboard focus to a control. One that shows again only once a dialog's answer has
+ * been applied (a spinner gives way to the form, a list reloads) is waited for over a number of
+ * frames, as long as the focus has not gone anywhere else meanwhile.
+ */
+export function focusElement(
+  target: FocusTarget,
+  { frames = 20, whenLost = false }: FocusOptions = {},
+): void {
+  const element = targetElement(target);
+  if (!whenLost && element?.isConnected) {
+    element.focus();
+    return;
+  }
+  const retry = (left: number) => {
+    if (left <= 0) return;
+    if (whenLost && !focusLost()) {
+      requestAnimationFrame(() => retry(left - 1));
+      return;
+    }
+    if (!focusLost()) return;
+    const found = targetElement(target);
+    if (found?.isConnected) found.focus();
+    else requestAnimationFrame(() => retry(left - 1));
+  };
+  requestAnimationFrame(() => retry(frames));
+}
+
+/** Calls `onEscape` when Escape is pressed, while the view that uses it is shown. */
+export function useEscape(onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      latest.current();
+    };
+    // Capturing: a focused text field keeps its keys from bubbling up.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
+}
+
 /** Takes an element out of the Tab order and the accessibility tree while `inert` holds. */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   useEffect(() => {

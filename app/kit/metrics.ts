@@ -1,8 +1,7 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, StatusBar, useWindowDimensions } from 'react-native';
 
 import appConfig from '../../app.json';
-
-// Window values are taken once at load: the layouts do not follow a turn of the phone.
 
 /** On a wide browser window the app lays out in a centred column at most this wide. */
 export const WEB_COLUMN_MAX_WIDTH = 600;
@@ -97,31 +96,69 @@ export function statusBarHeightFor(
   return 0;
 }
 
-const windowSize = Dimensions.get('window');
+export type Metrics = ScreenMetrics & {
+  /** The width of most boxes and inputs. */
+  widthcomp: number;
+  widthcompmargin: number;
+  POPUP_HEIGHT: number;
+  POPUP_WIDTH: number;
+  iphoneX: boolean;
+};
 
-const iphoneX = detectIphoneX({
-  os: Platform.OS,
-  isPad: Platform.OS === 'ios' && Platform.isPad,
-  isTV: Platform.isTV,
-  width: windowSize.width,
-  height: windowSize.height,
-});
+/** Every value the layouts measure, for one window. */
+export function metricsFor(windowSize: WindowSize, os: string = Platform.OS): Metrics {
+  const iphoneX = detectIphoneX({
+    os,
+    isPad: os === 'ios' && Platform.OS === 'ios' && Platform.isPad,
+    isTV: Platform.isTV,
+    width: windowSize.width,
+    height: windowSize.height,
+  });
+  const screen = screenMetrics({
+    width: windowSize.width,
+    height: windowSize.height,
+    os,
+    statusBarHeight: StatusBar.currentHeight,
+    iphoneX,
+  });
+  const widthcomp = 0.92 * screen.width;
+  return {
+    ...screen,
+    widthcomp,
+    widthcompmargin: (screen.width - widthcomp) / 2,
+    POPUP_HEIGHT: 0.6 * screen.height,
+    POPUP_WIDTH: 0.85 * screen.width,
+    iphoneX,
+  };
+}
 
-const screen = screenMetrics({
-  width: windowSize.width,
-  height: windowSize.height,
-  os: Platform.OS,
-  statusBarHeight: StatusBar.currentHeight,
-  iphoneX,
-});
-const basis = screen.basis;
+// The values of the window as it is now. A browser zoomed after load (or a window resized, a phone
+// turned) changes them: views that draw with them take them from `useMetrics`, so that they
+// reflow; the exports below follow too, for code that reads them when it runs.
+let current = metricsFor(Dimensions.get('window'));
 
-export const width = screen.width;
-export const height = screen.height;
-export const widthcomp = 0.92 * width;
-export const widthcompmargin = (width - widthcomp) / 2;
-export const POPUP_HEIGHT = 0.6 * height;
-export const POPUP_WIDTH = 0.85 * width;
+export let width = current.width;
+export let height = current.height;
+export let widthcomp = current.widthcomp;
+export let widthcompmargin = current.widthcompmargin;
+export let POPUP_HEIGHT = current.POPUP_HEIGHT;
+export let POPUP_WIDTH = current.POPUP_WIDTH;
+
+function follow(windowSize: WindowSize): void {
+  current = metricsFor(windowSize);
+  ({ width, height, widthcomp, widthcompmargin, POPUP_HEIGHT, POPUP_WIDTH } = current);
+}
+Dimensions.addEventListener('change', ({ window }) => follow(window));
+
+/** The layout values of the window as it is now; the view draws again when they change. */
+export function useMetrics(): Metrics {
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  return useMemo(
+    () => metricsFor({ width: windowWidth, height: windowHeight }),
+    [windowWidth, windowHeight],
+  );
+}
+
 export const DEFAULT_DEBOUNCE_TIME = 100;
 // The version lives in app.json alone; the stores and the Appversion header both take it.
 export const appVersion: string = appConfig.expo.version;
@@ -129,25 +166,25 @@ export const appVersion: string = appConfig.expo.version;
 export const isTallScreen = (Platform.OS === 'web' ? WEB_TEXT_HEIGHT : height) > 750;
 
 export function RFPercentage(percent: number): number {
-  return percentageOf(basis, percent);
+  return percentageOf(current.basis, percent);
 }
 
 export function RFValue(size: number, standardHeight = 680): number {
-  return valueOf(basis, size, standardHeight);
+  return valueOf(current.basis, size, standardHeight);
 }
 
 export function isIphoneX(): boolean {
-  return iphoneX;
+  return current.iphoneX;
 }
 
 export function ifIphoneX<T, U>(iphoneXValue: T, otherValue: U): T | U {
-  return iphoneX ? iphoneXValue : otherValue;
+  return current.iphoneX ? iphoneXValue : otherValue;
 }
 
 export function getStatusBarHeight(safe = false): number {
-  return statusBarHeightFor(Platform.OS, iphoneX, safe, StatusBar.currentHeight);
+  return statusBarHeightFor(Platform.OS, current.iphoneX, safe, StatusBar.currentHeight);
 }
 
 export function getBottomSpace(): number {
-  return iphoneX ? 34 : 0;
+  return current.iphoneX ? 34 : 0;
 }

@@ -1,13 +1,14 @@
 // Fixed colours of the screens, by what they mean. Colours that follow the light or dark theme
-// come from the theme instead (session/theme.ts).
+// come from the theme instead (session/theme.ts). Text colours are darker shades of the first
+// design's hues, so that text reads at 4.5:1 or better on white and on the screens' grey.
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   /** A booking's state other than completed, and other warnings in text. */
-  orange: '#FFA500',
+  orange: '#946000',
   /** A completed booking. */
-  lightGreen: '#90EE90',
-  red: '#FF0000',
+  lightGreen: '#1B701B',
+  red: '#C00000',
   /** Times and links in text. */
   blue: '#0000FF',
   purple: '#7e57c2',
@@ -18,7 +19,10 @@ export const palette = {
   /** Dimmed backdrop of viewers and dialogs. */
   backdrop: 'rgba(64, 64, 64, 0.75)',
   mutedText: '#555555',
-  buttonGrey: '#898da3',
+  /** Grounds of buttons with white text. */
+  buttonGrey: '#666a80',
+  /** Frames of tables and dialogs' choices. */
+  lineGrey: '#898da3',
   green: 'green',
   slideBorder: '#b0bec5',
   tableHead: '#b2ebf2',
@@ -29,7 +33,7 @@ export const palette = {
   popUpBackdrop: 'rgba(0, 0, 0, 0.5)',
   /** A text field's border while it has the focus. */
   focusBorder: 'rgba(140, 20, 252, 1)',
-  placeholderText: 'grey',
+  placeholderText: '#555555',
   /** Scheme texts and pack sizes of the ordering screens. */
   crimson: 'crimson',
   /** Heading rows of the accounting tables. */
@@ -44,7 +48,7 @@ export const palette = {
   cardShadow: '#000000',
   listGround: '#F2F2F2',
   /** A rejected redemption, and the redeem strip of a gift. */
-  orangeRed: '#FF4500',
+  orangeRed: '#C43500',
   /** The bands of the my-schemes screen. */
   lightBlueGreen: '#E0F7F4',
   /** The ground of the schemes' placeholder rows. */

@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from './focusTrap';
 import { hostQueue } from './hostQueue';
+import { Modal } from './Modal';
 import { palette } from './palette';
 import { pictureFileName, type PictureShare } from './share.shared';
 

@@ -117,7 +117,14 @@ export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authche
       style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}
       testID="authcheck.screen"
     >
-      {starting ? <ActivityIndicator size="large" color="red" testID="authcheck.busy" /> : null}
+      {starting ? (
+        <ActivityIndicator
+          size="large"
+          color="red"
+          accessibilityLabel="Loading"
+          testID="authcheck.busy"
+        />
+      ) : null}
     </View>
   );
 }

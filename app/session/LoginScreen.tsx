@@ -1,12 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { showAlert } from '../kit/alert';
 import { AlertAsync } from '../kit/AlertAsync';
 import { FloatingLabelInput } from '../kit/FloatingLabelInput';
-import { RFPercentage, width, widthcomp } from '../kit/metrics';
+import { RFPercentage, useMetrics } from '../kit/metrics';
 import { palette } from '../kit/palette';
 import { useIsMounted } from '../kit/utils';
 import { validate_form_inputs } from '../kit/validate';
@@ -32,6 +39,10 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const isMounted = useIsMounted();
+  const metrics = useMetrics();
+  const fieldWidth = { width: 0.95 * metrics.widthcomp };
+  // After a refused sign-in the keyboard starts again at the number (the form was a spinner).
+  const mobileField = useRef<TextInput>(null);
 
   useEffect(() => {
     requestStartupPermissions();
@@ -99,29 +110,44 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
           'Login Error : Invalid Credentials',
           'Kindly enter valid credentials',
           [{ text: 'OK' }],
-          { cancelable: false },
+          { cancelable: false, focusAfter: mobileField },
         );
       } else if (judgement.kind === 'failed') {
         stopBusy();
         console.error('login', judgement.message);
-        showAlert('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+        showAlert('Login Error', judgement.message, [{ text: 'OK' }], {
+          cancelable: true,
+          focusAfter: mobileField,
+        });
         return;
       } else {
-        await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
+        await AlertAsync('Login Error', judgement.message, [{ text: 'OK' }], {
+          cancelable: true,
+          focusAfter: mobileField,
+        });
       }
       stopBusy();
     } catch (err) {
       const message = errorMessage(err);
       stopBusy();
       console.error('login', message);
-      showAlert('Login Error', message, [{ text: 'OK' }], { cancelable: true });
+      showAlert('Login Error', message, [{ text: 'OK' }], {
+        cancelable: true,
+        focusAfter: mobileField,
+      });
     }
   };
 
   return (
     <LinearGradient colors={GRADIENT} style={styles.screen}>
       {busy ? (
-        <ActivityIndicator size="large" color="red" style={styles.busy} testID="login.busy" />
+        <ActivityIndicator
+          size="large"
+          color="red"
+          style={styles.busy}
+          accessibilityLabel="Signing in"
+          testID="login.busy"
+        />
       ) : (
         <ScrollView
           contentContainerStyle={styles.form}
@@ -132,12 +158,16 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
           <FloatingLabelInput
             textColor={theme.text01}
             label="Mobile No"
+            ref={mobileField}
             showlabel
             keyboardType="numeric"
             inputMode="numeric"
+            // Browsers and password managers fill in the number and the password they know.
+            autoComplete="tel"
+            textContentType="telephoneNumber"
             value={mobile}
             onChangeText={(text) => setMobile(typedMobile(text))}
-            style={styles.input}
+            style={[styles.input, fieldWidth]}
             testID="login.mobile"
           />
           <FloatingLabelInput
@@ -145,17 +175,22 @@ export function LoginScreen({ navigation }: OuterScreenProps<'Login'>) {
             label="Password"
             showlabel
             secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
             value={password}
             onChangeText={setPassword}
             // Enter (the return key) in the password signs in, as a form would.
             onSubmitEditing={() => void onLogin()}
-            style={styles.input}
+            style={[styles.input, fieldWidth]}
             testID="login.password"
           />
           <Pressable
             accessibilityRole="button"
             onPress={() => void onLogin()}
-            style={[styles.button, { backgroundColor: theme.buttonBgclr }]}
+            style={[
+              styles.button,
+              { backgroundColor: theme.buttonBgclr, width: 0.4 * metrics.width },
+            ]}
             testID="login.submit"
           >
             <Text style={styles.buttonText}>LOGIN</Text>
@@ -179,9 +214,8 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  input: { width: 0.95 * widthcomp, height: 48, marginVertical: 10 },
+  input: { height: 48, marginVertical: 10 },
   button: {
-    width: 0.4 * width,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

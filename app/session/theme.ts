@@ -20,7 +20,7 @@ export const lightPalette: Palette = {
   type: 'light',
   viewContnrBgclr: '#eceff1',
   profileContnrBgclr: '#7e57c2',
-  buttonBgclr: '#898da3',
+  buttonBgclr: '#666a80',
   buttonBordrclr: '#898da3',
   inputBrdBotClr: '#333333',
   text01: '#000000',

@@ -23,7 +23,7 @@ import {
   pickSingleWithCamera,
   scaledForBooking,
 } from '../../kit/imagePicker';
-import { height, width } from '../../kit/metrics';
+import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { useIsMounted } from '../../kit/utils';
 import { Screen } from '../../navigation/Screen';
@@ -52,7 +52,12 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const draft = useImageDraft(draftOwner(userObj));
   const { description, setDescription, orderDate } = draft;
   const [entries, setEntries] = useState<Entry[]>([]);
+  const metrics = useMetrics();
+  const pictureSize = { width: metrics.width * 0.6, height: metrics.height * 0.4 };
   const nextKey = useRef(1);
+  // Where the keyboard goes after a reply's alert or a removed picture.
+  const galleryButton = useRef<View>(null);
+  const submitButton = useRef<View>(null);
 
   // Pictures added or still being scaled, so a second pick counts them against the limit.
   const preparing = useRef(0);
@@ -99,14 +104,22 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   };
 
   const remove = async (key: number) => {
+    // "NO" gives the focus back to the remove button; after "YES" that button goes with its picture.
+    const afterwards: { current: unknown } = { current: null };
     const answer = await AlertAsync(
       'Remove Image',
       'Do you want to remove the selected image ?',
       [
-        { text: 'YES', onPress: () => 'yes' },
+        {
+          text: 'YES',
+          onPress: () => {
+            afterwards.current = galleryButton.current;
+            return 'yes';
+          },
+        },
         { text: 'NO', onPress: () => 'no' },
       ],
-      { cancelable: false },
+      { cancelable: false, focusAfter: afterwards },
     );
     if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
   };
@@ -136,12 +149,18 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
         draft.clearOrder();
         setEntries([]);
       },
+      focusAfter: { booked: galleryButton, refused: submitButton },
     });
 
   if (busy) {
     return (
       <Screen navigation={navigation} style={styles.busy}>
-        <ActivityIndicator size="large" color={palette.red} testID="imageBooking.busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.red}
+          accessibilityLabel="Sending the order"
+          testID="imageBooking.busy"
+        />
       </Screen>
     );
   }
@@ -177,6 +196,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             <Text style={styles.pickText}>Camera</Text>
           </Pressable>
           <Pressable
+            ref={galleryButton}
             accessibilityRole="button"
             onPress={() => void add(pickMultiple)}
             style={styles.pickButton}
@@ -191,25 +211,45 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
             horizontal
             data={entries}
             keyExtractor={(entry) => String(entry.key)}
-            snapToInterval={width / 2}
+            snapToInterval={metrics.width / 2}
             decelerationRate="fast"
             showsHorizontalScrollIndicator
             renderItem={({ item, index }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Picture ${index + 1}: ${item.image.name}`}
-                accessibilityHint="Long press to remove it"
-                delayLongPress={600}
-                onLongPress={() => void remove(item.key)}
-                testID={`imageBooking.picture.${index}`}
-              >
-                <Image source={{ uri: item.image.uri }} style={styles.picture} contentFit="cover" />
-              </Pressable>
+              <View style={styles.pictureBox}>
+                {/* A long press removes it by touch; the button in its corner by keyboard. */}
+                <Pressable
+                  accessibilityRole="image"
+                  accessibilityLabel={`Picture ${index + 1}: ${item.image.name}`}
+                  focusable={false}
+                  delayLongPress={600}
+                  onLongPress={() => void remove(item.key)}
+                  testID={`imageBooking.picture.${index}`}
+                >
+                  <Image
+                    source={{ uri: item.image.uri }}
+                    style={[styles.picture, pictureSize]}
+                    contentFit="cover"
+                    // Named by the box around it.
+                    accessibilityLabel=""
+                  />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove picture ${index + 1}: ${item.image.name}`}
+                  onPress={() => void remove(item.key)}
+                  hitSlop={6}
+                  style={styles.removeButton}
+                  testID={`imageBooking.remove.${index}`}
+                >
+                  <ImageIcon imageAssetName="delete" size={22} />
+                </Pressable>
+              </View>
             )}
             testID="imageBooking.pictures"
           />
         ) : null}
         <Pressable
+          ref={submitButton}
           accessibilityRole="button"
           onPress={() => void submit()}
           style={styles.submit}
@@ -247,7 +287,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   pickText: { marginLeft: 8, fontWeight: '600', color: palette.black },
-  picture: { width: width * 0.6, height: height * 0.4, borderRadius: 10, marginRight: 10 },
+  pictureBox: { marginRight: 10 },
+  picture: { borderRadius: 10 },
+  removeButton: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+  },
   submit: {
     backgroundColor: palette.purple,
     borderRadius: 5,

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -45,6 +45,9 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const order = useFormDraft(draftOwner(userObj), bookAgain);
   const { cart, setCart, description, setDescription, orderDate } = order;
   const busy = order.looking || submission.sending;
+  // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
+  const productBox = useRef<View>(null);
+  const submitButton = useRef<View>(null);
   const [selected, setSelected] = useState<Product | undefined>(undefined);
   const [quantity, setQuantity] = useState('');
   const total = useMemo(() => grandTotal(cart), [cart]);
@@ -116,12 +119,18 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
           void order.refreshPrices(caller(), cart);
         }
       },
+      focusAfter: { booked: productBox, refused: submitButton },
     });
 
   if (busy) {
     return (
       <Screen navigation={navigation} style={styles.busy}>
-        <ActivityIndicator size="large" color={palette.red} testID="booking.busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.red}
+          accessibilityLabel="Sending the order"
+          testID="booking.busy"
+        />
       </Screen>
     );
   }
@@ -133,6 +142,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
         <Pressable
+          ref={productBox}
           accessibilityRole="button"
           accessibilityLabel={selected?.name ? `Product: ${selected.name}` : 'Select Product'}
           onPress={() => navigation.navigate('ProductModal')}
@@ -225,6 +235,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
           </View>
         ) : null}
         <Pressable
+          ref={submitButton}
           accessibilityRole="button"
           onPress={() => void submit()}
           style={styles.submit}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../kit/alert';
 import { useIsMounted } from '../../kit/utils';
@@ -20,6 +20,11 @@ export type Submission = {
   send: (caller: Caller) => Promise<Outcome<PlainReply>>;
   /** The server took the booking: empty the form. Not called once the screen is gone. */
   onBooked: () => void;
+  /**
+   * On the web, the controls the keyboard goes on from after the reply's alert, booked or not
+   * (the form was a spinner while the booking went).
+   */
+  focusAfter?: { booked: RefObject<unknown>; refused: RefObject<unknown> };
   /** The server refused the booking (after its alert is shown). */
   onRefused?: (problem: Extract<Problem, { kind: 'refused' }>) => void;
 };
@@ -36,7 +41,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
   const inFlight = useRef(false);
 
   const submit = useCallback(
-    async ({ problem, send, onBooked, onRefused }: Submission) => {
+    async ({ problem, send, onBooked, onRefused, focusAfter }: Submission) => {
       if (inFlight.current) return;
       if (problem) {
         showAlert(problem.title, problem.message, OK, { cancelable: false });
@@ -50,11 +55,20 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       setSending(false);
       if (outcome.ok) {
         onBooked();
-        showAlert('Order Booking', outcome.reply.message ?? '', OK, { cancelable: true });
+        showAlert('Order Booking', outcome.reply.message ?? '', OK, {
+          cancelable: true,
+          focusAfter: focusAfter?.booked,
+        });
       } else if (isTransportProblem(outcome.problem)) {
-        showAlert(transportTitle, outcome.problem.message, OK, { cancelable: true });
+        showAlert(transportTitle, outcome.problem.message, OK, {
+          cancelable: true,
+          focusAfter: focusAfter?.refused,
+        });
       } else {
-        showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, { cancelable: true });
+        showAlert(SUBMISSION_ERROR, outcome.problem.message ?? '', OK, {
+          cancelable: true,
+          focusAfter: focusAfter?.refused,
+        });
         if (outcome.problem.kind === 'refused') onRefused?.(outcome.problem);
       }
     },

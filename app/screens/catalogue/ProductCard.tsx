@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
-import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import type { Product } from '../../net/contract/records';
@@ -58,7 +57,7 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   card: {
-    width: 0.95 * width,
+    width: '95%',
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import Animated, {
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
-import { height, widthcomp } from '../../kit/metrics';
+import { height, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
@@ -61,6 +61,7 @@ function SpinningDiscount({ scrollY }: { scrollY: SharedValue<number> }) {
 /** One product in full: picture, names, pack, prices and the schemes that apply. */
 export function ProductDetailScreen({ navigation, route }: RootScreenProps<'ProductDetail'>) {
   const { theme } = useTheme();
+  const { widthcomp } = useMetrics();
   // The list screens always pass the record; a missing one shows an empty page.
   const product: Product = route.params?.product ?? {};
   useScreenHeader(navigation, 'menu');
@@ -82,7 +83,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   return (
     <Animated.ScrollView
       style={{ backgroundColor: theme.viewContnrBgclr }}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, { width: widthcomp }]}
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -91,7 +92,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
       <Animated.View style={[styles.pictureBox, scaling]} testID="productDetail.picture">
         <CustomImageComponent
           imageURI={productPictureAddress(product.image)}
-          img={styles.picture}
+          img={{ width: 0.7 * widthcomp, height: 0.5 * widthcomp }}
           id={product.id}
           contentFit="contain"
           alt={shown(product.name)}
@@ -182,9 +183,8 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
 }
 
 const styles = StyleSheet.create({
-  page: { width: widthcomp, alignSelf: 'center', paddingVertical: 12 },
+  page: { alignSelf: 'center', paddingVertical: 12 },
   pictureBox: { alignItems: 'center', marginBottom: 12 },
-  picture: { width: 0.7 * widthcomp, height: 0.5 * widthcomp },
   field: { paddingVertical: 6 },
   label: { fontWeight: '600', fontSize: 14 },
   value: { fontWeight: '400', fontSize: 14, marginTop: 2, minHeight: 18 },

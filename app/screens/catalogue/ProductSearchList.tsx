@@ -84,6 +84,12 @@ export function ProductSearchList({
   }
   return (
     <View style={styles.fill}>
+      <SlidingSearchBar
+        value={typed}
+        onChangeText={onChangeText}
+        scrollY={scrollY}
+        testID={`${testID}.search`}
+      />
       <Animated.FlatList
         data={noResults ? NONE : results}
         keyExtractor={keyOf}
@@ -95,12 +101,6 @@ export function ProductSearchList({
           onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
         }
         testID={`${testID}.list`}
-      />
-      <SlidingSearchBar
-        value={typed}
-        onChangeText={onChangeText}
-        scrollY={scrollY}
-        testID={`${testID}.search`}
       />
       {noResults ? (
         <Text style={styles.noResults} testID={`${testID}.noResults`}>

@@ -80,6 +80,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
         onRefresh={() => void refresh()}
         onShare={onShare}
         refreshLabel={`Refresh ${member.title}`}
+        label={member.title}
         textColor={theme.text01}
         look={look}
         testID={member.testID}

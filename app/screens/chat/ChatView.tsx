@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
+  type AvatarProps,
   Bubble,
   type BubbleProps,
   type ComposerProps,
@@ -23,6 +24,24 @@ const ADMIN_BUBBLE = palette.chatAdminBubble;
 const COMPOSER_TEXT = palette.chatComposerText;
 const TIME_COLOUR = 'blue';
 const fontSize = isTallScreen ? RFPercentage(2) : RFPercentage(1.8);
+
+/** The sender's initials in a circle, named by the sender for screen readers. */
+function ChatAvatar({ currentMessage }: AvatarProps<IMessage>) {
+  const name = currentMessage?.user.name ?? '';
+  const initials = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word[0]?.toUpperCase())
+    .join('');
+  return (
+    <View style={styles.avatar} role="img" aria-label={name || 'Sender'}>
+      <Text style={styles.initials} aria-hidden importantForAccessibility="no">
+        {initials}
+      </Text>
+    </View>
+  );
+}
 
 export type ChatViewProps = {
   messages: ShownMessage[];
@@ -126,6 +145,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         textInputProps={textInputProps}
         renderBubble={ChatBubble}
         renderSend={SendButton}
+        renderAvatar={ChatAvatar}
         renderComposer={renderComposer}
         timeTextStyle={{ left: styles.time, right: styles.time }}
         isUserAvatarVisible
@@ -143,5 +163,14 @@ const styles = StyleSheet.create({
   text: { color: palette.black, fontSize, overflowWrap: 'anywhere' } as TextStyle,
   time: { color: TIME_COLOUR },
   composer: { color: COMPOSER_TEXT },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.purple,
+  },
+  initials: { color: palette.white, fontSize: 15, fontWeight: '600' },
   send: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
 });

@@ -2,16 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
-import { height, width } from '../../kit/metrics';
+import { height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import type { Gift } from '../../net/contract/coupons';
 
-import { pictureAddress, redeemButtonText } from './coupons';
+import { pictureAddress, redeemButtonText, redeemStripId } from './coupons';
 
-export const CARD_WIDTH = 0.45 * width;
+// Shares of the list's width, so that two cards fill a row at any window width (and zoom).
+export const CARD_WIDTH = '45%';
 export const CARD_HEIGHT = 0.35 * height;
-export const CARD_MARGIN = 0.025 * width;
+export const CARD_MARGIN = '2.5%';
 
 /** One gift of the catalogue with its redeem strip. */
 export const GiftCard = memo(function GiftCard({
@@ -41,6 +42,7 @@ export const GiftCard = memo(function GiftCard({
       <Pressable
         accessibilityRole="button"
         onPress={() => onRedeem(gift)}
+        nativeID={redeemStripId(gift)}
         style={styles.strip}
         testID={`${testID}.redeem`}
       >

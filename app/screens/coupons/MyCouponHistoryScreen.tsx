@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { EmptyView, OfflineView } from '../../kit/EmptyView';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { shown } from '../../kit/serverValues';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchCouponHistory } from '../../net/api/coupons';
@@ -54,32 +55,45 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
           label="Refresh coupon history"
           testID="couponHistory.refresh"
         />
-        <View style={[styles.row, styles.head]}>
-          <Text style={[styles.cell, styles.bill]}>Bill No</Text>
-          <Text style={[styles.cell, styles.qty]}>No of coupons</Text>
-          <Text style={[styles.cell, styles.date]}>Date</Text>
-        </View>
-        <ScrollView
-          style={styles.fill}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          testID="couponHistory.list"
-        >
-          {items.map((credit, index) => (
-            <View
-              key={keyOf(credit, index)}
-              style={styles.row}
-              testID={`couponHistory.row.${keyOf(credit, index)}`}
-            >
-              <Text style={[styles.cell, styles.bill, styles.bold]}>
-                {shown(credit.bill_number)}
-              </Text>
-              <Text style={[styles.cell, styles.qty, styles.bold]}>{shown(credit.coupon_qty)}</Text>
-              <Text style={[styles.cell, styles.date, styles.bold]}>
-                {shown(credit.created_at)}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
+        <Table label="Coupons received" style={styles.fill}>
+          <TableRow style={[styles.row, styles.head]}>
+            <TableCell head style={[styles.cell, styles.bill]}>
+              Bill No
+            </TableCell>
+            <TableCell head style={[styles.cell, styles.qty]}>
+              No of coupons
+            </TableCell>
+            <TableCell head style={[styles.cell, styles.date]}>
+              Date
+            </TableCell>
+          </TableRow>
+          <ScrollView
+            style={styles.fill}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            // The rows scroll under the heading; a Tab stop lets the keyboard scroll them.
+            role="rowgroup"
+            tabIndex={0}
+            testID="couponHistory.list"
+          >
+            {items.map((credit, index) => (
+              <TableRow
+                key={keyOf(credit, index)}
+                style={styles.row}
+                testID={`couponHistory.row.${keyOf(credit, index)}`}
+              >
+                <TableCell style={[styles.cell, styles.bill, styles.bold]}>
+                  {shown(credit.bill_number)}
+                </TableCell>
+                <TableCell style={[styles.cell, styles.qty, styles.bold]}>
+                  {shown(credit.coupon_qty)}
+                </TableCell>
+                <TableCell style={[styles.cell, styles.date, styles.bold]}>
+                  {shown(credit.created_at)}
+                </TableCell>
+              </TableRow>
+            ))}
+          </ScrollView>
+        </Table>
         <Text style={styles.figures} testID="couponHistory.figures">
           {figuresLine(figures)}
         </Text>

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchMyRedeems } from '../../net/api/coupons';
@@ -24,22 +25,26 @@ function FiguresTable({ figures }: { figures: CouponFigures }) {
     ['Available', figures.available],
   ];
   return (
-    <View style={styles.table} testID="redeems.figures">
-      <View style={[styles.row, styles.head]}>
+    <Table label="Coupon figures" style={styles.table} testID="redeems.figures">
+      <TableRow style={[styles.row, styles.head]}>
         {columns.map(([label]) => (
-          <Text key={label} style={styles.cell}>
+          <TableCell head key={label} style={styles.cell}>
             {label}
-          </Text>
+          </TableCell>
         ))}
-      </View>
-      <View style={styles.row}>
+      </TableRow>
+      <TableRow style={styles.row}>
         {columns.map(([label, value]) => (
-          <Text key={label} style={[styles.cell, styles.value]} testID={`redeems.figures.${label}`}>
+          <TableCell
+            key={label}
+            style={[styles.cell, styles.value]}
+            testID={`redeems.figures.${label}`}
+          >
             {value}
-          </Text>
+          </TableCell>
         ))}
-      </View>
-    </View>
+      </TableRow>
+    </Table>
   );
 }
 

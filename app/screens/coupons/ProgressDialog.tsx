@@ -1,14 +1,15 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../kit/focusTrap';
+import { Modal } from '../../kit/Modal';
 import { palette } from '../../kit/palette';
 import { ModalNoticeLayer } from '../../kit/toast';
 
-// The back key (and Escape on the web) leaves it open; only a tap outside closes it.
+// The back key leaves it open; a tap outside (or Escape on the web) closes it.
 const ignoreBack = () => undefined;
 
-/** A modal dialog with a spinner while a request runs; a tap outside closes it. */
+/** A modal dialog with a spinner while a request runs; a tap outside or Escape closes it. */
 export function ProgressDialog({
   visible,
   title,
@@ -23,7 +24,7 @@ export function ProgressDialog({
   testID: string;
 }) {
   const card = useRef<View>(null);
-  useFocusTrap(card, visible, undefined, { inertRest: true });
+  useFocusTrap(card, visible, onClose, { inertRest: true });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack}>
       <View style={styles.layer}>
@@ -43,7 +44,7 @@ export function ProgressDialog({
           tabIndex={-1}
           testID={testID}
         >
-          <ActivityIndicator size="large" color={palette.red} />
+          <ActivityIndicator size="large" color={palette.red} accessibilityLabel={title} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.text}>{text}</Text>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
+import { StatusWord } from '../../kit/StatusWord';
 import type { Redemption } from '../../net/contract/coupons';
 
 import { pictureAddress, redemptionState } from './coupons';
@@ -35,9 +36,13 @@ export const RedemptionCard = memo(function RedemptionCard({
         <Text style={styles.value}>{`Coupon Value: ${shown(gift?.coupon_value)}`}</Text>
       </View>
       <View style={styles.state}>
-        <Text style={[styles.stateText, { color: state.colour }]} testID={`${testID}.state`}>
-          {state.word}
-        </Text>
+        <StatusWord
+          word={state.word}
+          kind={state.kind}
+          colour={state.colour}
+          style={styles.stateText}
+          testID={`${testID}.state`}
+        />
       </View>
     </View>
   );

@@ -77,9 +77,9 @@ describe('refusalText', () => {
 });
 
 describe('redemptionState', () => {
-  const APPROVED = { word: 'APPROVED', colour: palette.green };
-  const PENDING = { word: 'PENDING', colour: palette.orange };
-  const REJECTED = { word: 'REJECTED', colour: palette.orangeRed };
+  const APPROVED = { word: 'APPROVED', colour: palette.green, kind: 'done' };
+  const PENDING = { word: 'PENDING', colour: palette.orange, kind: 'open' };
+  const REJECTED = { word: 'REJECTED', colour: palette.orangeRed, kind: 'refused' };
   it.each([
     [true, true, APPROVED],
     [true, false, PENDING],

@@ -3,6 +3,7 @@ import { numericValue } from '../../domain/numbers';
 import { palette } from '../../kit/palette';
 import { storageAddress } from '../../kit/serverPaths';
 import { shown, shownFigure } from '../../kit/serverValues';
+import type { StatusKind } from '../../kit/StatusWord';
 import { parse } from '../../net/contract/fields';
 import { type CouponSummary, couponSummarySchema } from '../../net/contract/records';
 import { type UserRecord, withAppGlobal } from '../../session/userRecord';
@@ -77,18 +78,27 @@ export function isSet(flag: unknown): boolean {
   return false;
 }
 
-export type RedemptionState = { word: 'APPROVED' | 'PENDING' | 'REJECTED'; colour: string };
+/** The page id of a gift's redeem strip, by which the keyboard finds it again after a reload. */
+export function redeemStripId(gift: { id?: unknown }): string {
+  return `coupons-redeem-${String(gift.id)}`;
+}
+
+export type RedemptionState = {
+  word: 'APPROVED' | 'PENDING' | 'REJECTED';
+  colour: string;
+  kind: StatusKind;
+};
 
 export function redemptionState(approved: unknown, isRedeemed: unknown): RedemptionState {
   const done = isSet(isRedeemed);
   if (isSet(approved)) {
     return done
-      ? { word: 'APPROVED', colour: palette.green }
-      : { word: 'PENDING', colour: palette.orange };
+      ? { word: 'APPROVED', colour: palette.green, kind: 'done' }
+      : { word: 'PENDING', colour: palette.orange, kind: 'open' };
   }
   return done
-    ? { word: 'REJECTED', colour: palette.orangeRed }
-    : { word: 'PENDING', colour: palette.orange };
+    ? { word: 'REJECTED', colour: palette.orangeRed, kind: 'refused' }
+    : { word: 'PENDING', colour: palette.orange, kind: 'open' };
 }
 
 export type CouponFigures = { total: string; deducted: string; available: string };

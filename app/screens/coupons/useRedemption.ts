@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../kit/alert';
 import { AlertAsync } from '../../kit/AlertAsync';
+import { focusElement } from '../../kit/focusTrap';
 import { showToast } from '../../kit/toast';
 import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
@@ -20,6 +21,7 @@ import {
   confirmText,
   NOT_ENOUGH,
   REDEEM_TITLE,
+  redeemStripId,
   REDEMPTION_ERROR,
   refusalText,
   refusedFigures,
@@ -59,7 +61,11 @@ export function useRedemption(
       const mine = ++newest.current;
       const outcome = await redeemCouponGift(callerOf(latest.current.user, navigation), gift.id);
       if (!isMounted()) return;
-      if (mine === newest.current) setProgress(false);
+      if (mine === newest.current) {
+        setProgress(false);
+        // The keyboard goes on from the gift's strip, drawn anew if the list reloads meanwhile.
+        focusElement(redeemStripId(gift), { frames: 300, whenLost: true });
+      }
       if (outcome.ok) {
         const reply = outcome.reply;
         hold(reply.coupon, { sent: mine, redeemed: true });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageIcon } from '../../kit/ImageIcon';
-import { height, RFPercentage, width } from '../../kit/metrics';
+import { height, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
 import type { DashboardCard } from './cards';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   card: {
-    width: 0.45 * width,
+    width: '45%',
     minHeight: 0.1 * height,
     marginBottom: 10,
     borderRadius: 8,

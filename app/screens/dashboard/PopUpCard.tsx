@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useId, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogBody } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { POPUP_HEIGHT, POPUP_WIDTH, RFPercentage } from '../../kit/metrics';
+import { Modal } from '../../kit/Modal';
 import { palette } from '../../kit/palette';
 import { ModalNoticeLayer } from '../../kit/toast';
 
@@ -69,7 +70,7 @@ export function HomePopUp({ visible, popUp, onClose }: HomePopUpProps) {
       animationType="fade"
       onRequestClose={() => undefined}
     >
-      <View style={styles.layer}>
+      <View style={styles.layer} role="dialog" aria-modal>
         {popUp ? <PopUpCard text={popUp.text} imageUrl={popUp.imageUrl} onClose={onClose} /> : null}
         <Pressable
           accessible={false}

@@ -2,9 +2,9 @@ import { useId, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
-import { useDialogBody } from '../../kit/focusTrap';
+import { useDialogBody, useEscape } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
-import { height, RFPercentage, width } from '../../kit/metrics';
+import { height, RFPercentage, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { ModalNoticeLayer, showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
@@ -48,9 +48,12 @@ export function StockistSelectionModalContainer({
   );
   const [stockistModalInput, setStockistModalInput] = useState('');
   const sheet = useRef<View>(null);
+  const metrics = useMetrics();
   const titleId = `stockist-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   // The sheet's dialog is named by the card's title.
   useDialogBody(sheet, titleId);
+  // On the web Escape closes it, as the back key does on a phone.
+  useEscape(handleModalClose);
 
   const handleSearch = (text: string) => {
     const result = searchStockists(my_stockists, text);
@@ -77,7 +80,13 @@ export function StockistSelectionModalContainer({
   };
 
   return (
-    <View ref={sheet} style={styles.sheet} testID="stockist.sheet">
+    <View
+      ref={sheet}
+      style={[styles.sheet, { maxWidth: metrics.width }]}
+      role="dialog"
+      aria-modal
+      testID="stockist.sheet"
+    >
       <View style={styles.searchRow}>
         <FloatingLabelInput
           label="Type to search"
@@ -87,7 +96,7 @@ export function StockistSelectionModalContainer({
           onChangeText={handleSearch}
           keyboardType="default"
           autoCorrect={false}
-          style={styles.search}
+          style={[styles.search, { width: 0.8 * metrics.width }]}
           testID="stockist.search"
         />
         <Pressable
@@ -138,7 +147,6 @@ const styles = StyleSheet.create({
     // Within the window at any zoom, and within the app's column on a wide one.
     maxHeight: '100%',
     width: '100%',
-    maxWidth: width,
     alignSelf: 'center',
     backgroundColor: palette.sheetHeading,
     borderTopLeftRadius: 20,
@@ -153,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   // The purple border marks the focus; the browser's own ring would cover it.
-  search: { width: 0.8 * width, height: 44, backgroundColor: palette.white },
+  search: { height: 44, backgroundColor: palette.white },
   close: {
     width: 36,
     height: 36,

@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Modal } from '../../kit/Modal';
 import type { NavigationHandle, RootRouteName } from '../../navigation/types';
 import type { StockistRecord } from '../../net/contract/records';
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 
 /** The figures under the carousel: the total scheme value (stockists only) and the coupon balance. */
 export function SummaryTable({
@@ -15,24 +16,28 @@ export function SummaryTable({
   testID: string;
 }) {
   return (
-    <View style={styles.table} testID={testID}>
-      <View style={styles.tableRow}>
+    <Table label="Your figures" style={styles.table} testID={testID}>
+      <TableRow style={styles.tableRow}>
         {schemeValue === undefined ? null : (
-          <Text style={[styles.cell, styles.headCell]}>Total Scheme Value</Text>
+          <TableCell head style={[styles.cell, styles.headCell]}>
+            Total Scheme Value
+          </TableCell>
         )}
-        <Text style={[styles.cell, styles.headCell]}>Coupon Balance</Text>
-      </View>
-      <View style={styles.tableRow}>
+        <TableCell head style={[styles.cell, styles.headCell]}>
+          Coupon Balance
+        </TableCell>
+      </TableRow>
+      <TableRow style={styles.tableRow}>
         {schemeValue === undefined ? null : (
-          <Text style={styles.cell} testID={`${testID}.schemeValue`}>
+          <TableCell style={styles.cell} testID={`${testID}.schemeValue`}>
             {schemeValue}
-          </Text>
+          </TableCell>
         )}
-        <Text style={styles.cell} testID={`${testID}.couponBalance`}>
+        <TableCell style={styles.cell} testID={`${testID}.couponBalance`}>
           {couponBalance}
-        </Text>
-      </View>
-    </View>
+        </TableCell>
+      </TableRow>
+    </Table>
   );
 }
 
@@ -41,7 +46,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginHorizontal: '5%',
     borderWidth: 1,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: palette.white,
@@ -54,7 +59,7 @@ const styles = StyleSheet.create({
     fontSize: RFPercentage(1.9),
     color: palette.black,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
   },
   headCell: { fontWeight: '700', backgroundColor: palette.tableHead },
 });

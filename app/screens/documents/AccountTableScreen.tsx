@@ -89,6 +89,7 @@ export function AccountTableScreen<Reply, Row>({
         onRefresh={() => void refresh()}
         onShare={onShare}
         refreshLabel={`Refresh ${title}`}
+        label={title}
         textColor={theme.text01}
         look={look}
         testID={member.testID}

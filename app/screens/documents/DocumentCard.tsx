@@ -20,6 +20,12 @@ export type DocumentCardProps = {
   testID: string;
 };
 
+/** What a screen reader calls an LR copy's picture: "LR copy of bill 123". */
+export function lrCopyName(record: DocumentRecord): string {
+  const bill = shown(record.bill_number);
+  return bill === '' ? 'LR copy' : `LR copy of bill ${bill}`;
+}
+
 /** One bill or LR copy; it draws again only when its record changes. */
 export const DocumentCard = memo(function DocumentCard({
   record,
@@ -65,7 +71,7 @@ export const DocumentCard = memo(function DocumentCard({
       {lrCopy ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open LR copy"
+          accessibilityLabel={lrCopyName(record)}
           onPress={() => onOpen(record)}
           style={styles.thumbnail}
           testID={`${testID}.thumbnail`}
@@ -76,7 +82,8 @@ export const DocumentCard = memo(function DocumentCard({
             contentFit="cover"
             priority="normal"
             cachePolicy="memory-disk"
-            alt="LR copy"
+            alt={lrCopyName(record)}
+            accessibilityLabel={lrCopyName(record)}
             testID={`${testID}.thumbnail.picture`}
           />
         </Pressable>

@@ -16,7 +16,7 @@ import { useServerList } from '../../net/useServerList';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 
-import { DocumentCard } from './DocumentCard';
+import { DocumentCard, lrCopyName } from './DocumentCard';
 
 export const DOWNLOAD_STARTED = 'Download started';
 
@@ -36,7 +36,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const stockistId = params?.stockist_id;
   const lrCopy = kind === 'lrCopy';
   const testID = lrCopy ? 'lrCopy' : 'billCopy';
-  const [viewerUri, setViewerUri] = useState<string | undefined>(undefined);
+  const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
 
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: route.name,
@@ -58,9 +58,12 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
     [kind, route.name, caller],
   );
   const onOpen = useCallback((record: DocumentRecord) => {
-    setViewerUri(storageAddress(record.file) ?? config.prodPlaceholderImg);
+    setViewed({
+      uri: storageAddress(record.file) ?? config.prodPlaceholderImg,
+      label: lrCopyName(record),
+    });
   }, []);
-  const closeViewer = useCallback(() => setViewerUri(undefined), []);
+  const closeViewer = useCallback(() => setViewed(undefined), []);
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const body = (
@@ -93,7 +96,8 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
       {body}
       {lrCopy ? (
         <PictureViewer
-          uri={viewerUri}
+          uri={viewed?.uri}
+          label={viewed?.label}
           onClose={closeViewer}
           closeButton={LR_VIEWER_CLOSE}
           withPlaceholder

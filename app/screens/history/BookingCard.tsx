@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
+import { StatusWord } from '../../kit/StatusWord';
 import type { Booking } from '../../net/contract/booking';
 
 import { hasComment, itemsView, statusView } from './bookings';
@@ -84,12 +85,13 @@ function BookingHead({
         ) : null}
       </View>
       {status ? (
-        <Text
-          style={[styles.status, { color: status.completed ? palette.lightGreen : palette.orange }]}
+        <StatusWord
+          word={status.text}
+          kind={status.kind}
+          colour={status.completed ? palette.lightGreen : palette.orange}
+          style={styles.status}
           testID={`${testID}.status`}
-        >
-          {status.text}
-        </Text>
+        />
       ) : null}
       {onBookAgain ? (
         <Pressable
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
   bold: { fontWeight: '700', fontSize: 15 },
-  status: { fontWeight: '700', marginHorizontal: 8 },
+  status: { fontWeight: '700', marginRight: 8 },
   share: { paddingHorizontal: 4 },
   bookAgain: {
     backgroundColor: palette.purple,

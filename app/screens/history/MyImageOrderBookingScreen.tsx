@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListStates } from '../../kit/ListStates';
-import { width } from '../../kit/metrics';
+import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { PictureViewer } from '../../kit/PictureViewer';
 import { shown } from '../../kit/serverValues';
@@ -23,7 +23,7 @@ import { BookingCard } from './BookingCard';
 import { imageShareMessage, pictureAddress } from './bookings';
 
 const SHARE_FAILED = 'Could not share data, try again.';
-const THUMB = width * 0.35;
+const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
 const bases = { storage: endpoints.download_base_url, placeholder: endpoints.prod_placeholder_img };
 
 const ImageBookingCard = memo(function ImageBookingCard({
@@ -34,9 +34,10 @@ const ImageBookingCard = memo(function ImageBookingCard({
 }: {
   booking: Booking;
   onShare: (booking: Booking) => void;
-  onOpen: (path: string | undefined) => void;
+  onOpen: (path: string | undefined, label: string) => void;
   testID: string;
 }) {
+  const thumb = useMetrics().width * 0.35;
   return (
     <BookingCard
       booking={booking}
@@ -51,17 +52,18 @@ const ImageBookingCard = memo(function ImageBookingCard({
             key={index}
             accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1}`}
-            onPress={() => onOpen(picture.path)}
+            onPress={() => onOpen(picture.path, pictureLabel(index))}
             style={styles.thumbBox}
             testID={`${testID}.picture.${index}`}
           >
             <Image
               source={{ uri: pictureAddress(picture.path, bases) }}
-              style={styles.thumb}
+              style={[styles.thumb, { width: thumb, height: thumb }]}
               contentFit="cover"
               priority="high"
               cachePolicy="memory-disk"
-              alt={`Picture ${index + 1} of the order`}
+              alt={pictureLabel(index)}
+              accessibilityLabel={pictureLabel(index)}
             />
           </Pressable>
         ))}
@@ -74,7 +76,7 @@ const ImageBookingCard = memo(function ImageBookingCard({
 export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyImageOrderBooking'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const [viewed, setViewed] = useState<string | undefined>(undefined);
+  const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
   const { items, loading, refreshing, offline, refresh } = useServerList({
     origin: 'MyImageOrderBooking',
     navigation,
@@ -111,7 +113,8 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     [caller, userName],
   );
   const onOpen = useCallback(
-    (path: string | undefined) => setViewed(pictureAddress(path, bases)),
+    (path: string | undefined, label: string) =>
+      setViewed({ uri: pictureAddress(path, bases), label }),
     [],
   );
 
@@ -138,7 +141,8 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
         contentContainerStyle={styles.list}
       />
       <PictureViewer
-        uri={viewed}
+        uri={viewed?.uri}
+        label={viewed?.label}
         onClose={() => setViewed(undefined)}
         testID="myImageBookings.viewer"
       />
@@ -153,5 +157,5 @@ const styles = StyleSheet.create({
   list: { padding: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   thumbBox: { margin: 5 },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 8 },
+  thumb: { borderRadius: 8 },
 });

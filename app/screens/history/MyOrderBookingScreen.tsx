@@ -5,6 +5,7 @@ import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
+import { Table, TableCell, TableRow } from '../../kit/Table';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchMyFormBookings } from '../../net/api/booking';
@@ -49,22 +50,30 @@ const FormBookingCard = memo(function FormBookingCard({
         ) : null
       }
     >
-      <View style={styles.table} testID={`${testID}.lines`}>
-        <View style={[styles.row, styles.headRow]}>
-          <Text style={[styles.product, styles.headText]}>Product</Text>
-          <Text style={[styles.pack, styles.headText]}>Pack Type</Text>
-          <Text style={[styles.qty, styles.headText]}>Quantity</Text>
-        </View>
+      <Table label="Products booked" style={styles.table} testID={`${testID}.lines`}>
+        <TableRow style={[styles.row, styles.headRow]}>
+          <TableCell head style={[styles.product, styles.headText]}>
+            Product
+          </TableCell>
+          <TableCell head style={[styles.pack, styles.headText]}>
+            Pack Type
+          </TableCell>
+          <TableCell head style={[styles.qty, styles.headText]}>
+            Quantity
+          </TableCell>
+        </TableRow>
         {(booking.ops ?? []).map((line, index) => (
-          <View key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-            <Text style={[styles.product, { color: textColor }]}>{shown(line.product?.name)}</Text>
-            <Text style={[styles.pack, { color: textColor }]}>
+          <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
+            <TableCell style={[styles.product, { color: textColor }]}>
+              {shown(line.product?.name)}
+            </TableCell>
+            <TableCell style={[styles.pack, { color: textColor }]}>
               {shown(line.product?.pack_size)}
-            </Text>
-            <Text style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</Text>
-          </View>
+            </TableCell>
+            <TableCell style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</TableCell>
+          </TableRow>
         ))}
-      </View>
+      </Table>
     </BookingCard>
   );
 });

@@ -98,9 +98,11 @@ describe('card rules', () => {
   );
 
   it.each<[string | undefined, ReturnType<typeof statusView>]>([
-    ['completed', { text: 'COMPLETED', completed: true }],
-    ['pending', { text: 'PENDING', completed: false }],
-    ['Completed', { text: 'COMPLETED', completed: false }],
+    ['completed', { text: 'COMPLETED', completed: true, kind: 'done' }],
+    ['pending', { text: 'PENDING', completed: false, kind: 'open' }],
+    ['processing', { text: 'PROCESSING', completed: false, kind: 'open' }],
+    ['cancelled', { text: 'CANCELLED', completed: false, kind: 'refused' }],
+    ['Completed', { text: 'COMPLETED', completed: false, kind: 'open' }],
     ['', undefined],
     [undefined, undefined],
   ])('status %p', (status, view) => expect(statusView(status)).toEqual(view));

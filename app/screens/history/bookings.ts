@@ -1,6 +1,7 @@
 // The rules of both booking histories: what a card shows and the share texts.
 import { encodePath } from '../../kit/serverPaths';
 import { shown } from '../../kit/serverValues';
+import type { StatusKind } from '../../kit/StatusWord';
 import type { Booking, BookingLine } from '../../net/contract/booking';
 import type { DraftLine } from '../../session/orderDrafts';
 
@@ -29,12 +30,17 @@ export function quantityCell(line: BookingLine): string {
     : `${quantity} + ${shown(line.free_product)}`;
 }
 
-export type StatusView = { text: string; completed: boolean };
+export type StatusView = { text: string; completed: boolean; kind: StatusKind };
 
-/** The status in capitals, told apart only when it is "completed"; nothing when empty. */
+/**
+ * The status in capitals, coloured apart only when it is "completed"; its mark also tells a
+ * cancelled booking from an open one. Nothing when empty.
+ */
 export function statusView(status: string | undefined): StatusView | undefined {
   if (!status) return undefined;
-  return { text: status.toUpperCase(), completed: status === 'completed' };
+  const completed = status === 'completed';
+  const kind: StatusKind = completed ? 'done' : status === 'cancelled' ? 'refused' : 'open';
+  return { text: status.toUpperCase(), completed, kind };
 }
 
 /** The grand-total box shows for a total above 0. */

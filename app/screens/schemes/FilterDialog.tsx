@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../kit/focusTrap';
+import { Modal } from '../../kit/Modal';
 import { palette } from '../../kit/palette';
 import { ModalNoticeLayer } from '../../kit/toast';
 
@@ -52,23 +53,26 @@ export function FilterDropDown({
             aria-label="Filter"
             testID={`${testID}.dialog`}
           >
-            {SCHEME_FILTERS.map((filter) => (
-              <Pressable
-                key={filter.value}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: filter.value === value }}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(filter.value);
-                }}
-                style={styles.option}
-                testID={`${testID}.option.${filter.value}`}
-              >
-                <Text style={[styles.optionText, filter.value === value && styles.chosen]}>
-                  {filter.label}
-                </Text>
-              </Pressable>
-            ))}
+            <View role="radiogroup" aria-label="Status">
+              {SCHEME_FILTERS.map((filter) => (
+                <Pressable
+                  key={filter.value}
+                  accessibilityRole="radio"
+                  // aria-checked reaches the web too (react-native-web drops accessibilityState).
+                  aria-checked={filter.value === value}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(filter.value);
+                  }}
+                  style={styles.option}
+                  testID={`${testID}.option.${filter.value}`}
+                >
+                  <Text style={[styles.optionText, filter.value === value && styles.chosen]}>
+                    {filter.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
           <ModalNoticeLayer />
         </View>
@@ -89,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: palette.buttonGrey,
+    borderColor: palette.lineGrey,
     backgroundColor: palette.white,
   },
   boxText: { fontSize: 15, color: palette.black },

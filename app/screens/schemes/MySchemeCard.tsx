@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import type { MySchemeEntry } from '../../net/contract/schemes';
 
@@ -43,7 +42,7 @@ export const MySchemeCard = memo(function MySchemeCard({
 
 const styles = StyleSheet.create({
   card: {
-    width: 0.95 * width,
+    width: '95%',
     alignSelf: 'center',
     flexDirection: 'row',
     backgroundColor: palette.white,

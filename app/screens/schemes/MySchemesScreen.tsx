@@ -92,6 +92,8 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={Separator}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // The entries hold no control: a Tab stop of its own lets the keyboard scroll them.
+          tabIndex={0}
           testID="mySchemes.list"
         />
         <Animated.View style={[styles.band, sliding]} testID="mySchemes.filterBand">

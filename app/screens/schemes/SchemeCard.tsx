@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import type { Scheme } from '../../net/contract/schemes';
 
@@ -27,7 +26,7 @@ export const SchemeCard = memo(function SchemeCard({
 
 const styles = StyleSheet.create({
   card: {
-    width: 0.95 * width,
+    width: '95%',
     alignSelf: 'center',
     backgroundColor: palette.white,
     borderRadius: 6,

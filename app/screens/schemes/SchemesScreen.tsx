@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { width } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import {
@@ -74,6 +73,12 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
       <View style={styles.fill}>
         <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
         <View style={styles.clip}>
+          <SlidingSearchBar
+            value={typed}
+            onChangeText={onChangeText}
+            scrollY={scrollY}
+            testID="schemes.search"
+          />
           {view.kind === 'list' ? (
             <Animated.FlatList
               data={view.schemes}
@@ -98,12 +103,6 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
               testID="schemes.list"
             />
           ) : null}
-          <SlidingSearchBar
-            value={typed}
-            onChangeText={onChangeText}
-            scrollY={scrollY}
-            testID="schemes.search"
-          />
           {view.kind === 'noResults' ? (
             <Text style={[styles.noResults, { color: theme.text01 }]} testID="schemes.noResults">
               {NO_SEARCH_RESULTS}
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   loadMore: {
-    width: 0.45 * width,
+    width: '45%',
     alignSelf: 'center',
     alignItems: 'center',
     borderWidth: 1,
