@@ -559,6 +559,25 @@ test.describe('Pictures, tables, searches and filters for screen readers', () =>
     }
   });
 
+  for (const [path, title, area] of [
+    ['schemes', 'ZAVI Schemes', 'schemes'],
+    ['new-arrivals', 'New Product Arrival', 'newArrivals'],
+  ] as const) {
+    test(`the search of ${title} comes before its list and its Refresh button`, async ({
+      page,
+    }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      await openScreen(page, path, title);
+      const stops = await tabStops(page, 6);
+      const search = stops.indexOf(`${area}.search.input`);
+      expect(search).toBeGreaterThanOrEqual(0);
+      const later = stops.findIndex(
+        (stop) => stop.startsWith(`${area}.`) && stop !== `${area}.search.input`,
+      );
+      expect(later === -1 || search < later).toBe(true);
+    });
+  }
+
   test('the products search comes first and stays in view while it has the focus', async ({
     page,
   }) => {

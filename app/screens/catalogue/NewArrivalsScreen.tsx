@@ -1,5 +1,6 @@
 import { showAlert } from '../../kit/alert';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchNewArrivals } from '../../net/api/catalogue';
@@ -39,19 +40,24 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
 
   return (
     <Screen navigation={navigation}>
-      <RefreshButton
-        onPress={() => void refresh()}
-        label="Refresh new arrivals"
-        testID="newArrivals.refresh"
-      />
-      <ProductSearchList
-        products={items}
-        loading={loading && !refreshing}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onOpen={onOpen}
-        testID="newArrivals"
-      />
+      <RefreshFirstInView
+        refreshButton={
+          <RefreshButton
+            onPress={() => void refresh()}
+            label="Refresh new arrivals"
+            testID="newArrivals.refresh"
+          />
+        }
+      >
+        <ProductSearchList
+          products={items}
+          loading={loading && !refreshing}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          onOpen={onOpen}
+          testID="newArrivals"
+        />
+      </RefreshFirstInView>
     </Screen>
   );
 }

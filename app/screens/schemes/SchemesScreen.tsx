@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
 import {
   slidingBarListPadding,
   SlidingSearchBar,
@@ -70,8 +71,11 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
     );
   else
     body = (
-      <View style={styles.fill}>
-        <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
+      <RefreshFirstInView
+        refreshButton={
+          <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
+        }
+      >
         <View style={styles.clip}>
           <SlidingSearchBar
             value={typed}
@@ -109,7 +113,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
             </Text>
           ) : null}
         </View>
-      </View>
+      </RefreshFirstInView>
     );
 
   return <Screen navigation={navigation}>{body}</Screen>;
@@ -118,7 +122,6 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
 export default SchemesScreen;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   // The sliding bar moves up out of this box, not over what lies above it.
   clip: { flex: 1, overflow: 'hidden' },
   noData: { textAlign: 'center', marginTop: 20, fontSize: 16 },
