@@ -143,7 +143,8 @@ async function measure(urls: string[], token: string, endpoint: Endpoint, body?:
     ),
   );
   const figure: Figure = {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    // Only good answers count: a refusal (the booking limit's 429, a 503) costs next to nothing.
+    rps: results.reduce((sum, r) => sum + r['2xx'] / r.duration, 0),
     // The slowest instance's p99 stands for the whole.
     p99: Math.max(...results.map((r) => r.latency.p99)),
     errors: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
