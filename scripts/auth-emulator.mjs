@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort } from './firestore-emulator.mjs';
+import { freePort, portOrFree, superviseEmulator } from './emulator-process.mjs';
+
+export { portOrFree };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FIREBASE_CLI = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
@@ -28,30 +30,6 @@ export function findAuthEmulator() {
     ? { cli: FIREBASE_CLI, reason: '' }
     : { cli: null, reason: AUTH_INSTALL_HINT };
 }
-
-async function answers(url) {
-  try {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(500) });
-    return reply.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** `preferred` when nothing listens on it, else any free loopback port. */
-export async function portOrFree(preferred) {
-  const { createServer } = await import('node:net');
-  const free = await new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(preferred, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-  return free ? preferred : freePort();
-}
-
-// Emulators still running when this process ends (a failed test run, an error) go with it.
-const running = new Set();
-process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
 
 /**
  * Starts the Auth emulator and resolves once it answers, with its host ("127.0.0.1:9099"), the
@@ -90,53 +68,21 @@ export async function startAuthEmulator({
       cwd: folder,
       // The hub writes its locator file under the temporary folder: one per start.
       env: { ...process.env, TMPDIR: folder, TEMP: folder, TMP: folder, NO_UPDATE_NOTIFIER: '1' },
-      stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio,
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
-  let output = '';
-  const collect = (chunk) => {
-    output = (output + chunk.toString()).slice(-10_000);
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  running.add(child);
-  let ended = false;
-  const exited = new Promise((resolveExit) =>
-    child.once('exit', () => {
-      ended = true;
-      running.delete(child);
-      resolveExit();
-    }),
-  );
-
-  async function stop() {
-    if (!ended) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(timer);
-    }
-    rmSync(folder, { recursive: true, force: true });
-  }
-
   const address = `${host}:${authPort}`;
-  while (!ended && Date.now() - started < START_TIMEOUT_MS) {
-    // Its own words, not merely an answer on the port: another start may hold that port.
-    if (output.includes('All emulators ready') && (await answers(`http://${address}/`))) {
-      return {
-        host: address,
-        port: authPort,
-        hubPort,
-        loggingPort,
-        pid: child.pid,
-        startMs: Date.now() - started,
-        stop,
-      };
-    }
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-  await stop();
-  throw new Error(`the Auth emulator did not start on ${address}:\n${output}`);
+  const { startMs, stop } = await superviseEmulator(child, {
+    name: 'Auth emulator',
+    address,
+    readyWords: 'All emulators ready',
+    started,
+    timeoutMs: START_TIMEOUT_MS,
+    killAfterMs: 5_000,
+    echo: stdio === 'inherit',
+    cleanUp: () => rmSync(folder, { recursive: true, force: true }),
+  });
+  return { host: address, port: authPort, hubPort, loggingPort, pid: child.pid, startMs, stop };
 }
 
 /** Starts it on free ports, trying again when a port was taken meanwhile. */

@@ -6,9 +6,12 @@
 //   node scripts/firestore-emulator.mjs --try      start it on a free port, say how long it took, stop
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, superviseEmulator } from './emulator-process.mjs';
+
+export { freePort } from './emulator-process.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const RULES_FILE = join(root, 'firestore.rules');
@@ -59,31 +62,6 @@ export function findEmulator(env = process.env) {
   return { jar, reason: '' };
 }
 
-/** A loopback port that nothing listens on right now. */
-export function freePort() {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePromise(port));
-    });
-  });
-}
-
-async function answers(url) {
-  try {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(500) });
-    return reply.ok;
-  } catch {
-    return false;
-  }
-}
-
-// Emulators still running when this process ends (a failed test run, an error) go with it.
-const running = new Set();
-process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
-
 /**
  * Starts the emulator and resolves once it answers, with its host ("127.0.0.1:8086"), the
  * milliseconds it took, and `stop()`. Rejects when it ends or stays silent for 30 s.
@@ -109,43 +87,17 @@ export async function startEmulator({
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  running.add(child);
-  let output = '';
-  // Its own words, not merely an answer on the port: another emulator may hold that port.
-  let announced = false;
-  const collect = (chunk) => {
-    output = (output + chunk.toString()).slice(-10_000);
-    if (output.includes('Dev App Server is now running')) announced = true;
-    if (stdio === 'inherit') process.stderr.write(chunk);
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  let ended = false;
-  const exited = new Promise((resolveExit) =>
-    child.once('exit', () => {
-      ended = true;
-      running.delete(child);
-      resolveExit();
-    }),
-  );
-
-  async function stop() {
-    if (ended) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 3_000);
-    await exited;
-    clearTimeout(timer);
-  }
-
   const address = `${host}:${port}`;
-  while (!ended && Date.now() - started < 30_000) {
-    if (announced && (await answers(`http://${address}/`))) {
-      return { host: address, port, pid: child.pid, child, startMs: Date.now() - started, stop };
-    }
-    await new Promise((wait) => setTimeout(wait, 50));
-  }
-  await stop();
-  throw new Error(`the Firestore emulator did not start on ${address}:\n${output}`);
+  const { startMs, stop } = await superviseEmulator(child, {
+    name: 'Firestore emulator',
+    address,
+    readyWords: 'Dev App Server is now running',
+    started,
+    timeoutMs: 30_000,
+    killAfterMs: 3_000,
+    echo: stdio === 'inherit',
+  });
+  return { host: address, port, pid: child.pid, child, startMs, stop };
 }
 
 /**
