@@ -1,6 +1,6 @@
 // The product range: products with their free-goods tiers and schemes, the new arrivals and the
 // region managers' short lists.
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
 
 import type { DataSource, Engine } from '../data/engine';
 import type { Loose, Schema } from '../data/schema';
@@ -16,17 +16,8 @@ export type SchemeTiers = {
 
 export type ProductScheme = { scheme_description: string; quantity: Loose };
 
-export type ProductRecord = {
-  id: number;
-  name: string;
-  generic_name: string | null;
-  image: string | null;
-  pack_type: string | null;
-  pack_size: string | null;
-  quantity: Loose;
-  wholesale_price: Loose;
-  retail_price: Loose;
-  mrp: Loose;
+/** A product as the app receives it: the stored columns, its tiers and its schemes. */
+export type ProductRecord = Omit<Selectable<Schema['products']>, 'is_active'> & {
   scheme: SchemeTiers | null;
   schemes: ProductScheme[];
 };
