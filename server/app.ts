@@ -12,7 +12,7 @@ import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
-import { COMPRESS_OPTIONS } from './compression';
+import { COMPRESS_OPTIONS, compressSmallReplies } from './compression';
 import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import { createContentNames } from './contentNames';
@@ -109,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
   });
 
+  compressSmallReplies(app);
   app.register(compress, COMPRESS_OPTIONS);
   // Only routes that ask for a limit get one (the bookings).
   app.register(rateLimit, {

@@ -1,15 +1,19 @@
-// Compressed replies: JSON on the fly through @fastify/compress, the web export's files once per
-// version of each file, kept in memory, at a higher setting than a reply made per request could
-// afford.
+// Compressed replies: small JSON at once on the main thread, larger JSON on the fly through
+// @fastify/compress, the web export's files once per version of each file, kept in memory, at a
+// higher setting than a reply made per request could afford.
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Below this a reply is sent as it is: compressing it saves less than its own headers weigh.
+const THRESHOLD_BYTES = 1024;
 
 export const COMPRESS_OPTIONS: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
-  threshold: 1024,
+  threshold: THRESHOLD_BYTES,
   // Quick settings for replies made per request; a burst of large ones runs off the main thread.
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 6 },
@@ -41,6 +45,63 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   const accepted = acceptedEncodings(header);
   return (accepted.get('gzip') ?? accepted.get('*') ?? 0) > 0;
+}
+
+// Up to this size a reply costs well under a millisecond to compress (about 0.2 ms at 16 KB):
+// less than its trips to and from the thread pool, each of which waits for a turn of a busy
+// event loop. So it leaves in the turn it was made; larger ones still go to the thread pool.
+export const SYNC_COMPRESS_BYTES = 16 * 1024;
+
+const COMPRESSIBLE_TYPE = /^\s*(?:text\/|application\/(?:[\w.-]+\+)?json\b)/i;
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const values = (Array.isArray(vary) ? vary : vary === undefined ? [] : [String(vary)]).filter(
+    Boolean,
+  );
+  if (!values.some((value) => /accept-encoding/i.test(value))) {
+    reply.header('vary', [...values, 'accept-encoding'].join(', '));
+  }
+}
+
+/** A text reply's bytes compressed for the client when it is worth it and small enough. */
+function compressedAtOnce(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Buffer | undefined {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return undefined;
+  const size = Buffer.byteLength(payload);
+  if (size < THRESHOLD_BYTES || size > SYNC_COMPRESS_BYTES) return undefined;
+  const done = reply.getHeader('content-encoding');
+  if (done !== undefined && done !== 'identity') return undefined;
+  if (request.headers['x-no-compression'] !== undefined) return undefined;
+  if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return undefined;
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding) return undefined;
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(payload, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: size,
+          },
+        })
+      : gzipSync(payload, { level: 6 });
+  addVary(reply);
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return bytes;
+}
+
+/**
+ * Compresses small text replies before @fastify/compress sees them (it passes on a reply that
+ * already has its encoding); it must be added before any route.
+ */
+export function compressSmallReplies(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    done(null, compressedAtOnce(request, reply, payload) ?? payload);
+  });
 }
 
 const COMPRESSIBLE_FILE = /\.(?:html|js|mjs|css|json|map|svg|txt|wasm|ico)$/i;
