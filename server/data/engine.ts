@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type SqliteDatabase,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 
 import { errorCode } from './errors';
@@ -23,6 +30,40 @@ export type DataSource = {
 
 export type SqliteOptions = { file: string; busyTimeoutMs: number };
 
+// Kysely prepares every statement anew, and preparing costs more than running most of ours (the
+// home summary's, a dozen subqueries, is prepared in about 0.2 ms). The texts used lately keep
+// their prepared statements; a very long text (a batch insert) is not worth keeping.
+const KEPT_STATEMENTS = 256;
+const KEPT_TEXT_LENGTH = 16 * 1024;
+
+export function keepingStatements(
+  database: Database.Database,
+  kept = KEPT_STATEMENTS,
+): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text) {
+      const known = statements.get(text);
+      if (known) {
+        // The least recently used goes first.
+        statements.delete(text);
+        statements.set(text, known);
+        return known;
+      }
+      const statement = database.prepare(text);
+      if (text.length <= KEPT_TEXT_LENGTH) {
+        statements.set(text, statement);
+        if (statements.size > kept) statements.delete(statements.keys().next().value as string);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openSqlite({ file, busyTimeoutMs }: SqliteOptions): DataSource {
   const database = new Database(file);
   try {
@@ -36,7 +77,9 @@ export function openSqlite({ file, busyTimeoutMs }: SqliteOptions): DataSource {
     database.close();
     throw err;
   }
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: keepingStatements(database) }),
+  });
   return {
     db,
     engine: 'sqlite',
