@@ -14,16 +14,38 @@ const TRACKED_ACTIONS = new Set(['APP_OPEN']);
 const PRODUCTS_MARK = `\u0000products-${randomBytes(12).toString('hex')}\u0000`;
 const MARK_JSON = JSON.stringify(PRODUCTS_MARK);
 
-// A large reply goes out one slice per turn of the event loop, so many of them at once leave
-// room between their writes for every other request.
+// Large replies go out in slices, a few per turn of the event loop shared by all of them, so a
+// burst of them leaves each turn short and every other request is answered in the next one.
 const SLICE_BYTES = 32 * 1024;
+const SLICES_PER_TURN = 8;
 
-function slicedStream(chunks: readonly Buffer[]): Readable {
+/** Hands out turns of sending to the replies that want one, in the order they asked. */
+function sliceScheduler(perTurn: number): (send: () => void) => void {
+  let waiting: (() => void)[] = [];
+  let scheduled = false;
+  const turn = () => {
+    const now = waiting.slice(0, perTurn);
+    waiting = waiting.slice(perTurn);
+    scheduled = waiting.length > 0;
+    if (scheduled) setImmediate(turn);
+    for (const send of now) send();
+  };
+  return (send) => {
+    waiting.push(send);
+    if (!scheduled) {
+      scheduled = true;
+      setImmediate(turn);
+    }
+  };
+}
+
+function slicedStream(chunks: readonly Buffer[], schedule: (send: () => void) => void): Readable {
   let chunk = 0;
   let at = 0;
   return new Readable({
     read() {
-      setImmediate(() => {
+      schedule(() => {
+        if (this.destroyed) return;
         while (chunk < chunks.length && at >= chunks[chunk].length) {
           chunk += 1;
           at = 0;
@@ -59,6 +81,7 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 export const startupRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, catalog } = ctx;
   const nextTurn = turns();
+  const schedule = sliceScheduler(SLICES_PER_TURN);
 
   api.post('/track-user', async (request, reply) => {
     const { user, sessionId } = authOf(request);
@@ -112,7 +135,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       chunks = [before, await catalog.productsJson(catalogueVersion), after];
     }
     const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-    return reply.header('content-length', String(length)).send(slicedStream(chunks));
+    return reply.header('content-length', String(length)).send(slicedStream(chunks, schedule));
   });
 
   api.get('/home', async (request) => {
