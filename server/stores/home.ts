@@ -1,5 +1,6 @@
 // The dashboard's figures of one user (chat group, document counts, yearly target, scheme value,
 // coupons), read in one statement: one trip to the database for the whole summary.
+import { compiledOnce } from '../data/compiled';
 import type { DataSource } from '../data/engine';
 
 import { couponColumns, type CouponSummary, couponSummaryOf } from './coupons';
@@ -15,46 +16,48 @@ export type UserFigures = {
 };
 
 export function createHomeStore({ db }: DataSource) {
+  const figures = compiledOnce(db, 'number', (userId: number) =>
+    db.selectNoFrom((eb) => {
+      const documents = (kind: 'bill_copy' | 'lr_copy', name: 'bills' | 'lr_copies') =>
+        eb
+          .selectFrom('documents')
+          .select((e) => e.fn.countAll<number>().as('value'))
+          .where('user_id', '=', userId)
+          .where('kind', '=', kind)
+          .as(name);
+      const target = <C extends 'file' | 'filename' | 'extension'>(column: C) =>
+        eb
+          .selectFrom('yearly_targets')
+          .select(column)
+          .where('user_id', '=', userId)
+          .orderBy('financial_year', 'desc')
+          .limit(1)
+          .as(`target_${column}`);
+      return [
+        eb
+          .selectFrom('chat_groups')
+          .select('group_id')
+          .where('user_id', '=', userId)
+          .as('chat_group'),
+        documents('bill_copy', 'bills'),
+        documents('lr_copy', 'lr_copies'),
+        target('file'),
+        target('filename'),
+        target('extension'),
+        eb
+          .selectFrom('user_schemes')
+          .select((e) => e.fn.coalesce(e.fn.sum<number>('scheme_value'), e.lit(0)).as('value'))
+          .where('user_id', '=', userId)
+          .where('status', '=', 'completed')
+          .as('scheme_value'),
+        ...couponColumns(eb, userId),
+      ];
+    }),
+  );
+
   return {
     async figuresOf(userId: number): Promise<UserFigures> {
-      const row = await db
-        .selectNoFrom((eb) => {
-          const documents = (kind: 'bill_copy' | 'lr_copy', name: 'bills' | 'lr_copies') =>
-            eb
-              .selectFrom('documents')
-              .select((e) => e.fn.countAll<number>().as('value'))
-              .where('user_id', '=', userId)
-              .where('kind', '=', kind)
-              .as(name);
-          const target = <C extends 'file' | 'filename' | 'extension'>(column: C) =>
-            eb
-              .selectFrom('yearly_targets')
-              .select(column)
-              .where('user_id', '=', userId)
-              .orderBy('financial_year', 'desc')
-              .limit(1)
-              .as(`target_${column}`);
-          return [
-            eb
-              .selectFrom('chat_groups')
-              .select('group_id')
-              .where('user_id', '=', userId)
-              .as('chat_group'),
-            documents('bill_copy', 'bills'),
-            documents('lr_copy', 'lr_copies'),
-            target('file'),
-            target('filename'),
-            target('extension'),
-            eb
-              .selectFrom('user_schemes')
-              .select((e) => e.fn.coalesce(e.fn.sum<number>('scheme_value'), e.lit(0)).as('value'))
-              .where('user_id', '=', userId)
-              .where('status', '=', 'completed')
-              .as('scheme_value'),
-            ...couponColumns(eb, userId),
-          ];
-        })
-        .executeTakeFirstOrThrow();
+      const [row] = await figures(userId);
       return {
         chatGroup: row.chat_group ?? undefined,
         billCopies: Number(row.bills),

@@ -1,5 +1,6 @@
 // Sessions, sign-in bookkeeping and the sign-in throttle's counts: all in the database, so every
 // instance of the server sees the same.
+import { compiledOnce } from '../data/compiled';
 import type { DataSource } from '../data/engine';
 import type { UserType } from '../data/schema';
 
@@ -21,6 +22,24 @@ export type DeviceKey = { key: string; hash: string };
 export type FailureCount = { failures: number; last_failure_at: number };
 
 export function createSessionStore({ db, serialize, engine }: DataSource) {
+  // Every signed-in request runs it.
+  const sessionOf = compiledOnce(db, 'string', (tokenHash: string) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select([
+        's.id as session_id',
+        's.expires_at',
+        'u.id',
+        'u.name',
+        'u.mobile',
+        'u.user_type',
+        'u.company',
+        (eb) => catalogueVersionColumn(engine, eb),
+      ])
+      .where('s.token_hash', '=', tokenHash),
+  );
+
   return {
     /** Records a sign-in: the user's expired sessions go, the new one is stored. */
     async signIn(
@@ -74,22 +93,9 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
     },
 
     /** The session of a token, with the catalogue version of the moment. */
-    find(tokenHash: string) {
-      return db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .select([
-          's.id as session_id',
-          's.expires_at',
-          'u.id',
-          'u.name',
-          'u.mobile',
-          'u.user_type',
-          'u.company',
-          (eb) => catalogueVersionColumn(engine, eb),
-        ])
-        .where('s.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+    async find(tokenHash: string) {
+      const [row] = await sessionOf(tokenHash);
+      return row;
     },
 
     /** Removes sessions that expired before `before`; harmless when several instances run it. */
