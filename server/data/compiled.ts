@@ -4,23 +4,21 @@
 // value, and each run swaps the real value into the compiled parameters.
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
-import type { Schema } from './schema';
-
 /** A value no request passes: no id is a fraction, no text starts with a NUL. */
 const STAND_IN = { number: -7_355_608.5, string: '\u0000stand-in' } as const;
 
-export function compiledOnce<R>(
-  db: Kysely<Schema>,
+export function compiledOnce<D, R>(
+  db: Kysely<D>,
   kind: 'number',
   build: (value: number) => Compilable<R>,
 ): (value: number) => Promise<R[]>;
-export function compiledOnce<R>(
-  db: Kysely<Schema>,
+export function compiledOnce<D, R>(
+  db: Kysely<D>,
   kind: 'string',
   build: (value: string) => Compilable<R>,
 ): (value: string) => Promise<R[]>;
-export function compiledOnce<R>(
-  db: Kysely<Schema>,
+export function compiledOnce<D, R>(
+  db: Kysely<D>,
   kind: 'number' | 'string',
   build: (value: never) => Compilable<R>,
 ): (value: number | string) => Promise<R[]> {
