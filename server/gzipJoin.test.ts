@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { crc32, gunzipSync } from 'node:zlib';
 
-import { crc32Combine, gzipPart, gzipPartAsync, joinGzip } from './gzipJoin';
+import { crc32Combine, gzipPart, gzipPartAsync, joinGzip, storedPart } from './gzipJoin';
 
 describe('crc32Combine', () => {
   it.each([0, 1, 7, 1000, 65_537, 3_000_001])(
@@ -15,7 +15,7 @@ describe('crc32Combine', () => {
 });
 
 describe('joinGzip', () => {
-  it.each([
+  const cases: [string, string[]][] = [
     ['three short parts', ['{"a":', '[1,2,3]', '}']],
     ['an empty part among them', ['head', '', 'tail']],
     [
@@ -28,13 +28,25 @@ describe('joinGzip', () => {
         '}',
       ],
     ],
-  ])('joins %s into one gzip stream of the whole', async (_case, texts) => {
-    const parts = await Promise.all(
-      texts.map((text, i) =>
-        i === 1 ? gzipPartAsync(Buffer.from(text)) : Promise.resolve(gzipPart(Buffer.from(text))),
-      ),
-    );
-    const bytes = Buffer.concat(joinGzip(parts));
-    expect(gunzipSync(bytes).toString()).toBe(texts.join(''));
-  });
+    // More than one stored block holds.
+    ['a long part around a short one', ['h'.repeat(150_000), 'mid', 't'.repeat(70_000)]],
+  ];
+  it.each(
+    cases.flatMap(([name, texts]) => [
+      [name, 'compressed', texts],
+      [name, 'stored', texts],
+    ]),
+  )(
+    'joins %s, the outer parts %s, into one gzip stream of the whole',
+    async (_case, outer, texts) => {
+      const own = outer === 'stored' ? storedPart : gzipPart;
+      const parts = await Promise.all(
+        texts.map((text, i) =>
+          i === 1 ? gzipPartAsync(Buffer.from(text)) : Promise.resolve(own(Buffer.from(text))),
+        ),
+      );
+      const bytes = Buffer.concat(joinGzip(parts));
+      expect(gunzipSync(bytes).toString()).toBe(texts.join(''));
+    },
+  );
 });

@@ -15,6 +15,26 @@ export function gzipPart(raw: Buffer, level = 6): GzipPart {
   return { deflated: deflateRawSync(raw, { ...SYNC, level }), crc: crc32(raw), length: raw.length };
 }
 
+// A stored block holds at most this many bytes.
+const STORED_MAX = 0xffff;
+
+/**
+ * A short part as it is, in stored blocks: a few hundred bytes compress to little, and making a
+ * compressor for them costs more than the whole reply's other work.
+ */
+export function storedPart(raw: Buffer): GzipPart {
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < raw.length; at += STORED_MAX) {
+    const data = raw.subarray(at, at + STORED_MAX);
+    const head = Buffer.alloc(5);
+    // Not the last block, stored, padded to the byte: the part before ended on a byte boundary.
+    head.writeUInt16LE(data.length, 1);
+    head.writeUInt16LE(~data.length & 0xffff, 3);
+    blocks.push(head, data);
+  }
+  return { deflated: Buffer.concat(blocks), crc: crc32(raw), length: raw.length };
+}
+
 /** A large part, compressed off the main thread. */
 export async function gzipPartAsync(raw: Buffer, level = 9): Promise<GzipPart> {
   return {
@@ -36,8 +56,7 @@ function square(target: number[], matrix: number[]): void {
   for (let n = 0; n < 32; n += 1) target[n] = times(matrix, matrix[n]);
 }
 
-export function crc32Combine(first: number, second: number, secondLength: number): number {
-  if (secondLength <= 0) return (first ^ second) >>> 0;
+function shifted(first: number, secondLength: number): number {
   const even: number[] = new Array<number>(32);
   const odd: number[] = new Array<number>(32);
   odd[0] = 0xedb88320;
@@ -56,6 +75,29 @@ export function crc32Combine(first: number, second: number, secondLength: number
     length = Math.floor(length / 2);
     if (length === 0) break;
   }
+  return crc;
+}
+
+// Carrying a checksum over a long text is the same linear map every time: for the few long
+// lengths seen (the shared range), the map is kept, and using it costs 32 steps.
+const LONG = 64 * 1024;
+const KEPT_MAPS = 4;
+const maps = new Map<number, number[]>();
+
+function mapOf(length: number): number[] {
+  let map = maps.get(length);
+  if (!map) {
+    map = Array.from({ length: 32 }, (_, bit) => shifted((1 << bit) >>> 0, length));
+    if (maps.size >= KEPT_MAPS) maps.delete(maps.keys().next().value as number);
+    maps.set(length, map);
+  }
+  return map;
+}
+
+export function crc32Combine(first: number, second: number, secondLength: number): number {
+  if (secondLength <= 0) return (first ^ second) >>> 0;
+  const crc =
+    secondLength >= LONG ? times(mapOf(secondLength), first) : shifted(first, secondLength);
   return (crc ^ second) >>> 0;
 }
 
