@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chooseEncoding } from './compression';
-import { DEMO_STOCKIST } from './seed/demoUsers';
+import { DEMO_REGION_MANAGER, DEMO_STOCKIST } from './seed/demoUsers';
 import { bearer, login, multipart, startServer, trackUser, type TestServer } from './test/helpers';
 
 let server: TestServer;
@@ -72,6 +72,37 @@ describe('compression', () => {
     expect(sent.headers['content-length']).toBe(sized ? String(sent.rawPayload.length) : undefined);
     expect(sent.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
     expect(JSON.parse(decode(enc, sent.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  // Many at once share the sending: each must still arrive whole and as its own, a region
+  // manager's (with its long list of stockists) beside stockists'.
+  it('sends many start-up replies asked at once, each whole', async () => {
+    const manager = (await login(server.app, DEMO_REGION_MANAGER)).token;
+    const tokens = [token, manager];
+    const alone = await Promise.all(
+      tokens.map(async (t) => (await trackUser(server.app, t)).json()),
+    );
+    const asks = Array.from({ length: 12 }, (_, i) => ({
+      who: i % 2,
+      accept: ['gzip, deflate, br', 'gzip', 'identity'][i % 3],
+    }));
+    const replies = await Promise.all(
+      asks.map(({ who, accept }) => {
+        const form = multipart({ action: 'APP_OPEN' });
+        return server.app.inject({
+          method: 'POST',
+          url: '/api/track-user',
+          payload: form.payload,
+          headers: { ...form.headers, ...bearer(tokens[who]), 'accept-encoding': accept },
+        });
+      }),
+    );
+    for (const [i, reply] of replies.entries()) {
+      const encoding = reply.headers['content-encoding'];
+      expect(encoding).toBe(asks[i].accept === 'identity' ? undefined : 'gzip');
+      expect(reply.headers['content-length']).toBe(String(reply.rawPayload.length));
+      expect(JSON.parse(decode(encoding, reply.rawPayload).toString())).toEqual(alone[asks[i].who]);
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { authOf } from '../auth';
 import { acceptsGzip } from '../compression';
 import type { RouteModule } from '../context';
-import { gzipPart, joinGzip } from '../gzipJoin';
+import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
 import { ApiError, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
@@ -16,16 +16,22 @@ const MARK_JSON = JSON.stringify(PRODUCTS_MARK);
 
 // Large replies go out in slices, a few per turn of the event loop shared by all of them, so a
 // burst of them leaves each turn short and every other request is answered in the next one.
-const SLICE_BYTES = 32 * 1024;
-const SLICES_PER_TURN = 8;
+const SLICE_BYTES = 64 * 1024;
+const SLICES_PER_TURN = 4;
+
+// The user's own parts of a start-up reply are a few hundred bytes, except a region manager's
+// list of stockists; only a part longer than this is worth compressing.
+const COMPRESSED_PART_BYTES = 4096;
+const ownPart = (raw: Buffer) =>
+  raw.length > COMPRESSED_PART_BYTES ? gzipPart(raw) : storedPart(raw);
 
 /** Hands out turns of sending to the replies that want one, in the order they asked. */
 function sliceScheduler(perTurn: number): (send: () => void) => void {
   let waiting: (() => void)[] = [];
   let scheduled = false;
   const turn = () => {
-    const now = waiting.slice(0, perTurn);
-    waiting = waiting.slice(perTurn);
+    const now = waiting;
+    waiting = now.length > perTurn ? now.splice(perTurn) : [];
     scheduled = waiting.length > 0;
     if (scheduled) setImmediate(turn);
     for (const send of now) send();
@@ -89,6 +95,10 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     const action = requireText(form, 'action', { max: 40 });
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
+    const { catalogueVersion } = authOf(request);
+    // A burst of app starts is recorded and built one reply per turn of the event loop, each
+    // behind the last, so many arriving at once do not take one long turn between them.
+    await nextTurn();
     await stores.sessions.recordEvent({
       userId: user.id,
       sessionId,
@@ -96,10 +106,6 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       version: reportedVersion(request.headers.appversion),
       now: settings.clock(),
     });
-
-    const { catalogueVersion } = authOf(request);
-    // A burst of app starts is built one reply per turn of the event loop, each behind the last.
-    await nextTurn();
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
       await home.summary(user, catalogueVersion);
     const body = {
@@ -126,9 +132,9 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     let chunks: Buffer[];
     if (acceptsGzip(request.headers['accept-encoding'])) {
       chunks = joinGzip([
-        gzipPart(before),
+        ownPart(before),
         await catalog.productsGzip(catalogueVersion),
-        gzipPart(after),
+        ownPart(after),
       ]);
       reply.header('content-encoding', 'gzip');
     } else {
