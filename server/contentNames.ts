@@ -18,15 +18,16 @@ export type ContentNames = {
 };
 
 export function createContentNames(storageDir: string): ContentNames {
-  // By path, the file's size and time as last seen, and the name its content gave.
-  const known = new Map<string, { size: number; mtimeMs: number; name: string }>();
+  // By path: where it lies, the file's size and time as last seen, and the name its content gave.
+  // Every summary asks for each picture, so a known one costs only its stat.
+  const known = new Map<string, { source: string; size: number; mtimeMs: number; name: string }>();
 
   function nameOf(relative: string): string {
-    if (!isPlainRelativePath(relative)) return relative;
-    const source = join(storageDir, relative);
+    const seen = known.get(relative);
+    if (!seen && !isPlainRelativePath(relative)) return relative;
+    const source = seen?.source ?? join(storageDir, relative);
     try {
       const info = statSync(source);
-      const seen = known.get(relative);
       if (seen && seen.size === info.size && seen.mtimeMs === info.mtimeMs) return seen.name;
       const hash = createHash('sha256').update(readFileSync(source)).digest('hex').slice(0, 32);
       const name = `${CONTENT_FOLDER}/${hash}${extname(relative).toLowerCase()}`;
@@ -38,7 +39,7 @@ export function createContentNames(storageDir: string): ContentNames {
         copyFileSync(source, partial);
         renameSync(partial, target);
       }
-      known.set(relative, { size: info.size, mtimeMs: info.mtimeMs, name });
+      known.set(relative, { source, size: info.size, mtimeMs: info.mtimeMs, name });
       return name;
     } catch {
       known.delete(relative);
