@@ -16,6 +16,7 @@ import { errorMessage } from '../net/reply';
 
 import { exitApp, openStorePage } from './appExit';
 import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
+import { takeStartupReport } from './startupReport';
 import { readUserRecord, removeProductList, writeKey } from './storage';
 import { useTheme } from './ThemesContext';
 import { isRegionManager } from './userRecord';
@@ -64,7 +65,7 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   }
   setStarting(false);
 
-  const outcome = await trackUser({ token, navigation });
+  const outcome = await (takeStartupReport(token, navigation) ?? trackUser({ token, navigation }));
   const judgement = judgeStartupReply(outcome, isRegionManager(record));
   if (!judgement.ok) {
     showAlert('Application Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
