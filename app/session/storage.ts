@@ -114,7 +114,17 @@ export async function readKeySafe<K extends PlainKey>(
   }
 }
 
+// The summary this run's start-up check wrote, for the dashboard's first show: read back from the
+// store it would wait behind the product list's write, and come a render late.
+let writtenSummary: HomeSummary | undefined;
+
+/** The summary written in this run, until the keys are removed. */
+export function summaryWritten(): HomeSummary | undefined {
+  return writtenSummary;
+}
+
 export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
+  if (key === 'homeObj') writtenSummary = value as HomeSummary;
   return inOrder(() =>
     key === 'product_list'
       ? productListStore.write(value as Product[])
@@ -171,6 +181,7 @@ export function writeUserRecord(record: UserRecord): Promise<void> {
 
 /** Removes all five keys (and the secure token) in one go. */
 export function removeAllKeys(): Promise<void> {
+  writtenSummary = undefined;
   return inOrder(async () => {
     try {
       await tokenStore.remove();
