@@ -9,7 +9,7 @@ import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
 import { sendStartupReportEarly, takeStartupReport } from './startupReport';
-import { readKey, writeUserRecord } from './storage';
+import { readKey, writeKey, writeUserRecord } from './storage';
 import { pressFirst, spyOnAlerts } from './testAlerts';
 import type { UserRecord } from './userRecord';
 
@@ -110,6 +110,31 @@ describe('with a stored sign-in', () => {
     expect(summary).not.toHaveProperty('products');
     expect(summary).not.toHaveProperty('version');
     expect(await readKey('product_list')).toEqual(data.products);
+  });
+
+  it('opens the side menu before the range is written; a read made then gets the new range', async () => {
+    await writeUserRecord(stockist);
+    await writeKey('product_list', [{ id: 9, name: 'Old' }]);
+    replyJson({ status: 'success', data });
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    multiSet.mockClear();
+    let keysAtOpen: string[] = [];
+    let readAtOpen: Promise<unknown> | undefined;
+    const navigation = {
+      dispatch: jest.fn(() => {
+        keysAtOpen = multiSet.mock.calls.flatMap(([pairs]) => pairs.map(([key]) => key));
+        readAtOpen = readKey('product_list');
+      }),
+    };
+    render(
+      <AuthCheckScreen
+        navigation={navigation as never}
+        route={{ key: 'Authchecker-1', name: 'Authchecker' }}
+      />,
+    );
+    await waitFor(() => expect(readAtOpen).toBeDefined());
+    expect(keysAtOpen).toEqual(['cached_chat_group_id', 'homeObj']);
+    expect(await readAtOpen).toEqual(data.products);
   });
 
   it("keeps a region manager's stockists reduced", async () => {

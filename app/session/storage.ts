@@ -140,6 +140,41 @@ export async function readProductList(): Promise<Product[] | false> {
   return (await readKeySafe('product_list')) || false;
 }
 
+// After the next frame has been drawn; a hidden page draws none, so a short wait stands in.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * Stores the product list that `make` gives: in the store's order from now on, so a later read
+ * waits for it, but made and written after the next frame, so the screen being opened is drawn
+ * first. No list from `make` leaves the stored one. A store that refuses the list (the browser's
+ * quota, say) loses the old one too, logged: the booking form then says the products are
+ * unavailable rather than show stale ones.
+ */
+export function writeProductListAfterFrame(make: () => Product[] | undefined): Promise<void> {
+  return inOrder(async () => {
+    await afterNextFrame();
+    const products = make();
+    if (products === undefined) return;
+    try {
+      await productListStore.write(products);
+    } catch (err) {
+      console.error('product_list', (err as Error)?.message ?? String(err));
+      await productListStore.remove().catch(() => undefined);
+    }
+  });
+}
+
 /** Removes the cached product list alone. */
 export function removeProductList(): Promise<void> {
   return inOrder(() => productListStore.remove());
