@@ -138,6 +138,43 @@ test.describe('Bill and LR copies', () => {
     await expect(screenTitle(page, 'LR Copy')).toBeVisible();
   });
 
+  test('the LR viewer zooms with the wheel, pans with a drag and goes back on a double click', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.getByTestId('dashboard.card.LRcopy').click();
+    await page.locator('[data-testid^="lrCopy.card."][data-testid$=".thumbnail"]').first().click();
+    const picture = page.getByTestId('lrCopy.viewer').getByRole('img');
+    await expect(picture).toBeVisible();
+    const whole = (await picture.boundingBox())!;
+    const middle = { x: whole.x + whole.width / 2, y: whole.y + whole.height / 2 };
+    const box = async () => (await picture.boundingBox())!;
+
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, -500);
+    // About the pointer: e to the power of 1, and the middle stays where it was.
+    await expect.poll(async () => (await box()).width / whole.width).toBeCloseTo(Math.E, 1);
+    const zoomed = await box();
+    expect(zoomed.x + zoomed.width / 2).toBeCloseTo(middle.x, 0);
+
+    await page.mouse.down();
+    await page.mouse.move(middle.x + 60, middle.y + 40, { steps: 5 });
+    await page.mouse.up();
+    const panned = await box();
+    expect(panned.x - zoomed.x).toBeCloseTo(60, 0);
+    expect(panned.y - zoomed.y).toBeCloseTo(40, 0);
+
+    // Zoomed out past the whole picture, it stays whole and in the middle.
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(async () => (await box()).width).toBeCloseTo(whole.width, 0);
+    expect((await box()).x).toBeCloseTo(whole.x, 0);
+
+    await page.mouse.dblclick(middle.x, middle.y);
+    await expect.poll(async () => (await box()).width / whole.width).toBeCloseTo(3, 1);
+    await page.mouse.dblclick(middle.x, middle.y);
+    await expect.poll(async () => (await box()).width).toBeCloseTo(whole.width, 0);
+  });
+
   test("a region manager goes through the stockist choice to one stockist's bill copies and dues", async ({
     page,
     request,

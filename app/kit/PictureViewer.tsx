@@ -1,8 +1,6 @@
 import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
@@ -11,6 +9,7 @@ import { useMetrics } from './metrics';
 import { Modal } from './Modal';
 import { palette } from './palette';
 import { ModalNoticeLayer } from './toast';
+import { ZoomRoot, ZoomSurface } from './zoomSurface';
 
 export type PictureViewerProps = {
   /** The picture's full address; the viewer shows while it is set. */
@@ -54,8 +53,7 @@ function ViewerContent({
   // On the web: focus moves into the viewer and Escape closes it.
   useFocusTrap(layer, true, onClose);
   return (
-    // A modal is a window of its own on phones: gestures need a root inside it.
-    <GestureHandlerRootView style={styles.root}>
+    <ZoomRoot style={styles.root}>
       <View
         ref={layer}
         style={styles.layer}
@@ -64,7 +62,7 @@ function ViewerContent({
         aria-label={label}
         testID={testID}
       >
-        <ResumableZoom maxScale={6} style={styles.surface}>
+        <ZoomSurface maxScale={6} style={styles.surface}>
           {withPlaceholder ? (
             <CustomImageComponent
               imageURI={uri}
@@ -86,7 +84,7 @@ function ViewerContent({
               testID={`${testID}.picture`}
             />
           )}
-        </ResumableZoom>
+        </ZoomSurface>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -103,7 +101,7 @@ function ViewerContent({
         </Pressable>
         <ModalNoticeLayer />
       </View>
-    </GestureHandlerRootView>
+    </ZoomRoot>
   );
 }
 

@@ -1,7 +1,7 @@
 /**
  * The search bar of the list screens: 70 points high, pinned over the list's top edge, moved up
  * by the list's scroll offset (limited to 0..70) so it slides away as the list scrolls and
- * comes back as it scrolls up. The offset is followed on the UI thread, frame by frame. While
+ * comes back as it scrolls up. The offset is followed frame by frame (see scrollMotion). While
  * its field has the focus the bar stays in view. Put it before the list, so that it comes first
  * in the keyboard's order; it is drawn over the list all the same.
  *
@@ -9,28 +9,24 @@
  *   const { scrollY, onScroll } = useSlidingBarScroll();
  *   <View style={{ flex: 1 }}>
  *     <SlidingSearchBar value={text} onChangeText={setText} scrollY={scrollY} testID="x.search" />
- *     <Animated.FlatList            // from react-native-reanimated
+ *     <MotionFlatList               // from ./scrollMotion
  *       onScroll={onScroll}
  *       scrollEventThrottle={16}
  *       contentContainerStyle={slidingBarListPadding}
  *       ... />
  *   </View>
  *
- * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the shared scroll value of
- * `useSlidingBarScroll`, or any shared value of the list's vertical offset), `testID` (the box
+ * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the scroll offset of
+ * `useSlidingBarScroll`, or of `useScrollOffset`), `testID` (the box
  * is `${testID}.input`), `placeholder` ("Type to search" unless given), `backgroundColor` (the
  * bar's ground, white unless given: the cards scroll under it).
  */
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
 import { palette } from './palette';
+import { MotionView, type ScrollOffset, useScrollOffset } from './scrollMotion';
 
 export const SEARCH_BAR_HEIGHT = 70;
 
@@ -48,19 +44,14 @@ export const slidingBarListPadding = {
 
 /** The scroll value to hand to the bar and the handler to give the list's `onScroll`. */
 export function useSlidingBarScroll() {
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (event) => {
-      scrollY.value = event.contentOffset.y;
-    },
-  });
-  return { scrollY, onScroll };
+  const { offset, onScroll } = useScrollOffset();
+  return { scrollY: offset, onScroll };
 }
 
 export type SlidingSearchBarProps = {
   value: string;
   onChangeText: (text: string) => void;
-  scrollY: SharedValue<number>;
+  scrollY: ScrollOffset;
   testID: string;
   placeholder?: string;
   backgroundColor?: string;
@@ -74,12 +65,21 @@ export function SlidingSearchBar({
   placeholder = 'Type to search',
   backgroundColor = palette.white,
 }: SlidingSearchBarProps) {
-  const focused = useSharedValue(false);
-  const sliding = useAnimatedStyle(() => ({
-    transform: [{ translateY: focused.value ? 0 : -barShift(scrollY.value) }],
-  }));
+  const [focused, setFocused] = useState(false);
+  const sliding = useCallback(
+    (offset: number) => {
+      'worklet';
+      return { translateY: focused ? 0 : -barShift(offset) };
+    },
+    [focused],
+  );
   return (
-    <Animated.View style={[styles.bar, { backgroundColor }, sliding]} testID={testID}>
+    <MotionView
+      offset={scrollY}
+      motion={sliding}
+      style={[styles.bar, { backgroundColor }]}
+      testID={testID}
+    >
       <View style={styles.box}>
         <FloatingLabelInput
           label={placeholder}
@@ -88,13 +88,13 @@ export function SlidingSearchBar({
           value={value}
           onChangeText={onChangeText}
           keyboardType="default"
-          onFocus={() => focused.set(true)}
-          onBlur={() => focused.set(false)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.field}
           testID={`${testID}.input`}
         />
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

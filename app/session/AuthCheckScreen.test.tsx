@@ -8,7 +8,8 @@ import { endpoints } from '../net/endpoints';
 import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
-import { readKey, writeUserRecord } from './storage';
+import { sendStartupReportEarly, takeStartupReport } from './startupReport';
+import { readKey, writeKey, writeUserRecord } from './storage';
 import { pressFirst, spyOnAlerts } from './testAlerts';
 import type { UserRecord } from './userRecord';
 
@@ -109,6 +110,31 @@ describe('with a stored sign-in', () => {
     expect(summary).not.toHaveProperty('products');
     expect(summary).not.toHaveProperty('version');
     expect(await readKey('product_list')).toEqual(data.products);
+  });
+
+  it('opens the side menu before the range is written; a read made then gets the new range', async () => {
+    await writeUserRecord(stockist);
+    await writeKey('product_list', [{ id: 9, name: 'Old' }]);
+    replyJson({ status: 'success', data });
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    multiSet.mockClear();
+    let keysAtOpen: string[] = [];
+    let readAtOpen: Promise<unknown> | undefined;
+    const navigation = {
+      dispatch: jest.fn(() => {
+        keysAtOpen = multiSet.mock.calls.flatMap(([pairs]) => pairs.map(([key]) => key));
+        readAtOpen = readKey('product_list');
+      }),
+    };
+    render(
+      <AuthCheckScreen
+        navigation={navigation as never}
+        route={{ key: 'Authchecker-1', name: 'Authchecker' }}
+      />,
+    );
+    await waitFor(() => expect(readAtOpen).toBeDefined());
+    expect(keysAtOpen).toEqual(['cached_chat_group_id', 'homeObj']);
+    expect(await readAtOpen).toEqual(data.products);
   });
 
   it("keeps a region manager's stockists reduced", async () => {
@@ -282,6 +308,57 @@ describe('failures never end the app', () => {
     const { navigation } = renderCheck();
     await waitFor(() => expect(alerts.titles()).toEqual(['Invalid Access', 'Application Error']));
     expect(alerts.shown[1].message).toBe('Unauthenticated.');
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Authchecker')),
+    );
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('with the report sent as the app opened', () => {
+  afterEach(() => {
+    // Nothing sent early outlives its test.
+    takeStartupReport('', { dispatch: jest.fn() });
+  });
+
+  it('takes that report instead of sending a second one', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = replyJson({ status: 'success', data });
+    await sendStartupReportEarly();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(await readKey('product_list')).toEqual(data.products);
+  });
+
+  it('sends nothing early without a stored sign-in', async () => {
+    const fetchMock = replyJson({});
+    await sendStartupReportEarly();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends its own report for a sign-in made after the early one', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = replyJson({ status: 'success', data });
+    await sendStartupReportEarly();
+    await writeUserRecord({ ...stockist, token: 'tok-3' });
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [, init] = fetchMock.mock.calls[1];
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-3');
+  });
+
+  it('a token refused before any screen existed still ends at the login', async () => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts(pressFirst);
+    replyWith(401, '{"message":"Unauthenticated."}');
+    await sendStartupReportEarly();
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual(['Invalid Access', 'Application Error']));
     await waitFor(() =>
       expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Authchecker')),
     );

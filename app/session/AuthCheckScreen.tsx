@@ -11,12 +11,12 @@ import { navigationResetAction } from '../navigation/openRoute';
 import { closeSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle, OuterScreenProps } from '../navigation/types';
 import { trackUser } from '../net/api/session';
-import type { Product } from '../net/contract/records';
 import { errorMessage } from '../net/reply';
 
 import { exitApp, openStorePage } from './appExit';
-import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
-import { readUserRecord, removeProductList, writeKey } from './storage';
+import { isNewerVersion, judgeStartupReply, productsOf, storedToken } from './startupCheck';
+import { takeStartupReport } from './startupReport';
+import { readUserRecord, writeKey, writeProductListAfterFrame } from './storage';
 import { useTheme } from './ThemesContext';
 import { isRegionManager } from './userRecord';
 
@@ -40,19 +40,6 @@ async function askForUpdate(version: string): Promise<void> {
   else if (answer === 'exit') exitApp();
 }
 
-/**
- * A store that refuses the list (the browser's quota, say) does not stop the start-up: the old
- * list goes too, so the booking form says the products are unavailable rather than show stale ones.
- */
-async function storeProductList(products: Product[]): Promise<void> {
-  try {
-    await writeKey('product_list', products);
-  } catch (err) {
-    console.error('product_list', errorMessage(err));
-    await removeProductList().catch(() => undefined);
-  }
-}
-
 /** The start-up check: Login without a stored sign-in, else cache the home data and open it. */
 export async function runStartupCheck(navigation: NavigationHandle, { setStarting, next }: Hooks) {
   const record = await readUserRecord();
@@ -64,7 +51,7 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   }
   setStarting(false);
 
-  const outcome = await trackUser({ token, navigation });
+  const outcome = await (takeStartupReport(token, navigation) ?? trackUser({ token, navigation }));
   const judgement = judgeStartupReply(outcome, isRegionManager(record));
   if (!judgement.ok) {
     showAlert('Application Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
@@ -75,7 +62,9 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   const { plan } = judgement;
   if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
   await writeKey('homeObj', plan.summary);
-  if (plan.products !== undefined) await storeProductList(plan.products);
+  // Checked and written once the next screen is drawn; reads wait for it. A store that refuses
+  // the list does not stop the start-up.
+  const productsStored = writeProductListAfterFrame(() => productsOf(plan));
 
   if (plan.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion)) {
     // Whatever the answer, the business screens stay closed for this run.
@@ -83,6 +72,7 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
     return;
   }
   openSignedInApp(navigation, next);
+  await productsStored;
 }
 
 export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authchecker'>) {

@@ -1,5 +1,6 @@
-import type { Product } from '../net/contract/records';
-import type { HomeData, TrackUserReply } from '../net/contract/session';
+import { parse } from '../net/contract/fields';
+import { type Product, productListSchema } from '../net/contract/records';
+import type { HomeData, StartupReport } from '../net/contract/session';
 import type { Outcome } from '../net/request';
 import { isTransportProblem } from '../net/request';
 
@@ -69,8 +70,8 @@ export type StartupPlan = {
   summary: HomeSummary;
   /** Written to `cached_chat_group_id` when present. */
   chatGroupId?: string;
-  /** Written to `product_list` when the reply holds a list. */
-  products?: Product[];
+  /** The range's entries as they came, when the reply holds a list; `productsOf` checks them. */
+  products?: unknown[];
   /** The newest version the server announces, when it announces one. */
   latestVersion?: string;
 };
@@ -83,7 +84,7 @@ export type StartupJudgement = { ok: false; message?: string } | { ok: true; pla
  * manager's reply without stockists, a version without its value): the caller's failure path.
  */
 export function judgeStartupReply(
-  outcome: Outcome<TrackUserReply>,
+  outcome: Outcome<StartupReport>,
   regionManager: boolean,
 ): StartupJudgement {
   if (!outcome.ok) {
@@ -97,13 +98,21 @@ export function judgeStartupReply(
   const plan: StartupPlan = { summary: buildHomeSummary(data, regionManager) };
   const groupId = data.chat_group_id?.group_id;
   if (groupId) plan.chatGroupId = groupId;
-  if (data.products) plan.products = data.products;
+  // A value that is not a list reads as missing, as in every list of the contract.
+  if (Array.isArray(data.products)) plan.products = data.products;
   if (data.version != null) {
     const latest = versionValue(data.version);
     if (latest === undefined) throw new Error('The reply holds a version without its value');
     plan.latestVersion = latest;
   }
   return { ok: true, plan };
+}
+
+/** The range of a plan, checked as every cached list is; undefined when it holds no list. */
+export function productsOf(plan: StartupPlan): Product[] | undefined {
+  if (plan.products === undefined) return undefined;
+  const checked = parse(productListSchema, plan.products);
+  return checked.ok ? checked.value : undefined;
 }
 
 function versionValue(version: unknown): string | undefined {

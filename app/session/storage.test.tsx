@@ -10,7 +10,9 @@ import {
   getUserFromAsync,
   readKey,
   readUserRecord,
+  summaryWritten,
   writeKey,
+  writeProductListAfterFrame,
   writeUserRecord,
 } from './storage';
 import { useUser, UserProvider } from './UserContext';
@@ -135,4 +137,30 @@ it('changes one memory-only field without touching the rest', () => {
     userAppGlobal: { coupon_redeeemed: true, coupon_node: { available: 4 }, homePopUpOpened: true },
   });
   expect(before.userAppGlobal).not.toHaveProperty('homePopUpOpened');
+});
+
+describe('values written in this run', () => {
+  it('keeps the summary at hand until the keys are wiped', async () => {
+    const summary = { bill_copy_count: 4 };
+    await writeKey('homeObj', summary);
+    expect(summaryWritten()).toEqual(summary);
+    await cleanAllKeys();
+    expect(summaryWritten()).toBeUndefined();
+  });
+
+  it('a product list written after the frame is seen by a read issued before it was made', async () => {
+    await writeKey('product_list', [{ id: 1, name: 'Old' }]);
+    const make = jest.fn(() => [{ id: 2, name: 'New' }]);
+    const written = writeProductListAfterFrame(make);
+    const read = readKey('product_list');
+    expect(make).not.toHaveBeenCalled();
+    expect(await read).toEqual([{ id: 2, name: 'New' }]);
+    await written;
+  });
+
+  it('no list to write leaves the stored one', async () => {
+    await writeKey('product_list', [{ id: 1, name: 'Old' }]);
+    await writeProductListAfterFrame(() => undefined);
+    expect(await readKey('product_list')).toEqual([{ id: 1, name: 'Old' }]);
+  });
 });

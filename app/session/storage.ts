@@ -114,7 +114,17 @@ export async function readKeySafe<K extends PlainKey>(
   }
 }
 
+// The summary this run's start-up check wrote, for the dashboard's first show: read back from the
+// store it would wait behind the product list's write, and come a render late.
+let writtenSummary: HomeSummary | undefined;
+
+/** The summary written in this run, until the keys are removed. */
+export function summaryWritten(): HomeSummary | undefined {
+  return writtenSummary;
+}
+
 export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
+  if (key === 'homeObj') writtenSummary = value as HomeSummary;
   return inOrder(() =>
     key === 'product_list'
       ? productListStore.write(value as Product[])
@@ -128,6 +138,41 @@ export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Pr
  */
 export async function readProductList(): Promise<Product[] | false> {
   return (await readKeySafe('product_list')) || false;
+}
+
+// After the next frame has been drawn; a hidden page draws none, so a short wait stands in.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * Stores the product list that `make` gives: in the store's order from now on, so a later read
+ * waits for it, but made and written after the next frame, so the screen being opened is drawn
+ * first. No list from `make` leaves the stored one. A store that refuses the list (the browser's
+ * quota, say) loses the old one too, logged: the booking form then says the products are
+ * unavailable rather than show stale ones.
+ */
+export function writeProductListAfterFrame(make: () => Product[] | undefined): Promise<void> {
+  return inOrder(async () => {
+    await afterNextFrame();
+    const products = make();
+    if (products === undefined) return;
+    try {
+      await productListStore.write(products);
+    } catch (err) {
+      console.error('product_list', (err as Error)?.message ?? String(err));
+      await productListStore.remove().catch(() => undefined);
+    }
+  });
 }
 
 /** Removes the cached product list alone. */
@@ -171,6 +216,7 @@ export function writeUserRecord(record: UserRecord): Promise<void> {
 
 /** Removes all five keys (and the secure token) in one go. */
 export function removeAllKeys(): Promise<void> {
+  writtenSummary = undefined;
   return inOrder(async () => {
     try {
       await tokenStore.remove();

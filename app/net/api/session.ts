@@ -3,7 +3,7 @@ import {
   homeReplySchema,
   loginReplySchema,
   plainReplySchema,
-  trackUserReplySchema,
+  startupReportSchema,
 } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
@@ -38,7 +38,7 @@ export function trackUser(caller: Caller) {
     method: 'POST',
     body: form,
     multipart: true,
-    schema: trackUserReplySchema,
+    schema: startupReportSchema,
     lacks: (reply) => (reply.data ? undefined : 'The reply holds no data'),
   });
 }

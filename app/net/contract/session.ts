@@ -68,6 +68,16 @@ export const trackUserReplySchema = reply({
 });
 export type TrackUserReply = v.InferOutput<typeof trackUserReplySchema>;
 
+/**
+ * The same reply as the app opens with it: the product range is taken as it came and checked
+ * with `productListSchema` when it is stored, after the dashboard has been drawn, so a long
+ * range does not hold the first screen back.
+ */
+export const startupReportSchema = reply({
+  data: required(record({ ...homeEntries, products: any, version: any })),
+});
+export type StartupReport = v.InferOutput<typeof startupReportSchema>;
+
 /** Replies that carry nothing but the envelope. */
 export const plainReplySchema = reply({});
 export type PlainReply = v.InferOutput<typeof plainReplySchema>;

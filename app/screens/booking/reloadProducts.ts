@@ -1,7 +1,7 @@
 import { trackUser } from '../../net/api/session';
 import type { Product } from '../../net/contract/records';
 import type { Caller } from '../../net/request';
-import { judgeStartupReply } from '../../session/startupCheck';
+import { judgeStartupReply, productsOf } from '../../session/startupCheck';
 import { writeKey } from '../../session/storage';
 
 /**
@@ -13,9 +13,10 @@ export async function reloadProductList(caller: Caller): Promise<Product[] | und
   try {
     // Only the products are wanted here: no stockists are asked for.
     const judgement = judgeStartupReply(outcome, false);
-    if (!judgement.ok || !judgement.plan.products) return undefined;
-    await writeKey('product_list', judgement.plan.products);
-    return judgement.plan.products;
+    const products = judgement.ok ? productsOf(judgement.plan) : undefined;
+    if (!products) return undefined;
+    await writeKey('product_list', products);
+    return products;
   } catch (err) {
     console.error('product list reload', (err as Error)?.message);
     return undefined;

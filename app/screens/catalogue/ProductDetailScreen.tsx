@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  type SharedValue,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
 
 import { CustomImageComponent } from '../../kit/CustomImageComponent';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { height, useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
+import {
+  MotionScrollView,
+  MotionView,
+  type ScrollOffset,
+  useScrollOffset,
+} from '../../kit/scrollMotion';
 import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
 import { useScreenHeader } from '../../navigation/useScreenHeader';
@@ -47,14 +47,21 @@ function Field({
   );
 }
 
-function SpinningDiscount({ scrollY }: { scrollY: SharedValue<number> }) {
-  const turning = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${discountTurn(scrollY.value, height)}deg` }],
-  }));
+function turning(offset: number) {
+  'worklet';
+  return { rotate: discountTurn(offset, height) };
+}
+
+function scaling(offset: number) {
+  'worklet';
+  return { scale: pictureScale(offset, height) };
+}
+
+function SpinningDiscount({ scrollY }: { scrollY: ScrollOffset }) {
   return (
-    <Animated.View style={turning}>
+    <MotionView offset={scrollY} motion={turning}>
       <ImageIcon imageAssetName="discount" size={25} testID="productDetail.scheme.discount" />
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -66,22 +73,14 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   const product: Product = route.params?.product ?? {};
   useScreenHeader(navigation, 'menu');
 
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (event) => {
-      scrollY.value = event.contentOffset.y;
-    },
-  });
-  const scaling = useAnimatedStyle(() => ({
-    transform: [{ scale: pictureScale(scrollY.value, height) }],
-  }));
+  const { offset: scrollY, onScroll } = useScrollOffset();
 
   const tiers = tierLines(product.scheme);
   const schemes = Array.isArray(product.schemes) ? product.schemes : [];
   const color = theme.text01;
 
   return (
-    <Animated.ScrollView
+    <MotionScrollView
       style={{ backgroundColor: theme.viewContnrBgclr }}
       contentContainerStyle={[styles.page, { width: widthcomp }]}
       showsVerticalScrollIndicator={false}
@@ -89,7 +88,12 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
       scrollEventThrottle={16}
       testID="productDetail.page"
     >
-      <Animated.View style={[styles.pictureBox, scaling]} testID="productDetail.picture">
+      <MotionView
+        offset={scrollY}
+        motion={scaling}
+        style={styles.pictureBox}
+        testID="productDetail.picture"
+      >
         <CustomImageComponent
           imageURI={productPictureAddress(product.image)}
           img={{ width: 0.7 * widthcomp, height: 0.5 * widthcomp }}
@@ -98,7 +102,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
           alt={shown(product.name)}
           testID="productDetail.picture"
         />
-      </Animated.View>
+      </MotionView>
       <Field
         label="Generic Name"
         value={product.generic_name}
@@ -178,7 +182,7 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
           <View style={styles.thickBar} />
         </View>
       ) : null}
-    </Animated.ScrollView>
+    </MotionScrollView>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
+import { MotionFlatList } from '../../kit/scrollMotion';
 import { searchIndex, searchList, searchPattern } from '../../kit/search';
 import {
   SlidingSearchBar,
@@ -90,7 +90,7 @@ export function ProductSearchList({
         scrollY={scrollY}
         testID={`${testID}.search`}
       />
-      <Animated.FlatList
+      <MotionFlatList
         data={noResults ? NONE : results}
         keyExtractor={keyOf}
         renderItem={renderItem}

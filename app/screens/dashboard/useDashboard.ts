@@ -8,15 +8,20 @@ import { parse } from '../../net/contract/fields';
 import { homeDataSchema } from '../../net/contract/session';
 import { isTransportProblem } from '../../net/request';
 import type { HomeSummary } from '../../session/homeSummary';
-import { readKeySafe } from '../../session/storage';
+import { readKeySafe, summaryWritten } from '../../session/storage';
 import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import { type UserAppGlobal, type UserRecord, withAppGlobal } from '../../session/userRecord';
 
 import { summaryCoupon } from './dashboard';
 
-/** The summary stored by the start-up check, read through the same contract as a reply. */
+/**
+ * The summary stored by the start-up check, read through the same contract as a reply; the one
+ * this run wrote is at hand without a read.
+ */
 export async function readStoredSummary(): Promise<HomeSummary | undefined> {
+  const written = summaryWritten();
+  if (written) return written;
   const stored = await readKeySafe('homeObj');
   if (!stored) return undefined;
   const parsed = parse(homeDataSchema, stored);
@@ -42,7 +47,8 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [popUpShown, setPopUpShown] = useState(false);
-  const [homeObj, setHomeObj] = useState<HomeSummary | undefined>(undefined);
+  // Shown in the first render when this run's check has just written it.
+  const [homeObj, setHomeObj] = useState<HomeSummary | undefined>(summaryWritten);
 
   // Late results (store read, request, focus) must see the record as it is then, and a change
   // made a moment ago must be seen before the next render.

@@ -1,15 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
 
 import { showAlert } from '../../kit/alert';
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
+import { MotionFlatList, MotionView, useScrollOffset } from '../../kit/scrollMotion';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchMySchemes } from '../../net/api/schemes';
@@ -28,6 +24,12 @@ import {
 } from './mySchemes';
 
 const BAND_HEIGHT = 50;
+
+/** The filter band moves up with the list, as far as its own height. */
+function bandSlide(offset: number) {
+  'worklet';
+  return { translateY: -Math.min(Math.max(offset, 0), BAND_HEIGHT) };
+}
 
 const keyOf = (entry: MySchemeEntry, index: number) =>
   entry.id !== undefined ? `${String(entry.id)}-${index}` : `index-${index}`;
@@ -54,15 +56,7 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
   });
   const shown = useMemo(() => filterEntries(items, filter), [items, filter]);
 
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (event) => {
-      scrollY.value = event.contentOffset.y;
-    },
-  });
-  const sliding = useAnimatedStyle(() => ({
-    transform: [{ translateY: -Math.min(Math.max(scrollY.value, 0), BAND_HEIGHT) }],
-  }));
+  const { offset, onScroll } = useScrollOffset();
 
   const renderItem = useCallback(
     ({ item, index }: { item: MySchemeEntry; index: number }) => (
@@ -83,7 +77,7 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
     <Screen navigation={navigation}>
       <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
       <View style={styles.clip}>
-        <Animated.FlatList
+        <MotionFlatList
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -96,9 +90,14 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
           tabIndex={0}
           testID="mySchemes.list"
         />
-        <Animated.View style={[styles.band, sliding]} testID="mySchemes.filterBand">
+        <MotionView
+          offset={offset}
+          motion={bandSlide}
+          style={styles.band}
+          testID="mySchemes.filterBand"
+        >
           <FilterDropDown value={filter} onChange={setFilter} testID="mySchemes.filter" />
-        </Animated.View>
+        </MotionView>
       </View>
       <View style={styles.total}>
         <Text style={styles.totalText} testID="mySchemes.total">

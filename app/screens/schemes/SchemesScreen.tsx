@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
+import { MotionFlatList } from '../../kit/scrollMotion';
 import {
   slidingBarListPadding,
   SlidingSearchBar,
@@ -84,7 +84,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
             testID="schemes.search"
           />
           {view.kind === 'list' ? (
-            <Animated.FlatList
+            <MotionFlatList
               data={view.schemes}
               keyExtractor={keyOf}
               renderItem={renderItem}

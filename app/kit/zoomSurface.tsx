@@ -1,0 +1,21 @@
+// Pan and zoom on phones: the gesture library's zoom, inside a root of its own (a modal is a
+// window of its own there). The web's twin is zoomSurface.web.tsx.
+import type { ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+export { GestureHandlerRootView as ZoomRoot } from 'react-native-gesture-handler';
+
+export type ZoomSurfaceProps = {
+  maxScale: number;
+  style?: ViewStyle;
+  children: ReactNode;
+};
+
+export function ZoomSurface({ maxScale, style, children }: ZoomSurfaceProps) {
+  return (
+    <ResumableZoom maxScale={maxScale} style={style}>
+      {children}
+    </ResumableZoom>
+  );
+}
