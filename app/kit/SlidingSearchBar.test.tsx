@@ -13,6 +13,11 @@ describe('barShift', () => {
   ])('at offset %p moves the bar up by %p', (offset, shift) => {
     expect(barShift(offset)).toBe(shift);
   });
+
+  it("stops at a shorter bar's own height", () => {
+    expect(barShift(30, 50)).toBe(30);
+    expect(barShift(200, 50)).toBe(50);
+  });
 });
 
 describe('SlidingSearchBar', () => {

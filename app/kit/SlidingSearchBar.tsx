@@ -6,7 +6,7 @@
  * in the keyboard's order; it is drawn over the list all the same.
  *
  * Use:
- *   const { scrollY, onScroll } = useSlidingBarScroll();
+ *   const { offset: scrollY, onScroll } = useScrollOffset();   // from ./scrollMotion
  *   <View style={{ flex: 1 }}>
  *     <SlidingSearchBar value={text} onChangeText={setText} scrollY={scrollY} testID="x.search" />
  *     <MotionFlatList               // from ./scrollMotion
@@ -16,8 +16,8 @@
  *       ... />
  *   </View>
  *
- * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the scroll offset of
- * `useSlidingBarScroll`, or of `useScrollOffset`), `testID` (the box
+ * Props: `value`, `onChangeText` (every change, as typed), `scrollY` (the list's offset from
+ * `useScrollOffset`), `testID` (the box
  * is `${testID}.input`), `placeholder` ("Type to search" unless given), `backgroundColor` (the
  * bar's ground, white unless given: the cards scroll under it).
  */
@@ -26,14 +26,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
 import { palette } from './palette';
-import { MotionView, type ScrollOffset, useScrollOffset } from './scrollMotion';
+import { MotionView, type ScrollOffset } from './scrollMotion';
 
 export const SEARCH_BAR_HEIGHT = 70;
 
-/** How far the bar is moved up at a scroll offset: the offset, kept within 0..70. */
-export function barShift(scrollOffset: number): number {
+/** How far a bar is moved up at a scroll offset: the offset, kept within 0..its height. */
+export function barShift(scrollOffset: number, barHeight = SEARCH_BAR_HEIGHT): number {
   'worklet';
-  return Math.min(Math.max(scrollOffset, 0), SEARCH_BAR_HEIGHT);
+  return Math.min(Math.max(scrollOffset, 0), barHeight);
 }
 
 /** The list's content starts below the bar and ends with as much room under the last card. */
@@ -41,12 +41,6 @@ export const slidingBarListPadding = {
   paddingTop: SEARCH_BAR_HEIGHT,
   paddingBottom: SEARCH_BAR_HEIGHT,
 } as const;
-
-/** The scroll value to hand to the bar and the handler to give the list's `onScroll`. */
-export function useSlidingBarScroll() {
-  const { offset, onScroll } = useScrollOffset();
-  return { scrollY: offset, onScroll };
-}
 
 export type SlidingSearchBarProps = {
   value: string;

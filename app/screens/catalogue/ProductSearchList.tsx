@@ -3,13 +3,9 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
-import { MotionFlatList } from '../../kit/scrollMotion';
+import { MotionFlatList, useScrollOffset } from '../../kit/scrollMotion';
 import { searchIndex, searchList, searchPattern } from '../../kit/search';
-import {
-  SlidingSearchBar,
-  slidingBarListPadding,
-  useSlidingBarScroll,
-} from '../../kit/SlidingSearchBar';
+import { SlidingSearchBar, slidingBarListPadding } from '../../kit/SlidingSearchBar';
 import type { Product } from '../../net/contract/records';
 
 import { ProductCard } from './ProductCard';
@@ -46,7 +42,7 @@ export function ProductSearchList({
 }: ProductSearchListProps) {
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
-  const { scrollY, onScroll } = useSlidingBarScroll();
+  const { offset: scrollY, onScroll } = useScrollOffset();
 
   const index = useMemo(() => searchIndex(products, productSearchFields), [products]);
   // The box shows the typed letter at once; the results follow in a render that a further key

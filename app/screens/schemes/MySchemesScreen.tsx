@@ -6,6 +6,7 @@ import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { MotionFlatList, MotionView, useScrollOffset } from '../../kit/scrollMotion';
+import { barShift } from '../../kit/SlidingSearchBar';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchMySchemes } from '../../net/api/schemes';
@@ -28,7 +29,7 @@ const BAND_HEIGHT = 50;
 /** The filter band moves up with the list, as far as its own height. */
 function bandSlide(offset: number) {
   'worklet';
-  return { translateY: -Math.min(Math.max(offset, 0), BAND_HEIGHT) };
+  return { translateY: -barShift(offset, BAND_HEIGHT) };
 }
 
 const keyOf = (entry: MySchemeEntry, index: number) =>

@@ -4,12 +4,8 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
-import { MotionFlatList } from '../../kit/scrollMotion';
-import {
-  slidingBarListPadding,
-  SlidingSearchBar,
-  useSlidingBarScroll,
-} from '../../kit/SlidingSearchBar';
+import { MotionFlatList, useScrollOffset } from '../../kit/scrollMotion';
+import { slidingBarListPadding, SlidingSearchBar } from '../../kit/SlidingSearchBar';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Scheme } from '../../net/contract/schemes';
@@ -34,7 +30,7 @@ const keyOf = (scheme: Scheme, index: number) =>
 export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
   const { theme } = useTheme();
   const { state, loadMore, refresh } = useSchemePages(navigation);
-  const { scrollY, onScroll } = useSlidingBarScroll();
+  const { offset: scrollY, onScroll } = useScrollOffset();
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
 
