@@ -55,16 +55,13 @@ export type HomeData = NonNullable<v.InferOutput<typeof homeDataSchema>>;
 export const homeReplySchema = reply({ data: required(homeDataSchema) });
 export type HomeReply = v.InferOutput<typeof homeReplySchema>;
 
+// The start-up report's entries besides the range. The version is judged by the start-up check:
+// a version without its value is a fault there.
+const startupEntries = { ...homeEntries, version: any };
+
 /** The start-up report's reply: the home figures plus the product range and the version. */
 export const trackUserReplySchema = reply({
-  data: required(
-    record({
-      ...homeEntries,
-      products: required(productListSchema),
-      // Judged by the start-up check: a version without its value is a fault there.
-      version: any,
-    }),
-  ),
+  data: required(record({ ...startupEntries, products: required(productListSchema) })),
 });
 export type TrackUserReply = v.InferOutput<typeof trackUserReplySchema>;
 
@@ -74,7 +71,7 @@ export type TrackUserReply = v.InferOutput<typeof trackUserReplySchema>;
  * range does not hold the first screen back.
  */
 export const startupReportSchema = reply({
-  data: required(record({ ...homeEntries, products: any, version: any })),
+  data: required(record({ ...startupEntries, products: any })),
 });
 export type StartupReport = v.InferOutput<typeof startupReportSchema>;
 
