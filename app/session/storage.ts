@@ -169,15 +169,10 @@ export function writeProductListAfterFrame(make: () => Product[] | undefined): P
     try {
       await productListStore.write(products);
     } catch (err) {
-      console.error('product_list', (err as Error)?.message ?? String(err));
+      console.error('product_list', (err as Error)?.message);
       await productListStore.remove().catch(() => undefined);
     }
   });
-}
-
-/** Removes the cached product list alone. */
-export function removeProductList(): Promise<void> {
-  return inOrder(() => productListStore.remove());
 }
 
 /** Reads the saved user record, with its token put back from the secure store. */
