@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomImageComponent } from './CustomImageComponent';
 import { useFocusTrap } from './focusTrap';
+import { GestureRoot } from './GestureRoot';
 import { ImageIcon } from './ImageIcon';
 import { useMetrics } from './metrics';
 import { Modal } from './Modal';
 import { palette } from './palette';
 import { ModalNoticeLayer } from './toast';
-import { ZoomRoot, ZoomSurface } from './zoomSurface';
+import { ZoomSurface } from './zoomSurface';
 
 export type PictureViewerProps = {
   /** The picture's full address; the viewer shows while it is set. */
@@ -53,7 +54,8 @@ function ViewerContent({
   // On the web: focus moves into the viewer and Escape closes it.
   useFocusTrap(layer, true, onClose);
   return (
-    <ZoomRoot style={styles.root}>
+    // A modal is a window of its own on phones: gestures need a root inside it.
+    <GestureRoot style={styles.root}>
       <View
         ref={layer}
         style={styles.layer}
@@ -101,7 +103,7 @@ function ViewerContent({
         </Pressable>
         <ModalNoticeLayer />
       </View>
-    </ZoomRoot>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,8 @@
-// Pan and zoom on phones: the gesture library's zoom, inside a root of its own (a modal is a
-// window of its own there). The web's twin is zoomSurface.web.tsx.
+// Pan and zoom on phones: the gesture library's zoom (under a GestureRoot). The web's twin is
+// zoomSurface.web.tsx.
 import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
-
-export { GestureHandlerRootView as ZoomRoot } from 'react-native-gesture-handler';
 
 export type ZoomSurfaceProps = {
   maxScale: number;

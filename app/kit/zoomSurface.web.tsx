@@ -2,7 +2,7 @@
 // about the pointer, two fingers pinch, a drag pans a zoomed picture and a double click (or
 // double tap) zooms in or back out. Phones use the gesture library (zoomSurface.tsx).
 import { type ReactNode, useEffect, useRef } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   type Box,
@@ -16,16 +16,6 @@ import {
   type Zoom,
   zoomAt,
 } from './zoomMath';
-
-export function ZoomRoot({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  return <View style={style}>{children}</View>;
-}
 
 export type ZoomSurfaceProps = {
   maxScale: number;
