@@ -12,7 +12,7 @@ import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
 import { getUserFromAsync } from './session/storage';
 import { useTheme } from './session/ThemesContext';
-import { useUser } from './session/UserContext';
+import { useUserActions } from './session/UserContext';
 
 // The browser tab is named by the screen's title; the product picker has no header, so no title.
 const DOCUMENT_TITLE = {
@@ -23,7 +23,7 @@ const DOCUMENT_TITLE = {
 /** Everything on screen: status bar, navigation tree, then the dialogs and notices above it. */
 export function AppContainer() {
   const { theme, themeType } = useTheme();
-  const { setUserObj } = useUser();
+  const { setUserObj } = useUserActions();
   const isMounted = useIsMounted();
   const metrics = useMetrics();
 

@@ -18,6 +18,14 @@ export const UserContext = createContext<UserState>({
   SaveUserContext: () => {},
 });
 
+type UserActions = Pick<UserState, 'setUserObj' | 'SaveUserContext'>;
+
+// The actions never change: a holder that only sets the record is not drawn again with it.
+const UserActionsContext = createContext<UserActions>({
+  setUserObj: () => {},
+  SaveUserContext: () => {},
+});
+
 export function UserProvider({ children }: { children: ReactNode }) {
   const [userObj, setUserObj] = useState<UserRecord | null>(null);
 
@@ -26,13 +34,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
     void SetUserToAsync(record);
   }, []);
 
-  const value = useMemo(
-    () => ({ userObj, setUserObj, SaveUserContext }),
-    [userObj, SaveUserContext],
+  const actions = useMemo(() => ({ setUserObj, SaveUserContext }), [SaveUserContext]);
+  const value = useMemo(() => ({ userObj, ...actions }), [userObj, actions]);
+  return (
+    <UserActionsContext.Provider value={actions}>
+      <UserContext.Provider value={value}>{children}</UserContext.Provider>
+    </UserActionsContext.Provider>
   );
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 
 export function useUser(): UserState {
   return useContext(UserContext);
+}
+
+/** The record's setters alone, for holders that do not show it. */
+export function useUserActions(): UserActions {
+  return useContext(UserActionsContext);
 }

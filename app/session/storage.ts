@@ -140,17 +140,25 @@ export async function readProductList(): Promise<Product[] | false> {
   return (await readKeySafe('product_list')) || false;
 }
 
-// After the next frame has been drawn; a hidden page draws none, so a short wait stands in.
+// After the next frame has been drawn and the work queued behind it (the new screen's effects,
+// its pop-up) is done: the thread's first idle moment, or half a second at most. A hidden page
+// draws no frame, so a short wait stands in for it.
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(finish, 100);
     if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 500 });
+      else setTimeout(finish, 0);
+    });
   });
 }
 
