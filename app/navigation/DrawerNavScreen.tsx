@@ -1,14 +1,27 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
+import { usePaintedOnce } from '../kit/afterPaint';
 import { DrawerContent } from '../session/DrawerContent';
 
 import { RootStack } from './RootStack';
 import { useSignedInGateOpen } from './signedInGate';
-import type { DrawerParamList, OuterScreenProps } from './types';
+import type { DrawerParamList, NavigationHandle, OuterScreenProps } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/**
+ * The closed side menu's entries are drawn once the first screen is on screen and the thread is
+ * idle, or at once when the menu opens before that; then they stay.
+ */
+function SideMenu({ navigation }: { navigation: NavigationHandle }) {
+  const painted = usePaintedOnce();
+  const open = useDrawerStatus() === 'open';
+  const [openedEarly, setOpenedEarly] = useState(false);
+  if (open && !openedEarly) setOpenedEarly(true);
+  return painted || openedEarly ? <DrawerContent navigation={navigation} /> : null;
+}
 
 /** The side-menu container: one entry, `Home`, holding the stack of business screens. */
 export function DrawerNavScreen({ navigation }: OuterScreenProps<'DrawerNavScreen'>) {
@@ -27,7 +40,7 @@ export function DrawerNavScreen({ navigation }: OuterScreenProps<'DrawerNavScree
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
+      drawerContent={(props) => <SideMenu navigation={props.navigation} />}
     >
       <Drawer.Screen name="Home" component={RootStack} />
     </Drawer.Navigator>

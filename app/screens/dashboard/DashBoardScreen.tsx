@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
+import { usePaintedOnce } from '../../kit/afterPaint';
 import { PageSkeleton } from '../../kit/PageSkeleton';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { showToast } from '../../kit/toast';
@@ -44,6 +45,8 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
     useDashboard(navigation);
   const [choice, setChoice] = useState<StockistChoice | undefined>(undefined);
   useDashboardHeader(navigation, theme);
+  // The pop-up and the stockist sheet, above the page, come once the page itself is on screen.
+  const painted = usePaintedOnce();
 
   const regionManager = isRegionManager(userObj);
 
@@ -121,13 +124,17 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
         )}
       </ScrollView>
 
-      <HomePopUp popUp={popUpOf(homeObj)} visible={popUpShown} onClose={closePopUp} />
-      <StockistSheet
-        choice={choice}
-        stockists={stockistsOf(homeObj)}
-        onClose={closeChoice}
-        navigation={navigation}
-      />
+      {painted ? (
+        <>
+          <HomePopUp popUp={popUpOf(homeObj)} visible={popUpShown} onClose={closePopUp} />
+          <StockistSheet
+            choice={choice}
+            stockists={stockistsOf(homeObj)}
+            onClose={closeChoice}
+            navigation={navigation}
+          />
+        </>
+      ) : null}
     </View>
   );
 }
