@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from './kit/alert';
@@ -7,9 +7,12 @@ import { useMetrics } from './kit/metrics';
 import { ShareHost } from './kit/share';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
-import { linking } from './navigation/linking';
+import { linking, signedInOpeningState } from './navigation/linking';
 import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
+import type { OuterStackParamList } from './navigation/types';
+import { StartupBusy } from './session/AuthCheckScreen';
+import { earlyEntry, type EarlyEntry } from './session/startupReport';
 import { getUserFromAsync } from './session/storage';
 import { useTheme } from './session/ThemesContext';
 import { useUserActions } from './session/UserContext';
@@ -20,12 +23,38 @@ const DOCUMENT_TITLE = {
     options?.title || (route?.name === 'ProductModal' ? 'Select Product' : (route?.name ?? '')),
 };
 
+const navigationRef = createNavigationContainerRef<OuterStackParamList>();
+
+// The first screen takes the focus as every later one does.
+const focusFirstScreen = () => focusNewScreen(navigationRef.getRootState());
+
+/**
+ * Where the navigation opens: at once at the start-up check, or, when the start-up report left
+ * as the app opened, once it is in (undefined meanwhile).
+ */
+function useEntry(): EarlyEntry | undefined {
+  const [pending] = useState(earlyEntry);
+  const [entry, setEntry] = useState<EarlyEntry | undefined>(pending ? undefined : 'check');
+  const isMounted = useIsMounted();
+  useEffect(() => {
+    void pending?.then((decided) => {
+      if (isMounted()) setEntry(decided);
+    });
+  }, [pending, isMounted]);
+  return entry;
+}
+
 /** Everything on screen: status bar, navigation tree, then the dialogs and notices above it. */
 export function AppContainer() {
   const { theme, themeType } = useTheme();
   const { setUserObj } = useUserActions();
   const isMounted = useIsMounted();
   const metrics = useMetrics();
+  const entry = useEntry();
+  const initialState = useMemo(
+    () => (entry === 'signedIn' ? signedInOpeningState() : undefined),
+    [entry],
+  );
 
   // Puts the saved sign-in into memory once; the start-up check reads the store on its own.
   useEffect(() => {
@@ -48,13 +77,20 @@ export function AppContainer() {
             Platform.OS === 'web' && { maxWidth: metrics.width, minHeight: metrics.height },
           ]}
         >
-          <NavigationContainer
-            linking={linking}
-            onStateChange={focusNewScreen}
-            documentTitle={DOCUMENT_TITLE}
-          >
-            <StackNavigatorScreen />
-          </NavigationContainer>
+          {entry === undefined ? (
+            <StartupBusy testID="startup.waiting" />
+          ) : (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              initialState={initialState}
+              onReady={focusFirstScreen}
+              onStateChange={focusNewScreen}
+              documentTitle={DOCUMENT_TITLE}
+            >
+              <StackNavigatorScreen />
+            </NavigationContainer>
+          )}
         </View>
       </View>
       <ShareHost />

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   getStateFromPath as stateFromPathByConfig,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -92,7 +93,8 @@ export const linking: LinkingOptions<OuterStackParamList> = {
 export function signedInStateFor(
   next: string | undefined,
 ): PartialState<NavigationState> | undefined {
-  if (!next) return undefined;
+  // The site's root is the start-up check's own address: nothing to open above the dashboard.
+  if (!next || next === '/') return undefined;
   const state = stateFromPathByConfig(next, linkingConfig as ConfigOptions);
   const route = state?.routes[state.index ?? 0];
   return route?.name === 'DrawerNavScreen'
@@ -100,14 +102,26 @@ export function signedInStateFor(
     : undefined;
 }
 
+// The side-menu container, at the address asked for if any.
+function signedInRoute(next: string | undefined) {
+  const state = signedInStateFor(next);
+  return state ? { name: 'DrawerNavScreen' as const, state } : { name: 'DrawerNavScreen' as const };
+}
+
 /** The start-up check's hand-over: the side-menu container, at the address asked for if any. */
 export function openSignedInApp(navigation: NavigationHandle, next?: string): void {
   openSignedInGate();
-  const state = signedInStateFor(next);
-  navigation.dispatch(
-    CommonActions.reset({
-      index: 0,
-      routes: [state ? { name: 'DrawerNavScreen', state } : { name: 'DrawerNavScreen' }],
-    }),
-  );
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [signedInRoute(next)] }));
+}
+
+/**
+ * The screens of a start already let in before any screen was drawn: those of the page's
+ * address on the web when it names a business screen, else the dashboard.
+ */
+export function signedInOpeningState(): InitialState {
+  const path =
+    Platform.OS === 'web' && typeof location !== 'undefined'
+      ? location.pathname + location.search
+      : undefined;
+  return { routes: [signedInRoute(path)] };
 }

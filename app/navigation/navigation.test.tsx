@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
+import { earlyEntry, sendStartupReportEarly } from '../session/startupReport';
 import { writeUserRecord } from '../session/storage';
 import { spyOnAlerts } from '../session/testAlerts';
 
@@ -77,4 +78,23 @@ it('opens the dashboard for a stored sign-in; the side menu opens screens by nam
   fireEvent.press(screen.getByTestId('drawer.item.Dashboard', { includeHiddenElements: true }));
   await waitFor(() => expect(headerTitles()).not.toContain('Bill Copy'));
   expect(headerTitles().filter((title) => title === 'DashBoard')).toHaveLength(1);
+});
+
+it('with the report sent as the app opened, goes from the waiting page straight to the dashboard', async () => {
+  await writeUserRecord({ token: 'tok-1', user: { name: 'Asha', user_type: 'stockist' } });
+  serve({ '/api/track-user': trackReply });
+  void sendStartupReportEarly();
+  render(<App />);
+  expect(screen.getByTestId('startup.waiting')).toBeOnTheScreen();
+  expect(screen.queryByTestId('authcheck.screen')).toBeNull();
+
+  await waitFor(() => expect(headerTitles()).toContain('DashBoard'));
+  expect(screen.queryByTestId('startup.waiting')).toBeNull();
+  expect(global.fetch).toHaveBeenCalledTimes(1);
+  // Logged out, the start-up check takes over as after any other start.
+  const alerts = spyOnAlerts();
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  act(() => alerts.press('Log out', 'OK'));
+  await waitFor(() => expect(headerTitles()).toEqual(['Login']));
+  expect(earlyEntry()).toBeUndefined();
 });

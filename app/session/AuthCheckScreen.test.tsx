@@ -4,11 +4,17 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '../config';
+import { closeSignedInGate, isSignedInGateOpen } from '../navigation/signedInGate';
 import { endpoints } from '../net/endpoints';
 import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
-import { sendStartupReportEarly, takeStartupReport } from './startupReport';
+import {
+  earlyEntry,
+  sendStartupReportEarly,
+  takeHandedReport,
+  takeStartupReport,
+} from './startupReport';
 import { readKey, writeKey, writeUserRecord } from './storage';
 import { pressFirst, spyOnAlerts } from './testAlerts';
 import type { UserRecord } from './userRecord';
@@ -316,9 +322,11 @@ describe('failures never end the app', () => {
 });
 
 describe('with the report sent as the app opened', () => {
-  afterEach(() => {
+  afterEach(async () => {
     // Nothing sent early outlives its test.
     takeStartupReport('', { dispatch: jest.fn() });
+    await earlyEntry();
+    takeHandedReport({ dispatch: jest.fn() });
   });
 
   it('takes that report instead of sending a second one', async () => {
@@ -364,4 +372,71 @@ describe('with the report sent as the app opened', () => {
     );
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
+});
+
+describe('entering before any screen is drawn', () => {
+  // As at the app's start.
+  beforeEach(closeSignedInGate);
+  afterEach(async () => {
+    takeStartupReport('', { dispatch: jest.fn() });
+    await earlyEntry();
+    takeHandedReport({ dispatch: jest.fn() });
+  });
+
+  it('has nothing to wait for when no report left early', () => {
+    expect(earlyEntry()).toBeUndefined();
+  });
+
+  it('lets a good reply in at once: the home data kept, one report, none left for a check', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = replyJson({ status: 'success', data });
+    void sendStartupReportEarly();
+    expect(await earlyEntry()).toBe('signedIn');
+    expect(isSignedInGateOpen()).toBe(true);
+    expect(await readKey('cached_chat_group_id')).toBe('g-1');
+    expect(await readKey('homeObj')).toMatchObject({
+      bill_copy_count: 4,
+      support_contact: '+919800000000',
+    });
+    expect(await readKey('product_list')).toEqual(data.products);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(takeStartupReport('tok-1', { dispatch: jest.fn() })).toBeUndefined();
+    expect(takeHandedReport({ dispatch: jest.fn() })).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a refused token',
+      401,
+      '{"message":"Unauthenticated."}',
+      ['Invalid Access', 'Application Error'],
+    ],
+    ['a refusal', 200, '{"status":"fail","message":"Blocked"}', ['Application Error']],
+    [
+      'a newer version',
+      200,
+      JSON.stringify({ status: 'success', data: { ...data, version: { value: '1.0.10' } } }),
+      ['Update Available'],
+    ],
+    [
+      'a reply without data',
+      200,
+      '{"status":"success","data":null}',
+      ['Generic Application Error'],
+    ],
+  ])(
+    'hands %s to the check, which tells it with the one report',
+    async (_case, status, body, titles) => {
+      await writeUserRecord(stockist);
+      const alerts = spyOnAlerts(pressFirst);
+      const fetchMock = replyWith(status, body);
+      void sendStartupReportEarly();
+      expect(await earlyEntry()).toBe('check');
+      expect(isSignedInGateOpen()).toBe(false);
+      const { navigation } = renderCheck();
+      await waitFor(() => expect(alerts.titles()).toEqual(titles));
+      expect(navigation.dispatch).not.toHaveBeenCalledWith(resetTo('DrawerNavScreen'));
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -14,9 +14,9 @@ import { trackUser } from '../net/api/session';
 import { errorMessage } from '../net/reply';
 
 import { exitApp, openStorePage } from './appExit';
-import { isNewerVersion, judgeStartupReply, productsOf, storedToken } from './startupCheck';
-import { takeStartupReport } from './startupReport';
-import { readUserRecord, writeKey, writeProductListAfterFrame } from './storage';
+import { isNewerVersion, judgeStartupReply, storedToken } from './startupCheck';
+import { storeStartupPlan, takeHandedReport, takeStartupReport } from './startupReport';
+import { readUserRecord } from './storage';
 import { useTheme } from './ThemesContext';
 import { isRegionManager } from './userRecord';
 
@@ -42,7 +42,8 @@ async function askForUpdate(version: string): Promise<void> {
 
 /** The start-up check: Login without a stored sign-in, else cache the home data and open it. */
 export async function runStartupCheck(navigation: NavigationHandle, { setStarting, next }: Hooks) {
-  const record = await readUserRecord();
+  const report = takeHandedReport(navigation);
+  const record = report ? report.record : await readUserRecord();
   const token = storedToken(record);
   if (!record || !token) {
     setStarting(false);
@@ -51,20 +52,18 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   }
   setStarting(false);
 
-  const outcome = await (takeStartupReport(token, navigation) ?? trackUser({ token, navigation }));
+  const outcome = await (report?.outcome ??
+    takeStartupReport(token, navigation) ??
+    trackUser({ token, navigation }));
   const judgement = judgeStartupReply(outcome, isRegionManager(record));
   if (!judgement.ok) {
     showAlert('Application Error', judgement.message, [{ text: 'OK' }], { cancelable: true });
     return;
   }
 
-  // One after another: the dashboard reads these as soon as it opens.
+  // A store that refuses the range does not stop the start-up.
   const { plan } = judgement;
-  if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
-  await writeKey('homeObj', plan.summary);
-  // Checked and written once the next screen is drawn; reads wait for it. A store that refuses
-  // the list does not stop the start-up.
-  const productsStored = writeProductListAfterFrame(() => productsOf(plan));
+  const { productsStored } = await storeStartupPlan(plan);
 
   if (plan.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion)) {
     // Whatever the answer, the business screens stay closed for this run.
@@ -75,17 +74,35 @@ export async function runStartupCheck(navigation: NavigationHandle, { setStartin
   await productsStored;
 }
 
-export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authchecker'>) {
+/** The check's face while it works: the page's colour and a turning wheel. */
+export function StartupBusy({ busy = true, testID }: { busy?: boolean; testID: string }) {
   const { theme } = useTheme();
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {
+      // Nothing to hide (web, or already hidden).
+    });
+  }, []);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]} testID={testID}>
+      {busy ? (
+        <ActivityIndicator
+          size="large"
+          color="red"
+          accessibilityLabel="Loading"
+          testID="authcheck.busy"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authchecker'>) {
   const [starting, setStarting] = useState(true);
   const isMounted = useIsMounted();
   const started = useRef(false);
   const next = route.params?.next;
 
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => {
-      // Nothing to hide (web, or already hidden).
-    });
     if (started.current) return;
     started.current = true;
     // Until this check passes, the business screens stay shut (the browser's Back included).
@@ -102,21 +119,7 @@ export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authche
     });
   }, [navigation, isMounted, next]);
 
-  return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}
-      testID="authcheck.screen"
-    >
-      {starting ? (
-        <ActivityIndicator
-          size="large"
-          color="red"
-          accessibilityLabel="Loading"
-          testID="authcheck.busy"
-        />
-      ) : null}
-    </View>
-  );
+  return <StartupBusy busy={starting} testID="authcheck.screen" />;
 }
 
 export default AuthCheckScreen;

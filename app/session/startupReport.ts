@@ -1,10 +1,33 @@
-// The start-up report leaves as the app opens, while the first screens are still being built,
-// instead of after the start-up check has mounted: the round trip and the first render overlap.
+// The start-up report leaves as the app opens, while the app's code is still being evaluated and
+// its first screens built, instead of after the start-up check has mounted. When it lets the user
+// straight in, the app opens at the signed-in screens without drawing the check's screen first.
+import { appVersion } from '../kit/metrics';
+import { openSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle } from '../navigation/types';
 import { trackUser } from '../net/api/session';
 
-import { storedToken } from './startupCheck';
-import { readUserRecord } from './storage';
+import {
+  isNewerVersion,
+  judgeStartupReply,
+  productsOf,
+  type StartupPlan,
+  storedToken,
+} from './startupCheck';
+import { readUserRecord, userRecordAtOnce, writeKey, writeProductListAfterFrame } from './storage';
+import { isRegionManager, type UserRecord } from './userRecord';
+
+/**
+ * Keeps what a good start-up reply brought, one after another: the chat group and the summary,
+ * which the dashboard reads as it opens, then the range once the next screen is drawn (reads
+ * wait for it). Resolves when the first two are written; `productsStored` when the range is.
+ */
+export async function storeStartupPlan(
+  plan: StartupPlan,
+): Promise<{ productsStored: Promise<void> }> {
+  if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
+  await writeKey('homeObj', plan.summary);
+  return { productsStored: writeProductListAfterFrame(() => productsOf(plan)) };
+}
 
 type Dispatch = NavigationHandle['dispatch'];
 
@@ -27,22 +50,44 @@ export class DeferredNavigation implements NavigationHandle {
   }
 }
 
-type StartupReport = ReturnType<typeof trackUser>;
+type StartupOutcome = ReturnType<typeof trackUser>;
 
-let early: { token: string; navigation: DeferredNavigation; outcome: StartupReport } | undefined;
+type EarlyReport = {
+  record: UserRecord;
+  token: string;
+  navigation: DeferredNavigation;
+  outcome: StartupOutcome;
+};
 
-/** Sends the report for the stored sign-in, if there is one; the start-up check takes it. */
+let sending: Promise<void> | undefined;
+let early: EarlyReport | undefined;
+// A report the app's frame waited for and could not enter with: the check takes it as it was
+// sent, with the record it was sent for (the report's own refusal may have wiped the store).
+let handed: EarlyReport | undefined;
+let entry: Promise<EarlyEntry> | undefined;
+
+/**
+ * Sends the report for the stored sign-in, if there is one; the start-up check takes it. Where
+ * the record can be read at once (the web), the request leaves before this returns, while the
+ * rest of the app's code is still being evaluated.
+ */
 export function sendStartupReportEarly(): Promise<void> {
-  return readUserRecord()
-    .then((record) => {
-      const token = storedToken(record);
-      if (!token || early) return;
-      const navigation = new DeferredNavigation();
-      early = { token, navigation, outcome: trackUser({ token, navigation }) };
-    })
-    .catch(() => {
-      // The start-up check reads the store again and tells what it finds.
-    });
+  const send = (record: UserRecord | false) => {
+    const token = storedToken(record);
+    if (!record || !token || early) return;
+    const navigation = new DeferredNavigation();
+    early = { record, token, navigation, outcome: trackUser({ token, navigation }) };
+  };
+  const atOnce = userRecordAtOnce();
+  // The executor runs at once, so the request leaves now; a throw in it rejects instead.
+  const sent =
+    atOnce !== undefined
+      ? new Promise<void>((resolve) => resolve(send(atOnce)))
+      : readUserRecord().then(send);
+  sending = sent.catch(() => {
+    // The start-up check reads the store again and tells what it finds.
+  });
+  return sending;
 }
 
 /**
@@ -52,10 +97,73 @@ export function sendStartupReportEarly(): Promise<void> {
 export function takeStartupReport(
   token: string,
   navigation: NavigationHandle,
-): StartupReport | undefined {
+): StartupOutcome | undefined {
   const taken = early;
   early = undefined;
   if (!taken || taken.token !== token) return undefined;
   taken.navigation.attach(navigation);
   return taken.outcome;
+}
+
+/**
+ * The report the app's frame handed over, with the record it was sent for; the check uses both
+ * in place of reading the store and sending its own.
+ */
+export function takeHandedReport(
+  navigation: NavigationHandle,
+): { record: UserRecord; outcome: StartupOutcome } | undefined {
+  const taken = handed;
+  handed = undefined;
+  if (!taken) return undefined;
+  taken.navigation.attach(navigation);
+  return { record: taken.record, outcome: taken.outcome };
+}
+
+/** Where the app opens once the early report is in: the signed-in screens, or the check. */
+export type EarlyEntry = 'signedIn' | 'check';
+
+/**
+ * Undefined when no report left early (the app opens at the check at once); otherwise where to
+ * open, decided once the report is in. A good reply with no newer version to announce does what
+ * the check does on its way in (the home data kept, the business screens opened); anything else
+ * is handed to the check, which tells the user as it always does.
+ */
+export function earlyEntry(): Promise<EarlyEntry> | undefined {
+  if (!sending) return undefined;
+  const sent = sending;
+  entry ??= sent
+    .then(enterEarly)
+    .catch((): EarlyEntry => 'check')
+    .finally(() => {
+      if (sending === sent) sending = undefined;
+      entry = undefined;
+    });
+  return entry;
+}
+
+async function enterEarly(): Promise<EarlyEntry> {
+  const report = early;
+  if (!report) return 'check';
+  const outcome = await report.outcome;
+  // Taken by a check meanwhile (a screen mounted without waiting): that check goes on with it.
+  if (early !== report) return 'check';
+  try {
+    const judgement = judgeStartupReply(outcome, isRegionManager(report.record));
+    const plan = judgement.ok ? judgement.plan : undefined;
+    const updateDue =
+      plan?.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion);
+    if (plan && !updateDue) {
+      await storeStartupPlan(plan);
+      early = undefined;
+      openSignedInGate();
+      return 'signedIn';
+    }
+  } catch {
+    // The check judges the same reply again and shows what is wrong.
+  }
+  if (early === report) {
+    early = undefined;
+    handed = report;
+  }
+  return 'check';
 }

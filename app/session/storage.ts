@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { object, picklist, string } from 'valibot';
 
+import { afterPaintWhenIdle } from '../kit/afterPaint';
 import { any, looseRecord, parse, plainText, type Schema } from '../net/contract/fields';
 import { type Product, productListSchema, userInfoSchema } from '../net/contract/records';
 import { homeDataSchema } from '../net/contract/session';
 
 import type { HomeSummary } from './homeSummary';
 import { productListStore } from './productListStorage';
+import { readAtOnce } from './storeAtOnce';
 import type { ThemeEntry } from './theme';
 import { tokenStore } from './tokenStore';
 import type { UserRecord } from './userRecord';
@@ -140,28 +142,6 @@ export async function readProductList(): Promise<Product[] | false> {
   return (await readKeySafe('product_list')) || false;
 }
 
-// After the next frame has been drawn and the work queued behind it (the new screen's effects,
-// its pop-up) is done: the thread's first idle moment, or half a second at most. A hidden page
-// draws no frame, so a short wait stands in for it.
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(finish, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 500 });
-      else setTimeout(finish, 0);
-    });
-  });
-}
-
 /**
  * Stores the product list that `make` gives: in the store's order from now on, so a later read
  * waits for it, but made and written after the next frame, so the screen being opened is drawn
@@ -171,7 +151,7 @@ function afterNextFrame(): Promise<void> {
  */
 export function writeProductListAfterFrame(make: () => Product[] | undefined): Promise<void> {
   return inOrder(async () => {
-    await afterNextFrame();
+    await afterPaintWhenIdle();
     const products = make();
     if (products === undefined) return;
     try {
@@ -181,6 +161,24 @@ export function writeProductListAfterFrame(make: () => Product[] | undefined): P
       await productListStore.remove().catch(() => undefined);
     }
   });
+}
+
+/**
+ * The saved user record as the app opens, read without waiting where the store allows it (the
+ * web's, where the token stays in the record): false when none is saved, undefined when it
+ * cannot be known at once (phones, an unreadable record), and `readUserRecord` then tells.
+ * Only for the opening, before any write is queued.
+ */
+export function userRecordAtOnce(): UserRecord | false | undefined {
+  if (tokenStore.available) return undefined;
+  const text = readAtOnce('user_context');
+  if (text === undefined) return undefined;
+  if (text === null) return false;
+  try {
+    return checked('user_context', JSON.parse(text));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads the saved user record, with its token put back from the secure store. */
