@@ -61,9 +61,9 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
-      // The web bench's blank app builds here.
-      'bench/blank/dist/*',
-      'bench/blank/.expo/*',
+      // The web bench's blank apps build here.
+      'bench/*/dist/*',
+      'bench/*/.expo/*',
     ],
   },
   {

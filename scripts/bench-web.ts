@@ -21,6 +21,9 @@ const RUNS = 15;
 const VIEWPORT = { width: 412, height: 900 };
 const blankDir = join(root, 'bench', 'blank');
 const blankDist = join(blankDir, 'dist');
+// The same blank app with Reanimated loaded at its root, as Expo's navigation templates do: the
+// baseline the eager-JS goal's figure (1,405,005 bytes) was measured on. Sizes only.
+const reanimatedBlankDir = join(root, 'bench', 'blank-reanimated');
 // DevTools' Fast 3G as the goal names it: 1.6 Mbps down, 150 ms latency.
 const FAST_3G = {
   offline: false,
@@ -74,25 +77,24 @@ async function startServer(webDir: string, env: Record<string, string> = {}): Pr
   };
 }
 
-async function ensureBlankBuild(): Promise<void> {
-  const index = join(blankDist, 'index.html');
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sources = [blankDir, join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs')];
-  const newest = Math.max(
-    ...sources.map((path) => (path === blankDir ? newestBlankSource() : build.newestMtime(path))),
-  );
-  if (built > newest) return;
-  console.log('Building the blank app...');
-  const code = await build.buildWeb({ projectDir: blankDir, outputDir: blankDist });
-  if (code !== 0) throw new Error('the blank app could not be built');
-}
+const BLANK_SOURCES = ['App.tsx', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js'];
 
-function newestBlankSource(): number {
-  return Math.max(
-    ...['App.tsx', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js'].map(
-      (file) => statSync(join(blankDir, file)).mtimeMs,
+/** Builds a blank app into its `dist` when older than its sources (or the blank app it wraps). */
+async function ensureBlankBuild(dir: string): Promise<string> {
+  const dist = join(dir, 'dist');
+  const index = join(dist, 'index.html');
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  const newest = Math.max(
+    ...[dir, blankDir].flatMap((app) => BLANK_SOURCES.map((f) => statSync(join(app, f)).mtimeMs)),
+    ...[join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs')].map((path) =>
+      build.newestMtime(path),
     ),
   );
+  if (built > newest) return dist;
+  console.log(`Building the blank app (${dir})...`);
+  const code = await build.buildWeb({ projectDir: dir, outputDir: dist });
+  if (code !== 0) throw new Error(`the blank app in ${dir} could not be built`);
+  return dist;
 }
 
 /** The scripts index.html loads at start, with their sizes. */
@@ -480,15 +482,22 @@ export async function webBench(parts: Set<string>): Promise<void> {
   await loadBuild();
   if ((await build.ensureWebBuild()) !== 0) throw new Error('the web export could not be built');
   const { distDir } = build;
-  await ensureBlankBuild();
+  await ensureBlankBuild(blankDir);
+  const reanimatedBlankDist = await ensureBlankBuild(reanimatedBlankDir);
 
   const oursJs = eagerScripts(distDir);
   const blankJs = eagerScripts(blankDist);
+  const reanimatedJs = eagerScripts(reanimatedBlankDist);
+  const bytes = (js: { raw: number; gzip: number }) =>
+    `${js.raw.toLocaleString('en')} (gzip ${js.gzip.toLocaleString('en')})`;
   console.log('Eager JS (the scripts index.html loads), bytes');
   console.log(
-    `  ours ${oursJs.raw.toLocaleString('en')} (gzip ${oursJs.gzip.toLocaleString('en')}), ` +
-      `blank ${blankJs.raw.toLocaleString('en')} (gzip ${blankJs.gzip.toLocaleString('en')})` +
+    `  ours ${bytes(oursJs)}, blank ${bytes(blankJs)}` +
       `  ratio ${(oursJs.raw / blankJs.raw).toFixed(2)} (goal <= 1.25)`,
+  );
+  console.log(
+    `  the blank with Reanimated loaded ${bytes(reanimatedJs)}` +
+      `  ratio ${(oursJs.raw / reanimatedJs.raw).toFixed(2)} (goal <= 1.25, <= 1,756,000 bytes)`,
   );
 
   const servers: Server[] = [];
