@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType, Suspense, useLayoutEffect, useState } from 'react';
+import { type ComponentType, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { widthcompmargin } from '../kit/metrics';
@@ -12,13 +12,13 @@ import { useTheme } from '../session/ThemesContext';
 import { headerBackground } from './HeaderGradient';
 import { rootRouteNames, routeTitle, type ScreenEntry, screenTable } from './screenTable';
 import { ScreenTitleContext } from './screenTitle';
-import type { RootRouteName, RootScreenProps, RootStackParamList } from './types';
+import type { AppNavigation, RootRouteName, RootScreenProps, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The web header lays its buttons at the column's edges; the page's margin keeps them off it.
 // The web stack takes these container styles though its types leave them out.
-const screenOptions = {
+const baseScreenOptions = {
   headerBackground,
   ...(Platform.OS === 'web'
     ? {
@@ -49,9 +49,12 @@ function routeScreen<R extends RootRouteName>(name: R): ComponentType<RootScreen
       name,
       (entry.titleAtOpening ? opening : route.params) as RootStackParamList[R],
     );
+    // The stack's options give the title of the current parameters; one kept from the opening
+    // is set over it once they have changed.
+    const kept = title !== routeTitle(name, route.params as RootStackParamList[R]);
     useLayoutEffect(() => {
-      navigation.setOptions({ title });
-    }, [navigation, title]);
+      if (kept) navigation.setOptions({ title });
+    }, [navigation, title, kept]);
     return (
       <ScreenTitleContext.Provider value={title}>
         <Suspense fallback={<ScreenLoading />}>
@@ -64,14 +67,35 @@ function routeScreen<R extends RootRouteName>(name: R): ComponentType<RootScreen
   return RouteScreen;
 }
 
+// Title and buttons are given with the screen: set by the screen after its first render, they
+// would draw the stack a second time before its first frame.
+function routeOptions<R extends RootRouteName>(name: R) {
+  const entry = screenTable[name] as ScreenEntry<R>;
+  // The stack's navigation prop holds the side menu's helpers too, as the screen's own does.
+  return ({ route, navigation }: { route: { params?: object }; navigation: unknown }) => ({
+    title: routeTitle(name, route.params as RootStackParamList[R]),
+    ...entry.options,
+    ...entry.headerOptions?.(navigation as AppNavigation),
+  });
+}
+
 const routes = rootRouteNames.map((name) => ({
   name,
   component: routeScreen(name) as ComponentType<object>,
-  options: screenTable[name].options,
+  options: routeOptions(name),
 }));
 
 /** The stack of business screens inside the side menu. */
 export function RootStack() {
+  const { theme } = useTheme();
+  const screenOptions = useMemo(
+    () => ({
+      ...baseScreenOptions,
+      headerTintColor: theme.text01,
+      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
+    }),
+    [theme.text01, theme.NavHeaderBgclr],
+  );
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
       {routes.map(({ name, component, options }) => (

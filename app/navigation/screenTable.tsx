@@ -1,10 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, lazy } from 'react';
 
+import { dashboardHeaderOptions } from '../screens/dashboard/DashboardHeader';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 
 import { productTitle, stockistTitle } from './titles';
-import type { RootRouteName, RootScreenProps, RootStackParamList } from './types';
+import type { AppNavigation, RootRouteName, RootScreenProps, RootStackParamList } from './types';
 
 type Screen<R extends RootRouteName> = ComponentType<RootScreenProps<R>>;
 
@@ -20,6 +21,8 @@ export type ScreenEntry<R extends RootRouteName> = {
   /** A record parameter (a product) travels in the address as JSON. */
   recordParam?: true;
   options?: NativeStackNavigationOptions;
+  /** Header parts made from the screen's navigation (its buttons), known before it is drawn. */
+  headerOptions?: (navigation: AppNavigation) => NativeStackNavigationOptions;
 };
 
 /** Every route of the inner stack has its entry, or the app does not compile. */
@@ -32,7 +35,12 @@ function lazyScreen<R extends RootRouteName>(load: () => Promise<Screen<R>>): Sc
 }
 
 export const screenTable: ScreenTable = {
-  Dashboard: { screen: DashBoardScreen, title: 'DashBoard', path: 'dashboard' },
+  Dashboard: {
+    screen: DashBoardScreen,
+    title: 'DashBoard',
+    path: 'dashboard',
+    headerOptions: dashboardHeaderOptions,
+  },
   OrderBooking: {
     screen: lazyScreen(() =>
       import('../screens/booking/OrderBookingScreen').then((m) => m.OrderBookingScreen),

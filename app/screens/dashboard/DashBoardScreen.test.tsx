@@ -4,11 +4,13 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { showToast } from '../../kit/toast';
+import { screenTable } from '../../navigation/screenTable';
 import { downloadHandler } from '../../net/download';
 import { endpoints } from '../../net/endpoints';
 import { UserContext } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
 
+import { dashboardHeaderOptions } from './DashboardHeader';
 import { DashBoardScreen } from './DashBoardScreen';
 
 jest.mock('../../net/download', () => ({ downloadHandler: jest.fn() }));
@@ -403,10 +405,14 @@ describe('without a cached summary', () => {
 });
 
 describe('the header', () => {
+  // The stack draws the dashboard's header with the buttons its screen entry gives.
   function headerRight(navigation: FakeNavigation) {
-    const options = navigation.setOptions.mock.calls.at(-1)?.[0];
-    expect(options).toMatchObject({ title: 'DashBoard' });
-    return render(options.headerRight());
+    expect(screenTable.Dashboard).toMatchObject({
+      title: 'DashBoard',
+      headerOptions: dashboardHeaderOptions,
+    });
+    const options = dashboardHeaderOptions(navigation as never);
+    return render(<>{options.headerRight?.({ canGoBack: false })}</>);
   }
 
   it('opens WhatsApp with the support number, encoded', async () => {

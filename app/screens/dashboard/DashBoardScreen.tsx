@@ -26,7 +26,6 @@ import {
   totalSchemeValue,
   yearlyTargetPress,
 } from './dashboard';
-import { useDashboardHeader } from './DashboardHeader';
 import { HomePopUp } from './PopUpCard';
 import { SlidesCarousel } from './SlidesCarousel';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
@@ -44,7 +43,6 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
   const { homeObj, loading, refreshing, popUpShown, closePopUp, refresh } =
     useDashboard(navigation);
   const [choice, setChoice] = useState<StockistChoice | undefined>(undefined);
-  useDashboardHeader(navigation, theme);
   // The pop-up and the stockist sheet, above the page, come once the page itself is on screen.
   const painted = usePaintedOnce();
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
@@ -7,7 +7,6 @@ import { HeaderBtnContainer, NavigationDrawerStructure } from '../../navigation/
 import type { AppNavigation } from '../../navigation/types';
 import { errorMessage } from '../../net/reply';
 import { HeaderLogOutButton } from '../../session/HeaderLogOutButton';
-import type { Palette } from '../../session/theme';
 
 import { supportContactOf } from './dashboard';
 import { supportChatLink } from './supportChat';
@@ -41,22 +40,20 @@ function WhatsAppButton() {
   );
 }
 
-/** The dashboard's header: its title, the side-menu button, WhatsApp support and log-out. */
-export function useDashboardHeader(navigation: AppNavigation, theme: Palette) {
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'DashBoard',
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-      headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
-      headerRight: () => (
-        <View style={styles.headerRight}>
-          <WhatsAppButton />
-          <HeaderLogOutButton navigation={navigation} />
-        </View>
-      ),
-    });
-  }, [navigation, theme]);
+/**
+ * The dashboard's header buttons: the side-menu button, WhatsApp support and log-out. Given to
+ * the stack with the screen, so that its first frame has them.
+ */
+export function dashboardHeaderOptions(navigation: AppNavigation): NativeStackNavigationOptions {
+  return {
+    headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
+    headerRight: () => (
+      <View style={styles.headerRight}>
+        <WhatsAppButton />
+        <HeaderLogOutButton navigation={navigation} />
+      </View>
+    ),
+  };
 }
 
 const styles = StyleSheet.create({
