@@ -1,8 +1,7 @@
 // Pictures of an image booking: each file part streamed to disk, its real type read from its
 // first bytes, a random name of the server's own, and nothing left behind when a part fails.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -72,7 +71,10 @@ export class PictureUpload {
         done(null, chunk);
       },
     });
-    await pipeline(part.file, watch, createWriteStream(temporary, { flags: 'wx' }));
+    // Opened before the first byte: a stream that opens its file itself may create it only after
+    // a failed part's files were removed, and leave it behind.
+    const file = await open(temporary, 'wx');
+    await pipeline(part.file, watch, file.createWriteStream());
     if (part.file.truncated) throw new ApiError(413, 'A picture is too large to book');
     const kind = sniffPicture(head);
     if (!kind) {
