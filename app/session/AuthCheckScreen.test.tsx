@@ -100,16 +100,14 @@ describe('with a stored sign-in', () => {
     expect((init.body as FormData).get('action')).toBe('APP_OPEN');
 
     // Keys in the order written (the store's setItem goes through multiSet); the product list
-    // goes in slices, then its manifest.
-    const writes = multiSet.mock.calls.map(([pairs]) => ({
-      key: pairs.map(([key]) => (key.includes('.chunk.') ? 'slices' : key)).join(),
-    }));
-    expect(writes.map(({ key }) => key)).toEqual([
-      'cached_chat_group_id',
-      'homeObj',
-      'slices',
-      'product_list',
-    ]);
+    // goes in slices, then its manifest, once the thread is idle after the next frame.
+    const writes = () =>
+      multiSet.mock.calls.map(([pairs]) =>
+        pairs.map(([key]) => (key.includes('.chunk.') ? 'slices' : key)).join(),
+      );
+    await waitFor(() =>
+      expect(writes()).toEqual(['cached_chat_group_id', 'homeObj', 'slices', 'product_list']),
+    );
     expect(await AsyncStorage.getItem('cached_chat_group_id')).toBe('"g-1"');
     const summary = await stored('homeObj');
     expect(summary).not.toHaveProperty('my_stockists');
