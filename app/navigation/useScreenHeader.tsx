@@ -1,7 +1,5 @@
 import { useLayoutEffect } from 'react';
 
-import { useTheme } from '../session/ThemesContext';
-
 import { HeaderHomeButton, NavigationDrawerStructure } from './HeaderButtons';
 import type { AppNavigation } from './types';
 
@@ -12,24 +10,17 @@ import type { AppNavigation } from './types';
  */
 export type HeaderKind = 'menuAndHome' | 'menu' | 'plain' | 'own';
 
-/** The header of a business screen in the theme's colours, with the buttons of its kind. */
+/**
+ * The buttons of a business screen's header, of its kind; the stack gives every screen its
+ * title and the theme's colours.
+ */
 export function useScreenHeader(navigation: AppNavigation, kind: HeaderKind = 'menuAndHome'): void {
-  const { theme } = useTheme();
   useLayoutEffect(() => {
-    if (kind === 'own') return;
-    const colours = {
-      headerTintColor: theme.text01,
-      headerStyle: { backgroundColor: theme.NavHeaderBgclr },
-    };
-    if (kind === 'plain') {
-      navigation.setOptions(colours);
-      return;
-    }
+    if (kind === 'own' || kind === 'plain') return;
     navigation.setOptions({
-      ...colours,
       headerLeft: () => <NavigationDrawerStructure navigationProps={navigation} />,
       headerRight:
         kind === 'menuAndHome' ? () => <HeaderHomeButton navigation={navigation} /> : () => null,
     });
-  }, [navigation, kind, theme.text01, theme.NavHeaderBgclr]);
+  }, [navigation, kind]);
 }
