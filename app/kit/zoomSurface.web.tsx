@@ -117,22 +117,17 @@ export function ZoomSurface({ maxScale, style, children }: ZoomSurfaceProps) {
     // A window made smaller keeps the picture within its edges.
     const onResize = () => show(clampZoom(zoom, ...boxes(), maxScale));
 
-    surface.addEventListener('wheel', onWheel, { passive: false });
-    surface.addEventListener('pointerdown', onDown);
-    surface.addEventListener('pointermove', onMove);
-    surface.addEventListener('pointerup', onUp);
-    surface.addEventListener('pointercancel', onUp);
-    surface.addEventListener('dragstart', onDragStart);
-    window.addEventListener('resize', onResize);
-    return () => {
-      surface.removeEventListener('wheel', onWheel);
-      surface.removeEventListener('pointerdown', onDown);
-      surface.removeEventListener('pointermove', onMove);
-      surface.removeEventListener('pointerup', onUp);
-      surface.removeEventListener('pointercancel', onUp);
-      surface.removeEventListener('dragstart', onDragStart);
-      window.removeEventListener('resize', onResize);
-    };
+    // One signal removes every listener below.
+    const listening = new AbortController();
+    const { signal } = listening;
+    surface.addEventListener('wheel', onWheel, { passive: false, signal });
+    surface.addEventListener('pointerdown', onDown, { signal });
+    surface.addEventListener('pointermove', onMove, { signal });
+    surface.addEventListener('pointerup', onUp, { signal });
+    surface.addEventListener('pointercancel', onUp, { signal });
+    surface.addEventListener('dragstart', onDragStart, { signal });
+    window.addEventListener('resize', onResize, { signal });
+    return () => listening.abort();
   }, [maxScale]);
 
   return (
