@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** A transform in points, degrees and factors; what is left out stays as it is. */
 export type Motion = { translateY?: number; rotate?: number; scale?: number };
 
@@ -9,3 +12,12 @@ export function cssTransform(motion: Motion): string {
   if (motion.scale !== undefined) parts.push(`scale(${motion.scale})`);
   return parts.join(' ');
 }
+
+/** What a moving view takes, whatever its platform keeps the offset in. */
+export type MotionViewPropsOf<Offset> = {
+  offset: Offset;
+  motion: (offset: number) => Motion;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};

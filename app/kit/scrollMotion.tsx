@@ -10,8 +10,6 @@
  * A `motion` maps the offset to a transform and runs on the UI thread: it starts with the
  * 'worklet' directive, and so does every function it calls.
  */
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   type SharedValue,
   useAnimatedScrollHandler,
@@ -19,20 +17,14 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
-import type { Motion } from './motionTransform';
+import type { Motion, MotionViewPropsOf } from './motionTransform';
 
 /** A list's vertical scroll offset: `get()` reads it, `set(y)` moves what follows it. */
 export type ScrollOffset = SharedValue<number>;
 
 export type { Motion } from './motionTransform';
 
-export type MotionViewProps = {
-  offset: ScrollOffset;
-  motion: (offset: number) => Motion;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
+export type MotionViewProps = MotionViewPropsOf<ScrollOffset>;
 
 export const MotionFlatList = Animated.FlatList;
 export const MotionScrollView = Animated.ScrollView;

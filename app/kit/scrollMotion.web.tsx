@@ -1,18 +1,16 @@
 // The browser's twin of scrollMotion.tsx: the page has one thread either way, so the offset is a
 // plain value whose followers set their element's transform directly, with no render per
 // scroll event and without the animation library in the download.
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
-  type StyleProp,
   View,
-  type ViewStyle,
 } from 'react-native';
 
-import { cssTransform, type Motion } from './motionTransform';
+import { cssTransform, type MotionViewPropsOf } from './motionTransform';
 
 export type { Motion } from './motionTransform';
 
@@ -36,13 +34,7 @@ export class ScrollOffset {
   }
 }
 
-export type MotionViewProps = {
-  offset: ScrollOffset;
-  motion: (offset: number) => Motion;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
+export type MotionViewProps = MotionViewPropsOf<ScrollOffset>;
 
 export const MotionFlatList = FlatList;
 export const MotionScrollView = ScrollView;
