@@ -42,6 +42,13 @@ module.exports = {
       ],
     },
     {
+      // The build scripts' own logic (they are ES modules, run by Node as they stand).
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '\\.[cm]?[jt]s$': 'babel-jest' },
+    },
+    {
       // The chat store's tests, against Firestore and Auth emulators started for the run.
       displayName: 'chat',
       testEnvironment: 'node',

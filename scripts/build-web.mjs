@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { splitMainScript } from './splitBundle.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // WEB_BUILD_DIR lets parallel work trees of one checkout keep exports of their own.
 export const distDir = process.env.WEB_BUILD_DIR
@@ -22,8 +24,9 @@ const sourceFiles = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
-  // The build's own recipe (its bundler settings).
+  // The build's own recipe (its bundler settings, and how its main script is split).
   'scripts/build-web.mjs',
+  'scripts/splitBundle.mjs',
 ];
 
 // Unit tests and snapshots never reach the bundle.
@@ -99,6 +102,11 @@ export function buildWeb({ projectDir = root, outputDir = distDir } = {}) {
     });
     child.on('exit', (code, signal) => {
       if (code === 0 && existsSync(join(outputDir, 'index.html'))) {
+        // The app's own export; a baseline built for the bench stays as Expo makes it.
+        if (projectDir === root) {
+          const parts = splitMainScript(outputDir);
+          if (parts > 1) console.log(`build-web: the main script is served in ${parts} parts`);
+        }
         if (stamped) writeFileSync(stampFile, JSON.stringify(publicEnv()));
         resolvePromise(0);
         return;
