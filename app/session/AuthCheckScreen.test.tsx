@@ -426,6 +426,8 @@ describe('entering before any screen is drawn', () => {
     'hands %s to the check, which tells it with the one report',
     async (_case, status, body, titles) => {
       await writeUserRecord(stockist);
+      // The update question's first answer opens the store.
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const alerts = spyOnAlerts(pressFirst);
       const fetchMock = replyWith(status, body);
       void sendStartupReportEarly();
