@@ -135,16 +135,18 @@ type App = {
   record?: unknown;
 };
 
-// Set before any page script: a record of the time of the first frame painted after the
-// selector's element appeared.
+// Set before any page script: reports the time of the first frame painted after the selector's
+// element appeared through the context's `__benchReady` binding. Nothing is evaluated in the page
+// while it starts: the automation's own script, injected with the first evaluation in a new page,
+// would otherwise take its turn on the page's thread in the middle of the start being measured.
 function watchReady(selector: string) {
-  const w = window as unknown as { __ready?: number };
+  const w = window as unknown as { __benchReady?: (ms: number) => void };
   const check = () => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (w.__ready = performance.now());
+      channel.port1.onmessage = () => w.__benchReady?.(performance.now());
       channel.port2.postMessage(0);
     });
   };
@@ -161,6 +163,9 @@ async function browserContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+// Each page's next ready time, by page.
+const readyWaiters = new WeakMap<Page, (ms: number) => void>();
+
 async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
   const context = await browserContext(browser);
   if (app.record !== undefined) {
@@ -168,6 +173,10 @@ async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
       if (!localStorage.getItem('user_context')) localStorage.setItem('user_context', text);
     }, JSON.stringify(app.record));
   }
+  await context.exposeBinding('__benchReady', ({ page }, ms: number) => {
+    readyWaiters.get(page)?.(ms);
+    readyWaiters.delete(page);
+  });
   await context.addInitScript(watchReady, app.readySelector);
   return context;
 }
@@ -175,16 +184,25 @@ async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
 type StartRun = { ms: number; roundTrip: number };
 
 async function loadOnce(page: Page, app: App): Promise<StartRun> {
-  await page.goto(`${app.server.url}/`);
-  await page.waitForFunction(() => (window as { __ready?: number }).__ready !== undefined, null, {
-    timeout: 60_000,
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ready = new Promise<number>((resolve, reject) => {
+    readyWaiters.set(page, resolve);
+    timer = setTimeout(() => reject(new Error(`${app.label}: not ready in 60 s`)), 60_000);
   });
-  return page.evaluate(() => {
-    const trip = performance
-      .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/api/track-user'));
-    return { ms: (window as { __ready?: number }).__ready ?? NaN, roundTrip: trip?.duration ?? 0 };
-  });
+  try {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'commit' });
+    const ms = await ready;
+    const roundTrip = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/api/track-user'))?.duration ?? 0,
+    );
+    return { ms, roundTrip };
+  } finally {
+    clearTimeout(timer);
+    readyWaiters.delete(page);
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
