@@ -402,6 +402,18 @@ describe('entering before any screen is drawn', () => {
     expect(takeHandedReport({ dispatch: jest.fn() })).toBeUndefined();
   });
 
+  it('decides as the reply comes in, before the frame asks, and hands the decision over once', async () => {
+    await writeUserRecord(stockist);
+    replyJson({ status: 'success', data });
+    void sendStartupReportEarly();
+    // Nothing has asked where to open yet: the rest of the app may still be loading.
+    await waitFor(() => expect(isSignedInGateOpen()).toBe(true));
+    expect(await readKey('homeObj')).toMatchObject({ bill_copy_count: 4 });
+    const entry = earlyEntry();
+    expect(earlyEntry()).toBeUndefined();
+    expect(await entry).toBe('signedIn');
+  });
+
   it.each([
     [
       'a refused token',

@@ -59,11 +59,11 @@ type EarlyReport = {
   outcome: StartupOutcome;
 };
 
-let sending: Promise<void> | undefined;
 let early: EarlyReport | undefined;
 // A report the app's frame waited for and could not enter with: the check takes it as it was
 // sent, with the record it was sent for (the report's own refusal may have wiped the store).
 let handed: EarlyReport | undefined;
+// Where the app opens after the report sent early, until the app's frame takes it.
 let entry: Promise<EarlyEntry> | undefined;
 
 /**
@@ -84,9 +84,13 @@ export function sendStartupReportEarly(): Promise<void> {
     atOnce !== undefined
       ? new Promise<void>((resolve) => resolve(send(atOnce)))
       : readUserRecord().then(send);
-  sending = sent.catch(() => {
+  const sending = sent.catch(() => {
     // The start-up check reads the store again and tells what it finds.
   });
+  // Decided as soon as the reply is in, even while the rest of the app is still loading.
+  if (!entry) {
+    entry = sending.then(enterEarly).catch((): EarlyEntry => 'check');
+  }
   return sending;
 }
 
@@ -126,19 +130,12 @@ export type EarlyEntry = 'signedIn' | 'check';
  * Undefined when no report left early (the app opens at the check at once); otherwise where to
  * open, decided once the report is in. A good reply with no newer version to announce does what
  * the check does on its way in (the home data kept, the business screens opened); anything else
- * is handed to the check, which tells the user as it always does.
+ * is handed to the check, which tells the user as it always does. Taken once.
  */
 export function earlyEntry(): Promise<EarlyEntry> | undefined {
-  if (!sending) return undefined;
-  const sent = sending;
-  entry ??= sent
-    .then(enterEarly)
-    .catch((): EarlyEntry => 'check')
-    .finally(() => {
-      if (sending === sent) sending = undefined;
-      entry = undefined;
-    });
-  return entry;
+  const taken = entry;
+  entry = undefined;
+  return taken;
 }
 
 async function enterEarly(): Promise<EarlyEntry> {
