@@ -81,3 +81,8 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
     ),
   },
 }));
+
+// NetInfo's native module is absent under Jest; its own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
