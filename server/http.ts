@@ -61,7 +61,7 @@ export function clientError(err: FastifyError | Error): ApiError | undefined {
   return undefined;
 }
 
-const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -88,6 +88,15 @@ export function installErrorHandling(app: FastifyInstance): void {
  * echoed back.
  */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  // No route takes a path part that long, signed in or not.
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply
+      .code(404)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(failBody('Not found'));
+    return;
+  }
   const invalidAddress = err.code === 'FST_ERR_BAD_URL';
   void reply
     .code(invalidAddress ? 400 : 500)
@@ -178,6 +187,23 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
 
 export type FormValues = Record<string, unknown>;
 
+/** Whether a text anywhere in the value holds a NUL, which PostgreSQL cannot store. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsNul);
+  return false;
+}
+
+/**
+ * Refuses a form field holding a NUL, the same on both engines: SQLite would keep it, and
+ * PostgreSQL refuses it only once the write has begun.
+ */
+export function refuseNul(field: string, value: unknown): void {
+  if (holdsNul(value))
+    throw new ApiError(400, `The ${field} field holds a character that is not allowed`);
+}
+
 // A refused form is read to its end and dropped, up to this much; a client sending more is cut off.
 const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
 
@@ -247,6 +273,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       if (part.fieldnameTruncated || part.valueTruncated) {
         throw new ApiError(413, 'A form field is too large');
       }
+      refuseNul(part.fieldname, part.value);
       values[part.fieldname] = part.value;
     });
     return values;
@@ -258,6 +285,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       ? new ApiError(415, 'Unsupported content type')
       : new ApiError(400, 'The request body must be a JSON object');
   }
+  for (const [field, value] of Object.entries(body)) refuseNul(field, value);
   return body as FormValues;
 }
 

@@ -17,7 +17,15 @@ import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import type { Loose } from '../data/schema';
 import { GateFullError, HashGate } from '../hashGate';
-import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
+import {
+  ApiError,
+  clientError,
+  drainRequest,
+  eachPart,
+  failBody,
+  readForm,
+  refuseNul,
+} from '../http';
 
 /** Bookings a history reply holds: the newest. */
 export const HISTORY_LIMIT = 500;
@@ -143,6 +151,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           if (part.fieldnameTruncated || part.valueTruncated) {
             throw new ApiError(413, 'A form field is too large');
           }
+          refuseNul(part.fieldname, part.value);
           fields[part.fieldname] = part.value;
         }
       });
