@@ -26,7 +26,7 @@ import {
   installBodyTimeout,
   installErrorHandling,
   installJsonParser,
-  sendNotFound,
+  notFound,
 } from './http';
 import { sharedRateStore } from './rateStore';
 import { apiPlugin } from './routes';
@@ -70,7 +70,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('auth', null);
   installErrorHandling(app);
-  app.setNotFoundHandler(async (_request, reply) => sendNotFound(reply));
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 

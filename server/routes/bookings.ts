@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
+import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import {
   changedFigures,
@@ -17,7 +19,17 @@ import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import type { Loose } from '../data/schema';
 import { GateFullError, HashGate } from '../hashGate';
-import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
+import {
+  ApiError,
+  busy,
+  clientError,
+  drainRequest,
+  eachPart,
+  good,
+  goodUncoded,
+  notFound,
+  readForm,
+} from '../http';
 
 /** Bookings a history reply holds: the newest. */
 export const HISTORY_LIMIT = 500;
@@ -28,7 +40,9 @@ const SHARES_WAITING = 6;
 const BOOKING_ID = /^\d{1,12}$/;
 
 // A repeat of a booking already made gets this same reply.
-const BOOKED = { status: 'success', message: 'Your order has been booked successfully' } as const;
+const BOOKED = goodUncoded(plainReplySchema, {
+  message: 'Your order has been booked successfully',
+});
 
 /** A free-goods figure as the cart worked it out: a number or a numeric text. */
 function looseOf(value: unknown): Loose {
@@ -84,7 +98,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
+  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -102,7 +116,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     const orderDate = checkOrderDate(form.order_date);
     const description = checkComment(form.description);
     const changed = changedFigures(order, form.grand_total);
-    if (changed.length > 0) return reply.code(409).send(failBody(priceChangeMessage(changed)));
+    if (changed.length > 0) throw new ApiError(409, priceChangeMessage(changed));
     await bookings.addFormBooking({
       userId: user.id,
       key,
@@ -194,7 +208,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         },
       })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings: history } };
+    return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
   api.get('/my-bookings/image', async (request) => {
@@ -208,7 +222,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       ...booking,
       images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings: history } };
+    return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
   // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
@@ -230,27 +244,20 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', async (request, reply) => {
+  api.get('/get-encoded-images/:id', async (request) => {
     const { user } = authOf(request);
     const { id } = request.params as { id: string };
     if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');
     // Another user's booking is answered like one that does not exist.
     const pictures = await bookings.picturesOfOwn(Number(id), user.id);
-    if (!pictures) {
-      return reply.code(404).send({ status: 'fail', message: 'Booking not found' });
-    }
+    if (!pictures) throw notFound('Booking not found');
+    let images: string[] | null;
     try {
-      const images = await shareGate.run(() => encodedPictures(pictures));
-      if (!images) {
-        return reply.code(413).send(failBody('The pictures are too large to share at once'));
-      }
-      return { status: 'success', status_code: 200, images };
+      images = await shareGate.run(() => encodedPictures(pictures));
     } catch (err) {
-      if (!(err instanceof GateFullError)) throw err;
-      return reply
-        .code(503)
-        .header('retry-after', '2')
-        .send(failBody('The server is busy. Please try again in a moment'));
+      throw err instanceof GateFullError ? busy(2) : err;
     }
+    if (!images) throw new ApiError(413, 'The pictures are too large to share at once');
+    return good(encodedImagesReplySchema, { images });
   });
 };

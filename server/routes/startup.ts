@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
+import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip } from '../compression';
 import type { RouteModule } from '../context';
 import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
-import { ApiError, readForm, requireText } from '../http';
+import { ApiError, good, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
 
@@ -108,9 +109,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     });
     const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
       await home.summary(user, catalogueVersion);
-    const body = {
-      status: 'success',
-      status_code: 200,
+    const body = good(startupReportSchema, {
       message: 'App open recorded',
       data: {
         ...(chat_group_id ? { chat_group_id } : {}),
@@ -121,7 +120,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         coupon,
         support_contact,
       },
-    };
+    });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,
     // are made once per change of the range and sent as they are, between the user's own parts.
     // So a burst of app starts costs no serializing or compressing of the range.
@@ -146,11 +145,9 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
   api.get('/home', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(homeReplySchema, {
       message: 'Home summary',
       data: await home.summary(user, authOf(request).catalogueVersion),
-    };
+    });
   });
 };
