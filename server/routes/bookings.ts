@@ -86,7 +86,8 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   };
 
   // A person books a few times a minute at most; a client sending more is held back, whatever
-  // it sends. Both kinds of booking share one count per user.
+  // it sends. Both kinds of booking share one count per user. A retry of a key already booked is
+  // answered before the count: an outbox catching up after a dead spot is not held back by it.
   const bookingLimit = api.rateLimit({
     max: settings.bookingsPerMinute,
     timeWindow: 60_000,
@@ -98,12 +99,13 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request) => {
+  api.post('/order-booking/form', async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
     // A retry of a booking already made: the catalogue may have changed since, it is booked.
     if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
+    await bookingLimit.call(api, request, reply);
     const products = await activeProducts(catalogueVersion);
     let order;
     try {
@@ -140,17 +142,35 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', { preHandler: bookingLimit }, async (request) => {
+  api.post('/order-booking/image', async (request, reply) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
     const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    // Decided once the key is known: at the first picture when the key came before the pictures
+    // (as the app sends it), so neither a repeat nor a held-back booking stores its pictures.
+    let admitted = false;
+    const admit = async (): Promise<'booked' | 'new'> => {
+      admitted = true;
+      const key = checkBookingKey(fields.booking_key);
+      if (key !== null && (await bookings.hasImageBooking(user.id, key))) return 'booked';
+      await bookingLimit.call(api, request, reply);
+      return 'new';
+    };
     try {
+      let repeat = false;
       await eachPart(request, PICTURE_LIMITS, async (part) => {
         if (part.type === 'file') {
           if (part.fieldname !== 'images[]' && part.fieldname !== 'images') {
             part.file.resume();
             throw new ApiError(400, 'Only pictures can be sent with a booking');
+          }
+          if (!admitted && fields.booking_key !== undefined && (await admit()) === 'booked') {
+            repeat = true;
+          }
+          if (repeat) {
+            part.file.resume();
+            return;
           }
           await upload.store(part);
         } else {
@@ -160,6 +180,10 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           fields[part.fieldname] = part.value;
         }
       });
+      if (repeat || (!admitted && (await admit()) === 'booked')) {
+        await upload.discard();
+        return BOOKED;
+      }
       if (upload.pictures.length === 0) {
         throw new ApiError(422, 'Please select at least one image to proceed');
       }
@@ -174,7 +198,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         pictures: upload.pictures,
         now: settings.clock(),
       });
-      // Booked before under the same key: the pictures of this copy are not kept.
+      // Booked meanwhile under the same key: the pictures of this copy are not kept.
       if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();

@@ -21,6 +21,17 @@ function giftIdOf(raw: unknown): number {
   return value;
 }
 
+const REDEEM_KEY = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The app's key for a redemption (a UUID); null when none was sent (older apps). */
+function checkRedeemKey(raw: unknown): string | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  if (typeof raw !== 'string' || !REDEEM_KEY.test(raw)) {
+    throw new ApiError(400, 'The redeem key could not be read');
+  }
+  return raw;
+}
+
 /** The gift catalogue, the redemption of a gift and the user's two coupon histories. */
 export const couponsRoutes: RouteModule = (api, ctx) => {
   const { coupons } = ctx.stores;
@@ -37,8 +48,9 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
+    const key = checkRedeemKey(form.redeem_key);
     // Checked and written in one transaction holding the user's row.
-    const outcome = await coupons.redeem(user.id, giftId);
+    const outcome = await coupons.redeem(user.id, giftId, key);
     if (!outcome.ok) {
       const notFound = outcome.reason === 'noGift';
       throw new ApiError(
