@@ -22,13 +22,12 @@ import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
 import { createHome } from './home';
 import {
-  BUSY_MESSAGE,
-  failBody,
+  busy,
   frameworkErrors,
   installBodyTimeout,
   installErrorHandling,
   installJsonParser,
-  sendNotFound,
+  notFound,
 } from './http';
 import { sharedRateStore } from './rateStore';
 import { apiPlugin } from './routes';
@@ -75,7 +74,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('auth', null);
   installErrorHandling(app);
-  app.setNotFoundHandler(async (_request, reply) => sendNotFound(reply));
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 
@@ -164,10 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // API replies carry tokens and personal data: never kept by a browser or a proxy.
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
     // Files and the web app need no database; the API and the staff pages do.
-    if (!prepared && NEEDS_DATABASE.test(request.url)) {
-      return reply.code(503).header('retry-after', '1').send(failBody(BUSY_MESSAGE));
-    }
-    return undefined;
+    if (!prepared && NEEDS_DATABASE.test(request.url)) throw busy();
   });
 
   app.register(multipart, {

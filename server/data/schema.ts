@@ -182,6 +182,7 @@ export type Schema = {
     approved: Generated<number>;
     is_redeemed: Generated<number>;
     created_at: string;
+    redeem_key: string | null;
   };
   erp_dues: {
     id: Id;

@@ -1,3 +1,9 @@
+import {
+  documentListReplySchema,
+  duesReplySchema,
+  pendingOrdersReplySchema,
+} from '../../app/net/contract/documents';
+import { plainReplySchema } from '../../app/net/contract/session';
 import { createAccountAccess } from '../accounting/access';
 import {
   type AccountingAnswer,
@@ -6,7 +12,7 @@ import {
 } from '../accounting/accounting';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError } from '../http';
+import { ApiError, good, notFound } from '../http';
 import type { DocumentKind } from '../stores/documents';
 
 type Kind = DocumentKind;
@@ -29,14 +35,12 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
       const { user } = authOf(request);
       const ownerId = await access.userIdFor(user, request.query.stockist_id);
       const rows = await documents.list(ownerId, kind);
-      return {
-        status: 'success',
-        status_code: 200,
+      return good(documentListReplySchema, {
         message: title,
         list: rows.map(({ description, ...row }) =>
           kind === 'lr_copy' ? { ...row, description: description ?? '' } : row,
         ),
-      };
+      });
     });
   }
 
@@ -51,36 +55,32 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
       const owner = Number.isSafeInteger(id) ? await documents.ownerOf(id, kind) : undefined;
       // A foreign document is not told apart from a missing one.
       if (owner === undefined || !(await access.mayOpen(user, owner))) {
-        throw new ApiError(404, 'No such document');
+        throw notFound('No such document');
       }
       await documents.countDownload(id, user.id, settings.clock());
-      return { status: 'success', status_code: 200, message: 'Download counted' };
+      return good(plainReplySchema, { message: 'Download counted' });
     });
   }
-
-  const rowsField = { due_payments: 'RavoDue', pending_orders: 'RavoPendingOrder' } as const;
 
   // Only the two operations with a ten-digit account code reach the accounting system; any
   // other address under the proxy is not found.
   api.get<{ Params: { operation: string; code: string } }>(
     '/easysol-proxy/:operation/:code',
-    async (request, reply) => {
+    async (request) => {
       const { user } = authOf(request);
       const { operation, code } = request.params;
-      if (!isAccountingOperation(operation) || !ACCOUNT_CODE.test(code)) {
-        throw new ApiError(404, 'Not found');
-      }
+      if (!isAccountingOperation(operation) || !ACCOUNT_CODE.test(code)) throw notFound();
       await access.checkAccountCode(user, code);
       const answer: AccountingAnswer<unknown> =
         operation === 'due_payments'
           ? await accounting.duePayments(code)
           : await accounting.pendingOrders(code);
-      if (answer.kind === 'unreachable') {
-        return reply.code(502).send({ status: 'fail', message: answer.message });
-      }
+      if (answer.kind === 'unreachable') throw new ApiError(502, answer.message);
       const rows =
         answer.kind === 'rows' ? answer.rows : [{ Error: { ErrorDetails: answer.details } }];
-      return { status: 'success', status_code: 200, data: { [rowsField[operation]]: rows } };
+      return operation === 'due_payments'
+        ? good(duesReplySchema, { data: { RavoDue: rows } })
+        : good(pendingOrdersReplySchema, { data: { RavoPendingOrder: rows } });
     },
   );
 };

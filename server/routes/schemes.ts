@@ -1,7 +1,8 @@
+import { mySchemesReplySchema, schemesReplySchema } from '../../app/net/contract/schemes';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { ApiError } from '../http';
+import { ApiError, good } from '../http';
 
 // Past this no page can hold schemes; the offset would not fit SQLite's integers either.
 const LAST_PAGE = 1_000_000;
@@ -24,28 +25,24 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
   api.get<{ Querystring: { page?: string } }>('/schemes', async (request) => {
     const page = pageOf(request.query.page);
     const size = settings.schemesPageSize;
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(schemesReplySchema, {
       message: 'Schemes',
       data: {
         schemes: page > LAST_PAGE ? [] : await schemes.page(page, size),
         page,
         per_page: size,
       },
-    };
+    });
   });
 
   api.get('/my-schemes', async (request) => {
     const { user } = authOf(request);
     // Region managers have no schemes of their own.
     const manager = isRegionManager(user);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(mySchemesReplySchema, {
       message: 'My schemes',
       schemes: manager ? [] : await schemes.entriesOf(user.id),
       total_scheme_value: manager ? 0 : await schemes.schemeValue(user.id),
-    };
+    });
   });
 };

@@ -2,7 +2,7 @@
 // is stored once per user and key: the unique index on (user_id, booking_key) decides between two
 // requests with the same key, on any instances.
 import type { DataSource } from '../data/engine';
-import { errorCode } from '../data/errors';
+import { isUniqueViolation } from '../data/errors';
 import type { Loose } from '../data/schema';
 
 export type NewFormLine = {
@@ -63,11 +63,6 @@ export type FormLineRow = {
 
 /** `stored` false: a booking with this key was there already, and nothing was added. */
 export type Booked = { stored: boolean };
-
-function isUniqueViolation(err: unknown): boolean {
-  const code = errorCode(err);
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 // Another request (on this instance or another) may win the race between the look-up and the
 // insert; the index then refuses the second booking, which counts as already booked.

@@ -31,9 +31,6 @@ export const couponGiftsReplySchema = reply({
 });
 export type CouponGiftsReply = v.InferOutput<typeof couponGiftsReplySchema>;
 
-export const redeemReplySchema = reply({ coupon: required(couponSummarySchema) });
-export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
-
 /** A redemption and the two flags its state is told from. */
 export const redemptionSchema = looseRecord({
   id,
@@ -43,6 +40,13 @@ export const redemptionSchema = looseRecord({
   created_at: text,
 });
 export type Redemption = NonNullable<v.InferOutput<typeof redemptionSchema>>;
+
+/** The redemption made, and the coupon figures after it. */
+export const redeemReplySchema = reply({
+  data: redemptionSchema,
+  coupon: required(couponSummarySchema),
+});
+export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
 
 export const myRedeemsReplySchema = reply({ data: required(list(redemptionSchema)) });
 export type MyRedeemsReply = v.InferOutput<typeof myRedeemsReplySchema>;

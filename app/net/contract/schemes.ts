@@ -8,6 +8,7 @@ import {
   list,
   looseRecord,
   nullable,
+  num,
   record,
   reply,
   text,
@@ -27,7 +28,7 @@ export const schemeSchema = looseRecord({
 export type Scheme = NonNullable<v.InferOutput<typeof schemeSchema>>;
 
 export const schemesReplySchema = reply({
-  data: required(record({ schemes: required(list(schemeSchema)) })),
+  data: required(record({ schemes: required(list(schemeSchema)), page: num, per_page: num })),
 });
 export type SchemesReply = v.InferOutput<typeof schemesReplySchema>;
 

@@ -57,7 +57,7 @@ export type HomeReply = v.InferOutput<typeof homeReplySchema>;
 
 // The start-up report's entries besides the range. The version is judged by the start-up check:
 // a version without its value is a fault there.
-const startupEntries = { ...homeEntries, version: any };
+const startupEntries = { ...homeEntries, version: any, products_version: plainText };
 
 /** The start-up report's reply: the home figures plus the product range and the version. */
 export const trackUserReplySchema = reply({
