@@ -15,7 +15,7 @@ import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { MAX_TEXT, PHONE_NUMBER, phoneLink, type ShownMessage, type UserId } from './chat';
+import { MAX_TEXT, MESSAGE_LINKS, type ShownMessage, type UserId } from './chat';
 import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
@@ -66,10 +66,12 @@ function toViewMessage(message: ShownMessage, userId: UserId): IMessage {
   };
 }
 
-// Only numbers that look like telephone numbers open the dialer; quantities stay text.
+// The chat view's own finders would link any number; these link only what MESSAGE_LINKS names.
 const MESSAGE_TEXT_PROPS = {
+  url: false,
+  email: false,
   phone: false,
-  matchers: [{ type: 'phone' as const, pattern: PHONE_NUMBER, getLinkUrl: phoneLink }],
+  matchers: [...MESSAGE_LINKS],
 };
 
 function ChatBubble(props: BubbleProps<IMessage>) {
