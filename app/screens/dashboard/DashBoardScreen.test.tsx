@@ -348,6 +348,44 @@ describe('a stockist', () => {
     expect(screen.queryByTestId('stockist.sheet')).toBeNull();
   });
 
+  it('keeps the coupon figures for the record that a reload brings back after the first show', async () => {
+    await AsyncStorage.setItem('homeObj', JSON.stringify(stockistSummary));
+    let loadRecord: (record: UserRecord) => void = () => {};
+    function LateRecord({ children }: { children: ReactElement }) {
+      const [userObj, setUser] = useState<UserRecord | null>(null);
+      const setUserObj = useCallback((record: UserRecord) => {
+        currentUser = record;
+        setUser(record);
+      }, []);
+      loadRecord = setUserObj;
+      return (
+        <UserContext.Provider value={{ userObj, setUserObj, SaveUserContext: setUserObj }}>
+          {children}
+        </UserContext.Provider>
+      );
+    }
+    render(
+      <LateRecord>
+        <DashBoardScreen
+          navigation={fakeNavigation() as never}
+          route={{ key: 'd', name: 'Dashboard' }}
+        />
+      </LateRecord>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('8'),
+    );
+    expect(currentUser).toBeNull();
+    // The stored sign-in arrives, as the app's frame reads it.
+    await act(async () => loadRecord(stockistUser));
+    await waitFor(() =>
+      expect(currentUser?.userAppGlobal).toEqual({
+        homePopUpOpened: true,
+        coupon_node: stockistSummary.coupon,
+      }),
+    );
+  });
+
   it('reloads on every return after a redemption, with the balance from memory', async () => {
     const { navigation } = await showDashboard(
       {
