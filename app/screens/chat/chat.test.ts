@@ -4,7 +4,7 @@ import {
   composedText,
   groupIdOf,
   hasVisibleCharacter,
-  isolatedLinkText,
+  linkText,
   isSendKey,
   isUsersGroup,
   markedRead,
@@ -114,14 +114,12 @@ describe('links in a bubble', () => {
         url: finder.getLinkUrl(found[0]),
       })),
     );
-  const FSI = '\u2068';
-  const PDI = '\u2069';
 
   it.each([
     [
       'a file name after a right-to-left override',
       'Open \u202Efdp.exe now',
-      [{ type: 'url', text: `${FSI}fdp.exe${PDI}`, url: 'http://fdp.exe' }],
+      [{ type: 'url', text: 'fdp.exe', url: 'http://fdp.exe' }],
     ],
     [
       'an address with an override inside',
@@ -129,7 +127,7 @@ describe('links in a bubble', () => {
       [
         {
           type: 'url',
-          text: `${FSI}https://example.com/txt.exe${PDI}`,
+          text: 'https://example.com/txt.exe',
           url: 'https://example.com/txt.exe',
         },
       ],
@@ -140,7 +138,7 @@ describe('links in a bubble', () => {
       [
         {
           type: 'email',
-          text: `${FSI}orders@ravo.example${PDI}`,
+          text: 'orders@ravo.example',
           url: 'mailto:orders@ravo.example',
         },
       ],
@@ -148,15 +146,15 @@ describe('links in a bubble', () => {
     [
       'a telephone number after an override',
       'Call \u202E98765 43210',
-      [{ type: 'phone', text: `${FSI}98765 43210${PDI}`, url: 'tel:9876543210' }],
+      [{ type: 'phone', text: '98765 43210', url: 'tel:9876543210' }],
     ],
     ['a quantity', 'Need 10 strips', []],
-  ])('%s is isolated from the text around it', (_case, text, links) => {
+  ])('%s is linked without direction controls of its own', (_case, text, links) => {
     expect(linksOf(text)).toEqual(links);
   });
 
-  it('takes the direction controls out of the shown text', () => {
-    expect(isolatedLinkText('\u202Aa\u200Fb\u2067c')).toBe(`${FSI}abc${PDI}`);
+  it('takes every direction control out of the shown text', () => {
+    expect(linkText('\u202Aa\u200Fb\u2067c\u061C\u202E\u2069')).toBe('abc');
   });
 });
 

@@ -143,15 +143,15 @@ export const PHONE_NUMBER = /(?<![\w+])\+?\d(?:[ .\-]?\d){9,14}(?![\w])/g;
 
 // Marks and overrides that reorder what follows them.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
-const FIRST_STRONG_ISOLATE = '\u2068';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
+/** Around a link's text, so the direction controls of the text around it do not reach in. */
+export const ISOLATE = { start: '\u2068', end: '\u2069' } as const;
 
 /**
- * A link's text as shown: without direction controls of its own and isolated from those around
- * it, so a right-to-left override cannot make "fdp.exe" read "exe.pdf".
+ * A link's text as shown: without direction controls of its own, and drawn between the ISOLATE
+ * marks, so a right-to-left override cannot make "fdp.exe" read "exe.pdf".
  */
-export function isolatedLinkText(found: string): string {
-  return `${FIRST_STRONG_ISOLATE}${found.replace(BIDI_CONTROLS, '')}${POP_DIRECTIONAL_ISOLATE}`;
+export function linkText(found: string): string {
+  return found.replace(BIDI_CONTROLS, '');
 }
 
 /** The dialer address of a number found by PHONE_NUMBER. */
@@ -176,12 +176,12 @@ export function emailLink(found: string): string {
 
 /**
  * What the bubbles link: addresses, e-mail addresses and numbers that look like telephone
- * numbers (quantities stay text), each shown isolated.
+ * numbers (quantities stay text).
  */
 export const MESSAGE_LINKS = [
-  { type: 'url', pattern: WEB_ADDRESS, getLinkUrl: webLink, getLinkText: isolatedLinkText },
-  { type: 'email', pattern: EMAIL_ADDRESS, getLinkUrl: emailLink, getLinkText: isolatedLinkText },
-  { type: 'phone', pattern: PHONE_NUMBER, getLinkUrl: phoneLink, getLinkText: isolatedLinkText },
+  { type: 'url', pattern: WEB_ADDRESS, getLinkUrl: webLink, getLinkText: linkText },
+  { type: 'email', pattern: EMAIL_ADDRESS, getLinkUrl: emailLink, getLinkText: linkText },
+  { type: 'phone', pattern: PHONE_NUMBER, getLinkUrl: phoneLink, getLinkText: linkText },
 ] as const;
 
 /**
