@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { showToast } from '../../kit/toast';
@@ -351,13 +351,17 @@ describe('a stockist', () => {
   it('keeps the coupon figures for the record that a reload brings back after the first show', async () => {
     await AsyncStorage.setItem('homeObj', JSON.stringify(stockistSummary));
     let loadRecord: (record: UserRecord) => void = () => {};
+    const stored = new Promise<UserRecord>((resolve) => (loadRecord = resolve));
+    // The app's frame reads the stored sign-in once, and may take longer than the first show.
     function LateRecord({ children }: { children: ReactElement }) {
       const [userObj, setUser] = useState<UserRecord | null>(null);
       const setUserObj = useCallback((record: UserRecord) => {
         currentUser = record;
         setUser(record);
       }, []);
-      loadRecord = setUserObj;
+      useEffect(() => {
+        void stored.then(setUserObj);
+      }, [setUserObj]);
       return (
         <UserContext.Provider value={{ userObj, setUserObj, SaveUserContext: setUserObj }}>
           {children}
@@ -376,7 +380,6 @@ describe('a stockist', () => {
       expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('8'),
     );
     expect(currentUser).toBeNull();
-    // The stored sign-in arrives, as the app's frame reads it.
     await act(async () => loadRecord(stockistUser));
     await waitFor(() =>
       expect(currentUser?.userAppGlobal).toEqual({
