@@ -130,14 +130,18 @@ export function installErrorHandling(app: FastifyInstance): void {
  * echoed back.
  */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const invalidAddress = err.code === 'FST_ERR_BAD_URL';
+  const [status, message] =
+    err.code === 'FST_ERR_BAD_URL'
+      ? [400, 'The address is not valid']
+      : // No route takes a path part that long, signed in or not.
+        err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [404, 'Not found']
+        : [500, 'The request could not be handled'];
   void reply
-    .code(invalidAddress ? 400 : 500)
+    .code(status)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(
-      failBody(invalidAddress ? 'The address is not valid' : 'The request could not be handled'),
-    );
+    .send(failBody(message));
 }
 
 // Real bodies of this app nest a few levels; a deep one is refused before it is parsed.
@@ -216,6 +220,23 @@ export function installBodyTimeout(app: FastifyInstance, ms: number): void {
 
 export type FormValues = Record<string, unknown>;
 
+/** Whether a text anywhere in the value holds a NUL, which PostgreSQL cannot store. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsNul);
+  return false;
+}
+
+/**
+ * Refuses a form field holding a NUL, the same on both engines: SQLite would keep it, and
+ * PostgreSQL refuses it only once the write has begun.
+ */
+export function refuseNul(field: string, value: unknown): void {
+  if (holdsNul(value))
+    throw new ApiError(400, `The ${field} field holds a character that is not allowed`);
+}
+
 // A refused form is read to its end and dropped, up to this much; a client sending more is cut off.
 const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
 
@@ -285,6 +306,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       if (part.fieldnameTruncated || part.valueTruncated) {
         throw new ApiError(413, 'A form field is too large');
       }
+      refuseNul(part.fieldname, part.value);
       values[part.fieldname] = part.value;
     });
     return values;
@@ -296,6 +318,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       ? new ApiError(415, 'Unsupported content type')
       : new ApiError(400, 'The request body must be a JSON object');
   }
+  for (const [field, value] of Object.entries(body)) refuseNul(field, value);
   return body as FormValues;
 }
 

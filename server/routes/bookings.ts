@@ -31,6 +31,7 @@ import {
   goodUncoded,
   notFound,
   readForm,
+  refuseNul,
 } from '../http';
 
 /** Bookings a history reply holds: the newest. */
@@ -185,6 +186,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
           if (part.fieldnameTruncated || part.valueTruncated) {
             throw new ApiError(413, 'A form field is too large');
           }
+          refuseNul(part.fieldname, part.value);
           fields[part.fieldname] = part.value;
         }
       });
