@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
+import * as v from 'valibot';
+
+import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip, chooseEncoding } from '../compression';
 import type { RouteModule } from '../context';
 import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
-import { ApiError, readForm, requireText } from '../http';
+import { ApiError, good, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
+
+const rangeParams = v.object({ version: v.string() });
 
 // Stands for the product list in the reply until its ready-made JSON takes its place; random,
 // so no text in the reply can match it.
@@ -129,9 +134,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       // An app that names the range it holds gets the range's version alone; a range it does
       // not hold it fetches from the range's own address, behind its dashboard.
       const { version } = await catalog.range(catalogueVersion);
-      return {
-        status: 'success',
-        status_code: 200,
+      return good(startupReportSchema, {
         message: 'App open recorded',
         data: {
           ...(chat_group_id ? { chat_group_id } : {}),
@@ -142,11 +145,9 @@ export const startupRoutes: RouteModule = (api, ctx) => {
           coupon,
           support_contact,
         },
-      };
+      });
     }
-    const body = {
-      status: 'success',
-      status_code: 200,
+    const body = good(startupReportSchema, {
       message: 'App open recorded',
       data: {
         ...(chat_group_id ? { chat_group_id } : {}),
@@ -157,7 +158,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         coupon,
         support_contact,
       },
-    };
+    });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,
     // are made once per change of the range and sent as they are, between the user's own parts.
     // So a burst of app starts costs no serializing or compressing of the range.
@@ -182,7 +183,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
   // The range named by its version never changes, so the browser keeps it for good; any other
   // name gets the current range, which names its own version, kept by nobody.
-  api.get<{ Params: { version: string } }>('/products/:version', async (request, reply) => {
+  api.get('/products/:version', { schema: { params: rangeParams } }, async (request, reply) => {
     const range = await catalog.range(authOf(request).catalogueVersion);
     const current = request.params.version === range.version;
     reply
@@ -208,11 +209,9 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
   api.get('/home', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(homeReplySchema, {
       message: 'Home summary',
       data: await home.summary(user, authOf(request).catalogueVersion),
-    };
+    });
   });
 };
