@@ -126,10 +126,13 @@ async function sendFrom(
 // An encoded slash or backslash never names a stored file.
 const ENCODED_SEPARATOR = /%(?:2f|5c)/i;
 
-function wildcard(request: FastifyRequest): string | null {
+/** The routes that serve a folder: the rest of the address is the file's path. */
+type Wildcard = { Params: { '*'?: string } };
+
+function wildcard(request: FastifyRequest<Wildcard>): string | null {
   const path = request.url.split('?')[0];
   if (ENCODED_SEPARATOR.test(path)) return null;
-  return (request.params as { '*'?: string })['*'] ?? '';
+  return request.params['*'] ?? '';
 }
 
 /** The file plugin, for `reply.sendFile`; every route checks its path before sending. */
@@ -147,7 +150,7 @@ export function registerFileRoutes(
     ['/uploads/*', folders.uploadsDir],
   ];
   for (const [route, root] of mounts) {
-    app.get(route, async (request, reply) => {
+    app.get<Wildcard>(route, async (request, reply) => {
       const relative = wildcard(request);
       const sent =
         relative !== null &&
@@ -198,7 +201,7 @@ export function registerWebRoutes(
   };
 
   const pageHeaders = webSecurityHeaders(web.cspConnectExtra);
-  app.get('/*', async (request, reply) => {
+  app.get<Wildcard>('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     const relative = wildcard(request);
     if (RESERVED_PATH.test(path) || relative === null) throw notFound();

@@ -39,7 +39,7 @@ export function notFound(message = 'Not found'): ApiError {
   return new ApiError(404, message);
 }
 
-type GoodFields<S> = Omit<Sent<S>, 'status' | 'status_code'>;
+export type GoodFields<S> = Omit<Sent<S>, 'status' | 'status_code'>;
 
 /**
  * A good reply of the endpoint whose contract is `schema`: `status` "success", `status_code`

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import * as v from 'valibot';
+
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
@@ -38,7 +40,13 @@ export const HISTORY_LIMIT = 500;
 const SHARES_AT_ONCE = 3;
 const SHARES_WAITING = 6;
 
-const BOOKING_ID = /^\d{1,12}$/;
+const bookingParams = v.object({
+  id: v.pipe(
+    v.string(),
+    v.regex(/^\d{1,12}$/, 'The booking id must be a number'),
+    v.transform(Number),
+  ),
+});
 
 // A repeat of a booking already made gets this same reply.
 const BOOKED = goodUncoded(plainReplySchema, {
@@ -270,12 +278,10 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', async (request) => {
+  api.get('/get-encoded-images/:id', { schema: { params: bookingParams } }, async (request) => {
     const { user } = authOf(request);
-    const { id } = request.params as { id: string };
-    if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');
     // Another user's booking is answered like one that does not exist.
-    const pictures = await bookings.picturesOfOwn(Number(id), user.id);
+    const pictures = await bookings.picturesOfOwn(request.params.id, user.id);
     if (!pictures) throw notFound('Booking not found');
     let images: string[] | null;
     try {

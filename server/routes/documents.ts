@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import {
   documentListReplySchema,
   duesReplySchema,
@@ -6,18 +8,37 @@ import {
 import { plainReplySchema } from '../../app/net/contract/session';
 import { createAccountAccess } from '../accounting/access';
 import {
+  ACCOUNTING_OPERATIONS,
   type AccountingAnswer,
-  isAccountingOperation,
   seededAccounting,
 } from '../accounting/accounting';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError, good, notFound } from '../http';
 import type { DocumentKind } from '../stores/documents';
+import { refusedWith } from '../validation';
 
 type Kind = DocumentKind;
 
-const ACCOUNT_CODE = /^\d{10}$/;
+const listingQuery = v.object({ stockist_id: v.optional(v.unknown()) });
+
+// A document id that is not a number names no document.
+const documentParams = refusedWith(
+  404,
+  v.object({
+    id: v.pipe(v.string(), v.regex(/^\d{1,12}$/, 'No such document'), v.transform(Number)),
+  }),
+);
+
+// Only the two operations with a ten-digit account code reach the accounting system; any
+// other address under the proxy is not found.
+const proxyParams = refusedWith(
+  404,
+  v.object({
+    operation: v.picklist(ACCOUNTING_OPERATIONS, 'Not found'),
+    code: v.pipe(v.string(), v.regex(/^\d{10}$/, 'Not found')),
+  }),
+);
 
 /** Bill and LR copies with their download counts, and the accounting system's proxy. */
 export const documentsRoutes: RouteModule = (api, ctx) => {
@@ -31,7 +52,7 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/listings/lrcopy', 'lr_copy', 'LR copies'],
   ];
   for (const [path, kind, title] of listings) {
-    api.get<{ Querystring: { stockist_id?: string } }>(path, async (request) => {
+    api.get(path, { schema: { querystring: listingQuery } }, async (request) => {
       const { user } = authOf(request);
       const ownerId = await access.userIdFor(user, request.query.stockist_id);
       const rows = await documents.list(ownerId, kind);
@@ -49,10 +70,10 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/user-download-count/lrcopy/:id', 'lr_copy'],
   ];
   for (const [path, kind] of counts) {
-    api.post<{ Params: { id: string } }>(path, async (request) => {
+    api.post(path, { schema: { params: documentParams } }, async (request) => {
       const { user } = authOf(request);
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const owner = Number.isSafeInteger(id) ? await documents.ownerOf(id, kind) : undefined;
+      const { id } = request.params;
+      const owner = await documents.ownerOf(id, kind);
       // A foreign document is not told apart from a missing one.
       if (owner === undefined || !(await access.mayOpen(user, owner))) {
         throw notFound('No such document');
@@ -62,14 +83,12 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     });
   }
 
-  // Only the two operations with a ten-digit account code reach the accounting system; any
-  // other address under the proxy is not found.
-  api.get<{ Params: { operation: string; code: string } }>(
+  api.get(
     '/easysol-proxy/:operation/:code',
+    { schema: { params: proxyParams } },
     async (request) => {
       const { user } = authOf(request);
       const { operation, code } = request.params;
-      if (!isAccountingOperation(operation) || !ACCOUNT_CODE.test(code)) throw notFound();
       await access.checkAccountCode(user, code);
       const answer: AccountingAnswer<unknown> =
         operation === 'due_payments'

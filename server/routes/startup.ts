@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
+import * as v from 'valibot';
+
 import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip, chooseEncoding } from '../compression';
@@ -9,6 +11,8 @@ import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
 import { ApiError, good, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
+
+const rangeParams = v.object({ version: v.string() });
 
 // Stands for the product list in the reply until its ready-made JSON takes its place; random,
 // so no text in the reply can match it.
@@ -179,7 +183,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
   // The range named by its version never changes, so the browser keeps it for good; any other
   // name gets the current range, which names its own version, kept by nobody.
-  api.get<{ Params: { version: string } }>('/products/:version', async (request, reply) => {
+  api.get('/products/:version', { schema: { params: rangeParams } }, async (request, reply) => {
     const range = await catalog.range(authOf(request).catalogueVersion);
     const current = request.params.version === range.version;
     reply

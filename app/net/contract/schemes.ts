@@ -16,13 +16,13 @@ import {
 } from './fields';
 
 /** The product a scheme is for; the screens show its name. */
-const schemeProductSchema = looseRecord({ id, name: text });
+const schemeProductSchema = looseRecord({ id: required(id), name: required(text) });
 
 /** One of the company's schemes. */
 export const schemeSchema = looseRecord({
-  id,
-  scheme_description: text,
-  product: schemeProductSchema,
+  id: required(id),
+  scheme_description: required(text),
+  product: required(schemeProductSchema),
   quantity: any,
 });
 export type Scheme = NonNullable<v.InferOutput<typeof schemeSchema>>;
@@ -34,11 +34,11 @@ export type SchemesReply = v.InferOutput<typeof schemesReplySchema>;
 
 /** A stockist's standing on one scheme. */
 export const mySchemeEntrySchema = looseRecord({
-  id,
-  scheme: schemeSchema,
+  id: required(id),
+  scheme: required(schemeSchema),
   stockist_quantity: any,
   bill_number: nullable(text),
-  status: text,
+  status: required(text),
 });
 export type MySchemeEntry = NonNullable<v.InferOutput<typeof mySchemeEntrySchema>>;
 
