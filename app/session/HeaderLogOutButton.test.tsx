@@ -28,10 +28,7 @@ function renderButton(userObj: UserRecord | null) {
 }
 
 // The question comes once the user's unsent orders are counted.
-async function logOut(
-  alerts: ReturnType<typeof spyOnAlerts>,
-  answer: 'OK' | 'Cancel' | 'dismiss',
-) {
+async function logOut(alerts: ReturnType<typeof spyOnAlerts>, answer: 'OK' | 'Cancel' | 'dismiss') {
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   await waitFor(() =>
     expect(alerts.find('Log out')).toMatchObject({
