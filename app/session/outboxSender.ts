@@ -10,6 +10,7 @@ import { submitFormBooking, submitImageBooking } from '../net/api/booking';
 import { onConnectionReturn } from '../net/connectivity';
 import type { PlainReply } from '../net/contract/session';
 import type { Caller, Outcome } from '../net/request';
+import { reloadProductList } from '../screens/booking/reloadProducts';
 
 import { draftOwner } from './orderDrafts';
 import { loadOutbox, markRefused, markSent, type OutboxEntry, useOutbox } from './outbox';
@@ -40,6 +41,8 @@ async function send(caller: Caller, entry: OutboxEntry): Promise<Outcome<PlainRe
   });
 }
 
+const PRICES_CHANGED = 409;
+
 // One round at a time, whoever asks; a token the server refused is not used again.
 let running: Promise<void> | undefined;
 let refusedToken: string | undefined;
@@ -48,6 +51,7 @@ let refusedToken: string | undefined;
 export function sendOutbox(owner: string, caller: Caller): Promise<void> {
   if (caller.token === '' || caller.token === refusedToken) return Promise.resolve();
   running ??= (async () => {
+    let pricesReloaded = false;
     try {
       for (const entry of sendingOrder(await loadOutbox(owner))) {
         const outcome = await send(caller, entry);
@@ -56,10 +60,13 @@ export function sendOutbox(owner: string, caller: Caller): Promise<void> {
           await markSent(owner, entry.id);
           showToast(SENT_TOAST);
         } else if (verdict === 'refused' && !outcome.ok) {
-          await markRefused(owner, entry.id, {
-            message: outcome.problem.message ?? '',
-            status: outcome.problem.kind === 'refused' ? outcome.problem.status : undefined,
-          });
+          const status = outcome.problem.kind === 'refused' ? outcome.problem.status : undefined;
+          // Changed prices: the stored range is stale, so the order opens at today's prices.
+          if (status === PRICES_CHANGED && !pricesReloaded) {
+            pricesReloaded = true;
+            await reloadProductList(caller);
+          }
+          await markRefused(owner, entry.id, { message: outcome.problem.message ?? '', status });
         } else {
           if (verdict === 'signedOut') refusedToken = caller.token;
           break;
