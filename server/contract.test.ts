@@ -49,9 +49,26 @@ it("the region manager's sign-out keeps the contract", async () => {
   expect(contractIssues(plainReplySchema, reply.json())).toEqual([]);
 });
 
+// Home figures that keep the contract, beside the part a case breaks.
+const coupon = { total: 1, deducted: 0, available: 1, revision: 3 };
+const homeData = {
+  new_products: [],
+  popup: { value: '', image: '' },
+  bill_copy_count: 0,
+  lr_copies_count: 0,
+  ravo_schemes: [],
+  total_scheme_value: 0,
+  coupon,
+  support_contact: '9800000000',
+};
+const user = { id: 1, name: 'A', user_type: 'stockist', mobile: '9800000001', company: 'C' };
+
 it('catches a reply that breaks the contract', () => {
   expect(
-    contractIssues(homeReplySchema, { status: 'success', data: { coupon: [1], popup: 'x' } }),
+    contractIssues(homeReplySchema, {
+      status: 'success',
+      data: { ...homeData, coupon: [1], popup: 'x' },
+    }),
   ).toHaveLength(2);
 });
 
@@ -62,13 +79,13 @@ describe('catches a required field or data left out', () => {
     [
       'a start-up reply without the product list',
       trackUserReplySchema,
-      { status: 'success', data: { coupon: { total: 1, deducted: 0, available: 1 } } },
+      { status: 'success', data: homeData },
       ['products: missing'],
     ],
     [
       'a sign-in without its token',
       loginReplySchema,
-      { status: 'success', user: {} },
+      { status: 'success', user },
       ['token: missing'],
     ],
     [

@@ -1,6 +1,12 @@
+import {
+  couponGiftsReplySchema,
+  couponHistoryReplySchema,
+  myRedeemsReplySchema,
+  redeemReplySchema,
+} from '../../app/net/contract/coupons';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError, readForm } from '../http';
+import { ApiError, good, readForm } from '../http';
 
 export const NOT_ENOUGH_COUPONS =
   'Your coupon balance is not enough for this gift. Please choose a gift within your balance.';
@@ -32,15 +38,13 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/coupon-gifts', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(couponGiftsReplySchema, {
       message: 'Coupon gifts',
       data: { products: await coupons.gifts(), coupon: await coupons.summary(user.id) },
-    };
+    });
   });
 
-  api.post('/redeem-coupon-product', async (request, reply) => {
+  api.post('/redeem-coupon-product', async (request) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
@@ -49,38 +53,33 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     const outcome = await coupons.redeem(user.id, giftId, key);
     if (!outcome.ok) {
       const notFound = outcome.reason === 'noGift';
-      return reply.code(notFound ? 404 : 409).send({
-        status: 'fail',
-        message: notFound ? NO_SUCH_GIFT : NOT_ENOUGH_COUPONS,
-        coupon: outcome.coupon,
-      });
+      throw new ApiError(
+        notFound ? 404 : 409,
+        notFound ? NO_SUCH_GIFT : NOT_ENOUGH_COUPONS,
+        undefined,
+        { fields: { coupon: outcome.coupon } },
+      );
     }
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(redeemReplySchema, {
       message: 'Coupon gift redeemed successfully. It awaits approval.',
       data: outcome.redemption,
       coupon: outcome.coupon,
-    };
+    });
   });
 
   api.get('/my-redeems', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(myRedeemsReplySchema, {
       message: 'Redeemed gifts',
       data: await coupons.redemptions(user.id),
-    };
+    });
   });
 
   api.get('/coupon-history', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(couponHistoryReplySchema, {
       message: 'Coupon history',
       data: await coupons.credits(user.id),
-    };
+    });
   });
 };
