@@ -23,7 +23,9 @@ const BOOKED = { status: 200, body: '{"status":"success","message":"Booked"}' };
 /** A fetch that answers in turn, and the booking keys it was sent. */
 function server(answers: Answer[]) {
   const keys: string[] = [];
-  global.fetch = jest.fn(async (_url: string, init: { body: FormData }) => {
+  global.fetch = jest.fn(async (url: string, init: { body: FormData }) => {
+    // A changed price also has the range fetched again, as the start-up does.
+    if (!url.includes('/order-booking/')) return { status: 200, text: async () => '{}' };
     keys.push(String(init.body.get('booking_key')));
     const answer = answers.shift() ?? BOOKED;
     if (answer === 'no reply') throw new TypeError('Network request failed');
