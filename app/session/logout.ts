@@ -76,15 +76,26 @@ export async function signOutStockist(
  * Asks for confirmation, then signs the user out the way his role requires. With unsent orders
  * the question says how many will be lost.
  */
-export async function handleLogout(
+export function handleLogout(
   userObj: UserRecord | null,
   navigation: NavigationHandle,
+): Promise<void> {
+  return logOutThen(userObj, navigation);
+}
+
+/** Like `handleLogout`, and `then` runs once the sign-out is done. */
+export async function logOutThen(
+  userObj: UserRecord | null,
+  navigation: NavigationHandle,
+  then?: () => void,
 ): Promise<void> {
   const owner = draftOwner(userObj);
   const confirmed = () => {
     const { token } = callerOf(userObj);
-    if (isRegionManager(userObj)) void flushDeviceId(token, navigation, owner);
-    else void signOutStockist(token, navigation, owner);
+    const done = isRegionManager(userObj)
+      ? flushDeviceId(token, navigation, owner)
+      : signOutStockist(token, navigation, owner);
+    void done.then(then);
   };
   const unsent = await unsentOrdersOf(owner);
   if (unsent > 0) {

@@ -14,6 +14,7 @@ import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { palette } from '../../kit/palette';
+import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
@@ -21,6 +22,7 @@ import { type FormBooking, orderProductsOf, submitFormBooking } from '../../net/
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
 import { addToOutbox } from '../../session/outbox';
+import { retryRange, useRangeState } from '../../session/productRange';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
@@ -48,6 +50,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const order = useFormDraft(owner, bookAgain);
   const { cart, setCart, description, setDescription, orderDate } = order;
   const busy = order.looking || submission.sending;
+  const range = useRangeState();
   // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
   const productBox = useRef<View>(null);
   const submitButton = useRef<View>(null);
@@ -133,6 +136,18 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     });
   };
 
+  if (range.kind === 'loading' && order.looking) {
+    return (
+      <Screen navigation={navigation} style={styles.busy}>
+        <ProductsStatus
+          kind="loading"
+          received={range.received}
+          total={range.total}
+          testID="booking.range"
+        />
+      </Screen>
+    );
+  }
   if (busy) {
     return (
       <Screen navigation={navigation} style={styles.busy}>
@@ -151,6 +166,13 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   return (
     <Screen navigation={navigation}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {order.unavailable ? (
+          <ProductsStatus
+            kind="unavailable"
+            onRetry={() => void retryRange(caller())}
+            testID="booking.range"
+          />
+        ) : null}
         <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
         <Pressable
           ref={productBox}
