@@ -2,7 +2,7 @@ import { menuEntriesForRole, roleLine, type MenuEntry } from './sideMenu';
 
 function labels(entries: MenuEntry[]): string[] {
   return entries.flatMap((entry) =>
-    entry.kind === 'single' ? [entry.label] : [entry.mainlabel, entry.label1, entry.label2],
+    entry.kind === 'single' ? [entry.label] : [entry.heading, ...entry.items.map((i) => i.label)],
   );
 }
 
@@ -31,7 +31,7 @@ describe('menuEntriesForRole', () => {
 
   it('routes each entry to its screen', () => {
     const routes = menuEntriesForRole(false).flatMap((entry) =>
-      entry.kind === 'single' ? [entry.navToScreen] : [entry.navToScreen1, entry.navToScreen2],
+      entry.kind === 'single' ? [entry.navToScreen] : entry.items.map((i) => i.navToScreen),
     );
     expect(routes).toEqual([
       'Dashboard',
