@@ -105,6 +105,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
     await maintain();
+    // The range's reply and its compressed copies are made before the first app asks for them.
+    void catalog.range().catch(() => undefined);
     // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
     const removed = await sweepPictureFolder(
       settings.storageDir,

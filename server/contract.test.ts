@@ -5,11 +5,13 @@ import {
   homeReplySchema,
   loginReplySchema,
   plainReplySchema,
+  rangeReplySchema,
+  startupReportSchema,
   trackUserReplySchema,
 } from '../app/net/contract/session';
 
 import { DEMO_REGION_MANAGER, DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from './seed/demoUsers';
-import { bearer, login, startServer, type TestServer, trackUser } from './test/helpers';
+import { bearer, login, multipart, startServer, type TestServer, trackUser } from './test/helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,6 +29,24 @@ describe.each([DEMO_STOCKIST, DEMO_SUPER_STOCKIST, DEMO_REGION_MANAGER])('$role'
     expect(track.statusCode).toBe(200);
     expect(contractIssues(trackUserReplySchema, track.json())).toEqual([]);
     expect(track.json().data.products.length).toBeGreaterThan(1000);
+
+    // An app that names its range gets the version instead, and the range at its own address.
+    const form = multipart({ action: 'APP_OPEN', products_version: '' });
+    const named = await server.app.inject({
+      method: 'POST',
+      url: '/api/track-user',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(signedIn.token) },
+    });
+    expect(contractIssues(startupReportSchema, named.json())).toEqual([]);
+    const version = named.json().data.products_version;
+    expect(version).toEqual(expect.any(String));
+    const range = await server.app.inject({
+      method: 'GET',
+      url: `/api/products/${version}`,
+      headers: bearer(signedIn.token),
+    });
+    expect(contractIssues(rangeReplySchema, range.json())).toEqual([]);
 
     const home = await server.app.inject({
       method: 'GET',

@@ -57,6 +57,7 @@ export type HomeReply = v.InferOutput<typeof homeReplySchema>;
 
 // The start-up report's entries besides the range. The version is judged by the start-up check:
 // a version without its value is a fault there.
+// `products_version` names the current range; a reply that carries it leaves the range out.
 const startupEntries = { ...homeEntries, version: any, products_version: plainText };
 
 /** The start-up report's reply: the home figures plus the product range and the version. */
@@ -74,6 +75,15 @@ export const startupReportSchema = reply({
   data: required(record({ ...startupEntries, products: any })),
 });
 export type StartupReport = v.InferOutput<typeof startupReportSchema>;
+
+/**
+ * The range's own reply: the range and the version that names it. The range is taken as it came
+ * and checked when it is stored, as the start-up report's is.
+ */
+export const rangeReplySchema = reply({
+  data: required(record({ products_version: required(text), products: required(any) })),
+});
+export type RangeReply = v.InferOutput<typeof rangeReplySchema>;
 
 /** Replies that carry nothing but the envelope. */
 export const plainReplySchema = reply({});
