@@ -8,8 +8,8 @@ export type PickedImage = {
   mime: string;
   /** The browser's File, sent as it is. */
   file?: Blob;
-  /** Where it came from: the two are sent at different sizes. */
-  source: PictureSource;
+  /** Where it came from: the two are sent at different sizes. None for a picture kept already scaled. */
+  source?: PictureSource;
 };
 
 export type PictureSource = 'camera' | 'gallery';
@@ -25,6 +25,11 @@ export function getFileName(uri: string): string {
  * readable.
  */
 export const BOOKING_PICTURE_SIDE: Record<PictureSource, number> = { camera: 500, gallery: 2048 };
+
+/** The square a picture is scaled to fit; one kept already scaled is not made smaller again. */
+export function bookingSideOf(image: Pick<PickedImage, 'source'>): number {
+  return BOOKING_PICTURE_SIDE[image.source ?? 'gallery'];
+}
 
 /**
  * The size that fits a picture within a square of `side`, keeping its proportions; nothing when

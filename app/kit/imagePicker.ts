@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import {
-  BOOKING_PICTURE_SIDE,
+  bookingSideOf,
   getFileName,
   jpegName,
   type PickedImage,
@@ -60,7 +60,7 @@ export function appendPicture(form: FormData, field: string, image: PickedImage)
 
 /** The picture as a booking sends it: scaled to fit its source's size, as JPEG. Fails on a non-picture. */
 export async function scaledForBooking(image: PickedImage): Promise<PickedImage> {
-  const saved = await renderBookingJpeg(image.uri, BOOKING_PICTURE_SIDE[image.source]);
+  const saved = await renderBookingJpeg(image.uri, bookingSideOf(image));
   return {
     ...image,
     uri: saved.uri,

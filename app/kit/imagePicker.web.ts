@@ -1,5 +1,5 @@
 import {
-  BOOKING_PICTURE_SIDE,
+  bookingSideOf,
   jpegName,
   type PickedImage,
   type PictureSource,
@@ -55,7 +55,7 @@ export function appendPicture(form: FormData, field: string, image: PickedImage)
 
 /** The picture as a booking sends it: scaled to fit its source's size, as a JPEG file. */
 export async function scaledForBooking(image: PickedImage): Promise<PickedImage> {
-  const saved = await renderBookingJpeg(image.uri, BOOKING_PICTURE_SIDE[image.source], true);
+  const saved = await renderBookingJpeg(image.uri, bookingSideOf(image), true);
   const bytes = Uint8Array.from(atob(saved.base64 ?? ''), (c) => c.charCodeAt(0));
   const name = jpegName(image.name);
   URL.revokeObjectURL(image.uri);

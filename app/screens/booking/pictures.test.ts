@@ -1,4 +1,9 @@
-import { BOOKING_PICTURE_SIDE, fitWithin, jpegName } from '../../kit/imagePicker.shared';
+import {
+  BOOKING_PICTURE_SIDE,
+  bookingSideOf,
+  fitWithin,
+  jpegName,
+} from '../../kit/imagePicker.shared';
 
 import { isPicture, refusalText, takePictures } from './pictures';
 
@@ -79,6 +84,11 @@ describe('the size a booking picture is sent with', () => {
     ['gallery', 0, 0, undefined],
   ] as const)('from the %s, %i × %i fits as %j', (source, width, height, size) => {
     expect(fitWithin(width, height, BOOKING_PICTURE_SIDE[source])).toEqual(size);
+  });
+
+  it('leaves a picture kept already scaled at its size', () => {
+    expect(bookingSideOf({})).toBe(BOOKING_PICTURE_SIDE.gallery);
+    expect(bookingSideOf({ source: 'camera' })).toBe(500);
   });
 
   it.each([
