@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { menuEntriesForRole } from '../app/session/sideMenu';
+
 import {
   dashboardTitle,
   DEMO_REGION_MANAGER,
@@ -12,22 +14,13 @@ import {
   visibleButton,
 } from './fixtures';
 
-const EVERYONE = [
-  'Home',
-  'Order Booking by',
-  'Form',
-  'Image',
-  'My Bookings',
-  'Form Bookings',
-  'Image Bookings',
-  'Products',
-  'ZAVI Schemes',
-  'New Product Arrival',
-  'Coupon Gifts',
-  'Redeem History',
-  'Coupon History',
-];
-const STOCKISTS_ONLY = ['My Schemes', 'Bill Copy', 'LR Copy', 'Due Payment', 'Pending Orders'];
+/** A role's menu labels, headings too, by the screen table. */
+const menuLabels = (regionManager: boolean) =>
+  menuEntriesForRole(regionManager).flatMap((entry) =>
+    entry.kind === 'single' ? [entry.label] : [entry.heading, ...entry.items.map((i) => i.label)],
+  );
+const EVERYONE = menuLabels(true);
+const STOCKISTS_ONLY = menuLabels(false).filter((label) => !EVERYONE.includes(label));
 
 async function openSideMenu(page: Page) {
   await visibleButton(page, 'Open side menu').click();

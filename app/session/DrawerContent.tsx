@@ -66,17 +66,19 @@ function Entry({ entry, navigation }: { entry: MenuEntry; navigation: Navigation
   return (
     <View>
       <View style={styles.entry}>
-        <Text style={styles.label}>{entry.mainlabel}</Text>
+        <Text style={styles.label}>{entry.heading}</Text>
         <View style={styles.rule} />
       </View>
-      <MenuLabel label={entry.label1} route={entry.navToScreen1} navigation={navigation} indented />
-      <MenuLabel
-        label={entry.label2}
-        route={entry.navToScreen2}
-        navigation={navigation}
-        indented
-        rule={false}
-      />
+      {entry.items.map((item, index) => (
+        <MenuLabel
+          key={item.navToScreen}
+          label={item.label}
+          route={item.navToScreen}
+          navigation={navigation}
+          indented
+          rule={index < entry.items.length - 1}
+        />
+      ))}
     </View>
   );
 }
@@ -108,7 +110,7 @@ export function DrawerItems({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.list} testID="drawer.items">
         {entries.map((entry) => (
           <Entry
-            key={entry.kind === 'single' ? entry.navToScreen : entry.mainlabel}
+            key={entry.kind === 'single' ? entry.navToScreen : entry.heading}
             entry={entry}
             navigation={navigation}
           />

@@ -10,6 +10,7 @@ import { endpoints } from '../../net/endpoints';
 import { UserContext } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
 
+import { cardsForRole } from './cards';
 import { dashboardHeaderOptions } from './DashboardHeader';
 import { DashBoardScreen } from './DashBoardScreen';
 
@@ -167,7 +168,7 @@ describe('a stockist', () => {
   it('sees the cards of his role and the figures of the cached summary', async () => {
     await showDashboard(stockistUser, stockistSummary);
 
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(false).length);
     expect(screen.getByText('ORDER BOOKING BY FORM')).toBeTruthy();
     expect(screen.getByText('MY SCHEMES')).toBeTruthy();
     expect(screen.queryByText('SHORT PRODUCTS')).toBeNull();
@@ -273,7 +274,7 @@ describe('a stockist', () => {
 
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dashboard.skeleton')).toBeNull();
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(false).length);
     if (outcome === kept) {
       expect(screen.getByText('BILL COPY [ 4 ]')).toBeTruthy();
       expect(screen.getByTestId('dashboard.summary.schemeValue')).toHaveTextContent('1500');
@@ -467,7 +468,7 @@ it('dials a support number', async () => {
 describe('a region manager', () => {
   it('sees his cards and the coupon balance alone', async () => {
     await showDashboard(managerUser, managerSummary);
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(17);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(true).length);
     expect(screen.queryByText('MY SCHEMES')).toBeNull();
     expect(screen.getByText('SHORT EXPIRY PRODUCTS')).toBeTruthy();
     expect(screen.getByText('BILL COPY')).toBeTruthy();

@@ -32,6 +32,7 @@ import { SlidesCarousel } from './SlidesCarousel';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
 import { SummaryTable } from './SummaryTable';
 import { useDashboard } from './useDashboard';
+import { WaitingOrders } from './WaitingOrders';
 
 export { openWhatsapp } from './DashboardHeader';
 
@@ -113,6 +114,7 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
               couponBalance={couponBalance(homeObj, userObj?.userAppGlobal)}
               testID="dashboard.summary"
             />
+            <WaitingOrders navigation={navigation} testID="dashboard.waiting" />
             <CardGrid
               cards={cards}
               onPress={onCardPress}

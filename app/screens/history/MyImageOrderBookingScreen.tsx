@@ -15,12 +15,15 @@ import { fetchEncodedImages, fetchMyImageBookings } from '../../net/api/booking'
 import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { BookingCard } from './BookingCard';
 import { imageShareMessage, pictureAddress } from './bookings';
+import { UnsentOrders } from './UnsentOrders';
+import { useReloadWhenSent } from './useReloadWhenSent';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
@@ -82,6 +85,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     load: (caller) => fetchMyImageBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
+  useReloadWhenSent(refresh);
 
   const caller = useCaller();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
@@ -120,6 +124,14 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   return (
     <Screen navigation={navigation}>
       <ListStates
+        lead={
+          <UnsentOrders
+            kind="image"
+            owner={draftOwner(userObj)}
+            navigation={navigation}
+            testID="myImageBookings.unsent"
+          />
+        }
         testID="myImageBookings"
         items={items}
         loading={loading}
