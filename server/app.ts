@@ -8,6 +8,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { API_PREFIX } from '../app/net/contract/paths';
+
 import { registerAdminChat } from './admin/routes';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { sweepPictureFolder } from './bookings/sweep';
@@ -191,7 +193,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
-  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), {
+    prefix: API_PREFIX,
+  });
   registerAdminChat(app, settings, { groups: stores.chat });
   app.register(async (files) => {
     await registerStaticPlugin(files);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import * as v from 'valibot';
 
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
+import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import {
@@ -108,7 +109,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', async (request, reply) => {
+  api.post(apiPaths.formBooking, async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -151,7 +152,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request, reply) => {
+  api.post(apiPaths.imageBooking, async (request, reply) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -217,7 +218,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.get('/my-bookings/form', async (request) => {
+  api.get(apiPaths.myFormBookings, async (request) => {
     const { user } = authOf(request);
     const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
       user.id,
@@ -245,7 +246,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
-  api.get('/my-bookings/image', async (request) => {
+  api.get(apiPaths.myImageBookings, async (request) => {
     const { user } = authOf(request);
     const [pictureRows, bookingRows] = await Promise.all([
       bookings.imagePictures(user.id, HISTORY_LIMIT),
@@ -278,7 +279,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', { schema: { params: bookingParams } }, async (request) => {
+  api.get(apiPaths.encodedImages, { schema: { params: bookingParams } }, async (request) => {
     const { user } = authOf(request);
     // Another user's booking is answered like one that does not exist.
     const pictures = await bookings.picturesOfOwn(request.params.id, user.id);

@@ -1,3 +1,4 @@
+import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { chatUidOf } from '../chat/chatToken';
@@ -11,7 +12,7 @@ const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
 export const chatRoutes: RouteModule = (api, ctx) => {
   const { stores, settings } = ctx;
 
-  api.post('/add-chat-group', async (request) => {
+  api.post(apiPaths.chatGroup, async (request) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const groupId = requireText(form, 'group_id', {

@@ -1,4 +1,5 @@
 import { chatTokenReplySchema } from '../../app/net/contract/chat';
+import { apiPaths } from '../../app/net/contract/paths';
 import { authOf } from '../auth';
 import { createChatTokenMinter } from '../chat/chatToken';
 import type { RouteModule } from '../context';
@@ -12,7 +13,7 @@ export const chatTokenRoutes: RouteModule = (api, ctx) => {
   const minter = createChatTokenMinter(ctx.settings.chatProjectId);
   api.addHook('onClose', () => minter.close());
 
-  api.post('/chat-token', async (request) => {
+  api.post(apiPaths.chatToken, async (request) => {
     const { user } = authOf(request);
     let token: string;
     try {

@@ -15,8 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// The carousel's and pop-up's pictures, named by their content.
-const CONTENT_PICTURE = /^content\/[0-9a-f]{32}\.png$/;
+// The carousel's and pop-up's pictures, WebP named by their content.
+const CONTENT_PICTURE = /^content\/[0-9a-f]{32}\.webp$/;
 
 const fileRef = { file: expect.any(String), filename: expect.any(String), extension: 'pdf' };
 
