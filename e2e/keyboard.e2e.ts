@@ -1,0 +1,82 @@
+// What a keyboard user meets on the way through the screens: where the focus goes, what is a
+// Tab stop, and what a screen reader hears.
+import type { Page } from '@playwright/test';
+
+import { DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
+
+/** A short description of the focused element: its test id, else its role and name. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    return (
+      element.getAttribute('data-testid') ??
+      `${element.getAttribute('role') ?? element.tagName}:${element.textContent?.trim().slice(0, 30)}`
+    );
+  });
+}
+
+/** Presses Tab until the element with this test id has the focus (at most `limit` times). */
+async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focused(page)).toBe(testId);
+}
+
+/** Resolves once the page has been idle a few times over. */
+async function whenIdle(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })),
+    );
+  }
+}
+
+async function openScreen(page: Page, path: string, title: string): Promise<void> {
+  await page.goto(`/${path}`);
+  await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
+}
+
+test.describe('Picture viewers reached by Tab', () => {
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  for (const [screen, path, title, openerSelector, viewer] of [
+    ['the LR copies', 'lr-copy', 'LR Copy', '[data-testid$=".thumbnail"]', 'lrCopy.viewer'],
+    [
+      'the image bookings',
+      'my-image-bookings',
+      'My Image Bookings',
+      '[data-testid="myImageBookings.card.0.picture.0"]',
+      'myImageBookings.viewer',
+    ],
+  ] as const) {
+    test(`the viewer of ${screen} gives the focus back to its opener on Escape and on Close`, async ({
+      page,
+    }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      await openScreen(page, path, title);
+      const opener = (await page.locator(openerSelector).first().getAttribute('data-testid'))!;
+      for (const close of ['Escape', 'Close'] as const) {
+        await tabTo(page, opener);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId(viewer)).toBeVisible();
+        await expect(page.getByTestId(viewer).locator('img').first()).toBeVisible();
+
+        // A user looks at the picture a moment: the viewer has long finished opening.
+        await page.waitForTimeout(500);
+        if (close === 'Escape') {
+          await page.keyboard.press('Escape');
+        } else {
+          await tabTo(page, `${viewer}.close`, 5);
+          await page.keyboard.press('Enter');
+        }
+        await expect(page.getByTestId(viewer)).toBeHidden();
+        await expect.poll(() => focused(page), { message: close }).toBe(opener);
+      }
+    });
+  }
+});
