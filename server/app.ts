@@ -8,7 +8,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
-import { registerAdminChat } from './admin/routes';
+import { registerConsole } from './admin/routes';
+import { ensureFirstAdmin } from './admin/signIn';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
@@ -83,6 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const maintain = async () => {
     const now = settings.clock();
     await dropOldSessions(stores.sessions, now);
+    await stores.staff.dropExpiredSessions(now);
     await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
@@ -99,6 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async () => {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
+    await ensureFirstAdmin(stores.staff, settings);
     await maintain();
     // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
     const removed = await sweepPictureFolder(
@@ -146,7 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     loginThrottle,
   };
   app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings, { groups: stores.chat });
+  registerConsole(app, stores, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

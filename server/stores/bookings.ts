@@ -45,6 +45,8 @@ export type FormBookingRow = {
   description: string | null;
   status: string;
   grand_total: Loose;
+  status_note: string | null;
+  status_changed_at: number | null;
 };
 
 export type FormLineRow = {
@@ -192,6 +194,8 @@ export function createBookingStore({ db, loose }: DataSource) {
           'b.description',
           'b.status',
           'b.grand_total',
+          'b.status_note',
+          'b.status_changed_at',
           'l.position',
           'l.product_id',
           'l.name',
@@ -223,7 +227,16 @@ export function createBookingStore({ db, loose }: DataSource) {
       for (const row of rows) {
         if (bookings[bookings.length - 1]?.id !== row.id) {
           const { id, order_date, description, status, grand_total } = row;
-          bookings.push({ id, order_date, description, status, grand_total });
+          const { status_note, status_changed_at } = row;
+          bookings.push({
+            id,
+            order_date,
+            description,
+            status,
+            grand_total,
+            status_note,
+            status_changed_at,
+          });
         }
         // A booking without lines comes with one row of nulls.
         if (row.position === null) continue;
@@ -248,7 +261,7 @@ export function createBookingStore({ db, loose }: DataSource) {
     imageBookings(userId: number, limit: number) {
       return db
         .selectFrom('image_bookings')
-        .select(['id', 'order_date', 'description', 'status'])
+        .select(['id', 'order_date', 'description', 'status', 'status_note', 'status_changed_at'])
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
