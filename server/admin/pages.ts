@@ -36,14 +36,16 @@ export const LIVE_SCRIPT = `(() => {
 })();
 `;
 
-export function loginPage(error?: string, username = ''): string {
+/** The sign-in form; `next` is the console page to return to after it. */
+export function loginPage(error?: string, username = '', next = ''): string {
   const notice = error ? `<p class="notice" role="alert">${escapeHtml(error)}</p>` : '';
+  const back = next ? `<input type="hidden" name="next" value="${escapeHtml(next)}">` : '';
   return page(
     'Staff console: sign in',
     trusted(`${notice}<form method="post" action="/admin/login" class="signin">
 <p><label for="username">User name</label><br><input id="username" name="username" autocomplete="username" required value="${escapeHtml(username)}"></p>
 <p><label for="password">Password</label><br><input id="password" type="password" name="password" autocomplete="current-password" required></p>
-<button type="submit" class="primary">Sign in</button></form>`),
+${back}<button type="submit" class="primary">Sign in</button></form>`),
   );
 }
 

@@ -52,6 +52,25 @@ describe('the staff console', () => {
   });
 
   it.each([
+    ['the page asked for', '/admin/chat?after=1', '/admin/chat?after=1'],
+    ['the console home, for an address outside it', '//elsewhere.example/admin', '/admin'],
+    ['the console home, for another site', 'https://elsewhere.example/', '/admin'],
+  ])('returns to %s after signing in', async (_name, next, location) => {
+    const reply = await post(server.app, '/admin/login', {
+      username: 'admin',
+      password: ADMIN_PASSWORD,
+      next,
+    });
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers.location).toBe(location);
+  });
+
+  it('names the page asked for in its sign-in form', async () => {
+    const reply = await get(server.app, '/admin/orders?status=pending');
+    expect(reply.body).toContain('name="next" value="/admin/orders?status=pending"');
+  });
+
+  it.each([
     ['a wrong password', { username: 'admin', password: 'not-it' }],
     ['an unknown user', { username: 'nobody', password: ADMIN_PASSWORD }],
     ['no password', { username: 'admin' }],

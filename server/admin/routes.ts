@@ -17,6 +17,8 @@ import { staffPages } from './staffRoutes';
 const COOKIE = 'staff_session';
 const EMULATOR_HOST = /^[A-Za-z0-9.\-]+:\d{1,5}$|^\[[0-9A-Fa-f:.]+\]:\d{1,5}$/;
 const TOKEN = /^[0-9a-f]{64}$/;
+// A page of the console itself to return to after signing in; nothing that leaves it.
+const RETURN_PATH = /^\/admin(?:[/?][^\s\\]*)?$/;
 
 // Its own style sheet, script and pictures only; no inline script or style, no frames.
 export const PAGE_POLICY =
@@ -177,13 +179,18 @@ export function registerConsole(
           const fields = formOf(request);
           const username = normalisedUsername(fields.username);
           const password = typeof fields.password === 'string' ? fields.password : '';
+          const next = RETURN_PATH.test(fields.next ?? '') ? fields.next : '';
           const outcome = await signIn.attempt(username, password, request.ip);
           if (outcome.outcome === 'wait') {
             reply.header('retry-after', String(outcome.retryAfterSeconds));
             return sendPage(
               reply,
               429,
-              loginPage('Too many wrong sign-ins. Wait a few minutes and try again.', username),
+              loginPage(
+                'Too many wrong sign-ins. Wait a few minutes and try again.',
+                username,
+                next,
+              ),
             );
           }
           if (outcome.outcome === 'busy') {
@@ -191,18 +198,18 @@ export function registerConsole(
             return sendPage(
               reply,
               503,
-              loginPage('The server is busy. Try again in a moment.', username),
+              loginPage('The server is busy. Try again in a moment.', username, next),
             );
           }
           if (outcome.outcome === 'invalid') {
-            return sendPage(reply, 401, loginPage('Wrong user name or password', username));
+            return sendPage(reply, 401, loginPage('Wrong user name or password', username, next));
           }
           const secure = request.protocol === 'https' ? '; Secure' : '';
           reply.header(
             'set-cookie',
             `${COOKIE}=${outcome.token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_MS / 1000}${secure}`,
           );
-          return reply.redirect('/admin', 303);
+          return reply.redirect(next || '/admin', 303);
         });
 
         await open.register(async (signedIn) => {
@@ -212,7 +219,11 @@ export function registerConsole(
               token && TOKEN.test(token)
                 ? await stores.staff.sessionOf(tokenHash(token), settings.clock())
                 : undefined;
-            if (!member) return sendPage(reply, 401, loginPage());
+            if (!member) {
+              const next =
+                request.method === 'GET' && RETURN_PATH.test(request.url) ? request.url : '';
+              return sendPage(reply, 401, loginPage(undefined, '', next));
+            }
             request.staff = member;
             return undefined;
           });
