@@ -195,14 +195,15 @@ describe("the stockist's history", () => {
     expect(contractIssues(myBookingsReplySchema, reply.json())).toEqual([]);
     return reply.json().data.bookings as Record<string, unknown>[];
   };
+  // The home summary says it, as the start-up report does.
   const news = async () =>
     (
       await server.app.inject({
         method: 'GET',
-        url: '/api/my-bookings/news',
+        url: '/api/home',
         headers: bearer(stockist.token),
       })
-    ).json();
+    ).json().data.status_news;
 
   it('carries the note and the time of the change beside the status', async () => {
     const rejected = await newBooking('image_bookings', 'pictures');
@@ -224,25 +225,21 @@ describe("the stockist's history", () => {
   it('counts changes he has not seen until he opens the history that shows them', async () => {
     await history('form');
     await history('image');
-    expect(await news()).toEqual({
-      status: 'success',
-      status_code: 200,
-      data: { form: 0, image: 0 },
-    });
+    expect(await news()).toEqual({ form: 0, image: 0 });
     const first = await newBooking();
     const second = await newBooking();
     const picture = await newBooking('image_bookings');
     await move(first, 'accept', { revision: '0' });
     await move(second, 'reject', { revision: '0', note: 'Duplicate' });
     await move(picture, 'accept', { revision: '0' }, staff, 'image');
-    expect((await news()).data).toEqual({ form: 2, image: 1 });
+    expect(await news()).toEqual({ form: 2, image: 1 });
     await history('form');
-    expect((await news()).data).toEqual({ form: 0, image: 1 });
+    expect(await news()).toEqual({ form: 0, image: 1 });
     await history('image');
-    expect((await news()).data).toEqual({ form: 0, image: 0 });
+    expect(await news()).toEqual({ form: 0, image: 0 });
     // A later change counts again.
     await move(first, 'dispatch', { revision: '1', note: 'LR 5' });
-    expect((await news()).data).toEqual({ form: 1, image: 0 });
+    expect(await news()).toEqual({ form: 1, image: 0 });
   });
 });
 

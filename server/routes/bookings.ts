@@ -228,13 +228,6 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return { status: 'success', status_code: 200, data: { bookings: history } };
   });
 
-  // How many bookings of each kind changed state since the user last opened that history.
-  api.get('/my-bookings/news', async (request) => {
-    const { user } = authOf(request);
-    const news = await desk.news(user.id);
-    return { status: 'success', status_code: 200, data: news };
-  });
-
   // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
   // at once, a few more wait, and any beyond are asked to come back.
   const shareGate = new HashGate(SHARES_AT_ONCE, SHARES_WAITING);

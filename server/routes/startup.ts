@@ -106,7 +106,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       version: reportedVersion(request.headers.appversion),
       now: settings.clock(),
     });
-    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
+    const { chat_group_id, my_stockists, coupon, support_contact, status_news, ...dashboard } =
       await home.summary(user, catalogueVersion);
     const body = {
       status: 'success',
@@ -120,6 +120,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
+        status_news,
       },
     };
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,
