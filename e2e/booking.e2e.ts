@@ -12,7 +12,7 @@ import {
   test,
   toast,
 } from './fixtures';
-import { clearStoredProducts } from './productStore';
+import { clearStoredProducts, rangeStored } from './productStore';
 
 type SeedProduct = {
   id: number;
@@ -256,6 +256,7 @@ test.describe('Form booking', () => {
 
   test('says "Products Unavailable" without a cached list', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
+    await rangeStored(page);
     await clearStoredProducts(page);
     await page.getByTestId('dashboard.card.OrderBooking').click();
     await answerAlert(page, 'Products Unavailable', 'Please visit dashboard screen', 'OK');

@@ -19,7 +19,7 @@ import {
   sharedData,
   stubShare,
 } from './fixtures';
-import { storedProducts as storedList, storeProducts } from './productStore';
+import { rangeStored, storeProducts } from './productStore';
 
 type Product = Record<string, unknown> & { id: number; name: string; generic_name: string | null };
 
@@ -32,7 +32,7 @@ async function serverGet<T>(request: APIRequestContext, user: SignIn, path: stri
   return (await reply.json()) as T;
 }
 
-const storedProducts = async (page: Page) => ((await storedList(page)) ?? []) as Product[];
+const storedProducts = async (page: Page) => ((await rangeStored(page)) ?? []) as Product[];
 
 const cardNames = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}.card."][data-testid$=".name"]`);

@@ -37,3 +37,14 @@ export const storedProducts = (page: Page) => inStore<Stored>(page, 'read');
 export const storeProducts = (page: Page, list: unknown[]) => inStore<null>(page, 'write', list);
 
 export const clearStoredProducts = (page: Page) => inStore<null>(page, 'clear');
+
+/**
+ * The range the app downloaded behind the dashboard, once it is stored: its version is written
+ * after the list, so the list is whole once the version is there.
+ */
+export async function rangeStored(page: Page, timeout = 30_000): Promise<Stored> {
+  await page.waitForFunction(() => localStorage.getItem('product_list_version'), undefined, {
+    timeout,
+  });
+  return storedProducts(page);
+}

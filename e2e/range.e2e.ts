@@ -7,7 +7,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-import { storedProducts } from './productStore';
+import { rangeStored } from './productStore';
 
 test.describe('A range of 50,000 products', () => {
   test.use({ serverEnv: { SEED_PRODUCTS: '50000' } });
@@ -16,7 +16,7 @@ test.describe('A range of 50,000 products', () => {
   test('the app starts, keeps its list and lists it, also after a reload', async ({ page }) => {
     await signIn(page, DEMO_STOCKIST);
     await closePopUp(page);
-    expect((await storedProducts(page))?.length).toBe(50_000);
+    expect((await rangeStored(page))?.length).toBe(50_000);
     await page.reload();
     await expect(dashboardCards(page).first()).toBeVisible({ timeout: 30_000 });
     await closePopUp(page);

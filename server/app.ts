@@ -18,16 +18,17 @@ import { resolveSettings } from './config';
 import type { ServerOptions, Settings } from './config';
 import { createContentNames } from './contentNames';
 import type { ServerContext } from './context';
-import { errorCode } from './data/errors';
+import { errorCode, isDatabaseUnavailable } from './data/errors';
 import { openDataSource, prepareDatabase } from './data/open';
 import { registerFileRoutes, registerStaticPlugin, registerWebRoutes } from './files';
 import { createHome } from './home';
 import {
+  busy,
   frameworkErrors,
   installBodyTimeout,
   installErrorHandling,
   installJsonParser,
-  sendNotFound,
+  notFound,
 } from './http';
 import { sharedRateStore } from './rateStore';
 import { apiPlugin } from './routes';
@@ -38,7 +39,10 @@ import { createStores } from './stores';
 export type { ServerOptions } from './config';
 
 const API_PATH = /^\/api(\/|$|\?)/;
+const NEEDS_DATABASE = /^\/(api|admin)(\/|$|\?)/;
 const MAINTENANCE_EVERY_MS = 60 * 60 * 1000;
+const PREPARE_RETRY_FIRST_MS = 500;
+const PREPARE_RETRY_MAX_MS = 5000;
 
 /**
  * The order server, ready for `inject` or `listen`. Opens the data folder, and seeds it on first
@@ -71,7 +75,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('auth', null);
   installErrorHandling(app);
-  app.setNotFoundHandler(async (_request, reply) => sendNotFound(reply));
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
   installJsonParser(app);
   installBodyTimeout(app, settings.bodyTimeoutMs);
 
@@ -97,12 +103,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clearInterval(maintenance);
     await source.close();
   });
-  // Migrating and seeding run while the server gets ready: `listen` and `inject` wait for it.
-  app.register(async () => {
+  const prepare = async () => {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
     await ensureFirstAdmin(stores.staff, settings);
     await maintain();
+    // The range's reply and its compressed copies are made before the first app asks for them.
+    void catalog.range().catch(() => undefined);
     // Leftovers of uploads cut short by a crash; anything younger may still be arriving.
     const removed = await sweepPictureFolder(
       settings.storageDir,
@@ -110,6 +117,43 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       Date.now() - 2 * settings.requestTimeoutMs,
     );
     if (removed > 0) app.log.warn({ removed }, 'leftovers of interrupted uploads removed');
+  };
+  // Migrating and seeding run while the server gets ready: `listen` and `inject` wait for it.
+  // A database out of reach does not stop the start: the API answers the JSON 503 meanwhile,
+  // and the preparation runs again until the database answers.
+  let prepared = false;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+  const prepareLater = (delay: number) => {
+    retry = setTimeout(() => {
+      prepare().then(
+        () => {
+          prepared = true;
+          app.log.warn('database reached: the server is ready');
+        },
+        (err: unknown) => {
+          if (closed) return;
+          if (!isDatabaseUnavailable(err)) {
+            app.log.error({ err }, 'the database could not be prepared');
+          }
+          prepareLater(Math.min(delay * 2, PREPARE_RETRY_MAX_MS));
+        },
+      );
+    }, delay);
+  };
+  app.register(async () => {
+    try {
+      await prepare();
+      prepared = true;
+    } catch (err) {
+      if (!isDatabaseUnavailable(err)) throw err;
+      app.log.warn({ code: errorCode(err) }, 'database out of reach at start: trying again');
+      prepareLater(PREPARE_RETRY_FIRST_MS);
+    }
+  });
+  app.addHook('onClose', async () => {
+    closed = true;
+    clearTimeout(retry);
   });
 
   compressSmallReplies(app);
@@ -125,6 +169,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.headers(BASE_HEADERS);
     // API replies carry tokens and personal data: never kept by a browser or a proxy.
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
+    // Files and the web app need no database; the API and the staff pages do.
+    if (!prepared && NEEDS_DATABASE.test(request.url)) throw busy();
   });
 
   app.register(multipart, {

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import { GateFullError, HashGate } from './hashGate';
 import { ApiError } from './http';
-import type { FailureCount, SessionStore, SessionUser } from './stores/sessions';
+import type { FailureCount, SessionStore, SessionUser, ThrottleKeys } from './stores/sessions';
 
 // scrypt with a 16-byte salt; the parameters travel in the stored text so they can be raised
 // later without breaking existing accounts.
@@ -193,15 +193,23 @@ export function addressKey(ip: string): string {
 /**
  * Guards sign-in: failures are counted per mobile number and per client address, each with a
  * growing wait once its free tries are used, and password checks run through a bounded gate.
- * An attempt counts before its password is checked, so a burst of guesses cannot all slip in
- * before the count moves; a sign-in that succeeds takes its count back. A number's wait does not
- * apply at an address it has signed in from, nor on a device that has signed in with it (known
- * by the random key each good sign-in hands out), so a stranger cannot lock its owner out. Such
- * a device skips its address's wait too: it is its owner signing in, not a sweep of numbers.
- * The counts and the known addresses and devices live in the database, shared by every instance.
+ * Only a wrong password counts, so good sign-ins at once never look like an attack. A burst of
+ * guesses still cannot slip in before the count moves: no more checks of a key run at once
+ * than it has free tries left; the rest wait for those to settle and are judged on the new
+ * count. A number's wait does not apply at an address it has signed in from, nor on a device
+ * that has signed in with it (known by the random key each good sign-in hands out), so a
+ * stranger cannot lock its owner out. Such a device skips its address's wait too: it is its
+ * owner signing in, not a sweep of numbers. The counts and the known addresses and devices live
+ * in the database, shared by every instance; the checks running are counted per instance.
  */
 export class LoginThrottle {
   private readonly gate: HashGate;
+  private readonly running = new Map<string, number>();
+  private readonly settling = new Map<string, (() => void)[]>();
+  /** Checks settled per key, so a count read while one settled is read again. */
+  private readonly settled = new Map<string, number>();
+  /** Attempts being judged or checked per key; a key's entries go with its last one. */
+  private readonly present = new Map<string, number>();
 
   constructor(
     private readonly sessions: SessionStore,
@@ -210,7 +218,7 @@ export class LoginThrottle {
     this.gate = new HashGate(settings.hashConcurrency, settings.hashQueue);
   }
 
-  /** Counts the attempt, checks the password and settles the count; never throws for a guess. */
+  /** Checks the password and counts a failure; never throws for a guess. */
   async check(attempt: SignInAttempt, stored: string | null | undefined): Promise<SignInCheck> {
     const { mobile, password } = attempt;
     const address = addressKey(attempt.ip);
@@ -219,49 +227,128 @@ export class LoginThrottle {
         ? { key: attempt.deviceKey, hash: tokenHash(attempt.deviceKey) }
         : undefined;
     const keys = { mobile: `mobile:${mobile}`, address: `address:${address}` };
-    const wait = await this.begin(keys, mobile, address, sent?.hash);
-    if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
-    let valid: boolean;
+    this.enter(keys);
+    let wait: number;
     try {
-      valid = await this.gate.run(() => verifyPassword(password, stored));
+      wait = await this.begin(keys, mobile, address, sent?.hash);
     } catch (err) {
-      if (!(err instanceof GateFullError)) throw err;
-      // The password was never checked: the attempt does not count.
-      await this.sessions.takeBack([keys.mobile, keys.address]);
-      return { outcome: 'busy' };
+      this.leave(keys);
+      throw err;
     }
-    if (!valid) return { outcome: 'invalid' };
-    const now = this.settings.clock();
-    const fresh = newToken();
-    // Only a key this server issued is kept; any other gets a fresh one.
-    const deviceKey = await this.sessions.succeeded(
-      keys,
-      { mobile, address, now, since: now - KNOWN_MS },
-      sent,
-      { key: fresh, hash: tokenHash(fresh) },
-    );
-    return { outcome: 'valid', deviceKey };
+    if (wait > 0) {
+      this.leave(keys);
+      return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
+    }
+    try {
+      let valid: boolean;
+      try {
+        valid = await this.gate.run(() => verifyPassword(password, stored));
+      } catch (err) {
+        if (!(err instanceof GateFullError)) throw err;
+        // The password was never checked: the attempt does not count.
+        return { outcome: 'busy' };
+      }
+      const now = this.settings.clock();
+      if (!valid) {
+        await this.sessions.failed(keys, now);
+        return { outcome: 'invalid' };
+      }
+      const fresh = newToken();
+      // Only a key this server issued is kept; any other gets a fresh one.
+      const deviceKey = await this.sessions.succeeded(
+        keys,
+        { mobile, address, now, since: now - KNOWN_MS },
+        sent,
+        { key: fresh, hash: tokenHash(fresh) },
+      );
+      return { outcome: 'valid', deviceKey };
+    } finally {
+      this.settle(keys);
+      this.leave(keys);
+    }
   }
 
-  /** Milliseconds the caller must still wait, or 0 after counting this attempt. */
+  /**
+   * Milliseconds the caller must still wait, or 0 once this check is running: it then holds a
+   * place of each key until it settles.
+   */
   private async begin(
-    keys: { mobile: string; address: string },
+    keys: ThrottleKeys,
     mobile: string,
     address: string,
     device: string | undefined,
-  ) {
-    const now = this.settings.clock();
-    const since = now - KNOWN_MS;
+  ): Promise<number> {
+    const since = this.settings.clock() - KNOWN_MS;
     const knownDevice =
       device !== undefined && (await this.sessions.isKnownDevice(device, mobile, since));
     const owner = knownDevice || (await this.sessions.isKnownAddress(mobile, address, since));
     const { loginAddressLimit, loginAttemptLimit } = this.settings;
-    return this.sessions.countAttempt(keys, now, now - FORGET_AFTER_MS, (counts) =>
-      Math.max(
-        knownDevice ? 0 : waitOf(counts.address, loginAddressLimit, now),
-        owner ? 0 : waitOf(counts.mobile, loginAttemptLimit, now),
-      ),
-    );
+    const limited: [string, number][] = [];
+    if (!knownDevice) limited.push([keys.address, loginAddressLimit]);
+    if (!owner) limited.push([keys.mobile, loginAttemptLimit]);
+    const epoch = () => limited.map(([key]) => this.settled.get(key) ?? 0).join();
+    for (;;) {
+      const now = this.settings.clock();
+      const before = epoch();
+      const counts = await this.sessions.failuresOf(keys, now - FORGET_AFTER_MS);
+      if (epoch() !== before) continue;
+      const failuresOf = (key: string) =>
+        (key === keys.mobile ? counts.mobile : counts.address)?.failures ?? 0;
+      const wait = Math.max(
+        0,
+        ...limited.map(([key, freeTries]) =>
+          waitOf(key === keys.mobile ? counts.mobile : counts.address, freeTries, now),
+        ),
+      );
+      if (wait > 0) return wait;
+      // Past its free tries a key gets one check at a time, after each wait.
+      const full = limited.find(
+        ([key, freeTries]) =>
+          (this.running.get(key) ?? 0) >= Math.max(1, freeTries - failuresOf(key)),
+      );
+      if (!full) {
+        for (const key of [keys.mobile, keys.address]) {
+          this.running.set(key, (this.running.get(key) ?? 0) + 1);
+        }
+        return 0;
+      }
+      await new Promise<void>((resolve) => {
+        const waiting = this.settling.get(full[0]) ?? [];
+        waiting.push(resolve);
+        this.settling.set(full[0], waiting);
+      });
+    }
+  }
+
+  /** A check of these keys is over: those waiting for a place are judged again. */
+  private settle(keys: ThrottleKeys): void {
+    for (const key of [keys.mobile, keys.address]) {
+      this.settled.set(key, (this.settled.get(key) ?? 0) + 1);
+      const left = (this.running.get(key) ?? 1) - 1;
+      if (left > 0) this.running.set(key, left);
+      else this.running.delete(key);
+      const waiting = this.settling.get(key);
+      this.settling.delete(key);
+      for (const wake of waiting ?? []) wake();
+    }
+  }
+
+  private enter(keys: ThrottleKeys): void {
+    for (const key of [keys.mobile, keys.address]) {
+      this.present.set(key, (this.present.get(key) ?? 0) + 1);
+    }
+  }
+
+  private leave(keys: ThrottleKeys): void {
+    for (const key of [keys.mobile, keys.address]) {
+      const left = (this.present.get(key) ?? 1) - 1;
+      if (left > 0) {
+        this.present.set(key, left);
+      } else {
+        this.present.delete(key);
+        this.settled.delete(key);
+      }
+    }
   }
 
   /** Drops counts, known addresses and known devices that no longer matter. */

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
 import { type GzipPart, gzipPartAsync } from './gzipJoin';
 import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
 import type { FeaturedScheme, SchemeStore } from './stores/schemes';
@@ -6,6 +10,59 @@ export type { ProductRecord, SchemeTiers };
 
 export type Banner = { id: number; name: string; image: string };
 
+/** The range's reply as it is sent: its JSON, and that compressed each way once it is made. */
+export type RangeReply = {
+  /** Names the range's content: the same range has the same version on every instance. */
+  version: string;
+  json: Buffer;
+  gzip: Promise<Buffer>;
+  /** Brotli takes a while on a large range; until it is ready, the gzip copy goes out. */
+  brotli: () => Buffer | undefined;
+};
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** The version that names a range: a digest of its JSON, so equal ranges share it. */
+export function rangeVersionOf(json: Buffer): string {
+  return createHash('sha256').update(json).digest('hex').slice(0, 20);
+}
+
+/** The range's reply body around its ready-made JSON, made without parsing it again. */
+function rangeBody(version: string, json: Buffer): Buffer {
+  const head = JSON.stringify({
+    status: 'success',
+    status_code: 200,
+    message: 'Product range',
+    data: { products_version: version },
+  }).slice(0, -2);
+  return Buffer.concat([Buffer.from(`${head},"products":`), json, Buffer.from('}}')]);
+}
+
+function makeRangeReply(products: Buffer): RangeReply {
+  const version = rangeVersionOf(products);
+  const json = rangeBody(version, products);
+  const gzipped = gzipAsync(json, { level: 9 });
+  let brotli: Buffer | undefined;
+  brotliAsync(json, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 9,
+      [constants.BROTLI_PARAM_LGWIN]: 24,
+      [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+    },
+  }).then(
+    (bytes) => {
+      brotli = bytes;
+    },
+    () => {
+      // The gzip copy keeps going out.
+    },
+  );
+  // A failure shows on the request that waits for it.
+  gzipped.catch(() => undefined);
+  return { version, json, gzip: gzipped, brotli: () => brotli };
+}
+
 export type Catalog = {
   /** Every active product with its tiers and textual schemes, in id order. */
   products(version?: string): Promise<ProductRecord[]>;
@@ -13,6 +70,8 @@ export type Catalog = {
   productsJson(version?: string): Promise<Buffer>;
   /** Those bytes compressed as a part of a joined gzip reply, also once per change. */
   productsGzip(version?: string): Promise<GzipPart>;
+  /** The range's own reply, named by its version: made and compressed once per change. */
+  range(version?: string): Promise<RangeReply>;
   /** The dashboard's new-product banners and featured schemes. */
   showcase(version?: string): Promise<{ banners: Banner[]; featured: FeaturedScheme[] }>;
   /** To be called after the range changes. */
@@ -71,10 +130,26 @@ export function createCatalog(store: CatalogueStore, schemes: SchemeStore): Cata
     return gzip.part;
   }
 
+  let rangeReply: { of: Buffer; reply: RangeReply } | undefined;
+
+  async function range(version?: string): Promise<RangeReply> {
+    const bytes = await productsJson(version);
+    if (rangeReply?.of !== bytes) {
+      const made = makeRangeReply(bytes);
+      rangeReply = { of: bytes, reply: made };
+      // A failed compression is tried again by the next request.
+      made.gzip.catch(() => {
+        if (rangeReply?.reply === made) rangeReply = undefined;
+      });
+    }
+    return rangeReply.reply;
+  }
+
   return {
     products,
     productsJson,
     productsGzip,
+    range,
     showcase: kept(async () => {
       const [banners, featured] = await Promise.all([
         store.newArrivalBanners(),

@@ -5,11 +5,13 @@ import {
   homeReplySchema,
   loginReplySchema,
   plainReplySchema,
+  rangeReplySchema,
+  startupReportSchema,
   trackUserReplySchema,
 } from '../app/net/contract/session';
 
 import { DEMO_REGION_MANAGER, DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from './seed/demoUsers';
-import { bearer, login, startServer, type TestServer, trackUser } from './test/helpers';
+import { bearer, login, multipart, startServer, type TestServer, trackUser } from './test/helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -27,6 +29,24 @@ describe.each([DEMO_STOCKIST, DEMO_SUPER_STOCKIST, DEMO_REGION_MANAGER])('$role'
     expect(track.statusCode).toBe(200);
     expect(contractIssues(trackUserReplySchema, track.json())).toEqual([]);
     expect(track.json().data.products.length).toBeGreaterThan(1000);
+
+    // An app that names its range gets the version instead, and the range at its own address.
+    const form = multipart({ action: 'APP_OPEN', products_version: '' });
+    const named = await server.app.inject({
+      method: 'POST',
+      url: '/api/track-user',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(signedIn.token) },
+    });
+    expect(contractIssues(startupReportSchema, named.json())).toEqual([]);
+    const version = named.json().data.products_version;
+    expect(version).toEqual(expect.any(String));
+    const range = await server.app.inject({
+      method: 'GET',
+      url: `/api/products/${version}`,
+      headers: bearer(signedIn.token),
+    });
+    expect(contractIssues(rangeReplySchema, range.json())).toEqual([]);
 
     const home = await server.app.inject({
       method: 'GET',
@@ -49,9 +69,26 @@ it("the region manager's sign-out keeps the contract", async () => {
   expect(contractIssues(plainReplySchema, reply.json())).toEqual([]);
 });
 
+// Home figures that keep the contract, beside the part a case breaks.
+const coupon = { total: 1, deducted: 0, available: 1, revision: 3 };
+const homeData = {
+  new_products: [],
+  popup: { value: '', image: '' },
+  bill_copy_count: 0,
+  lr_copies_count: 0,
+  ravo_schemes: [],
+  total_scheme_value: 0,
+  coupon,
+  support_contact: '9800000000',
+};
+const user = { id: 1, name: 'A', user_type: 'stockist', mobile: '9800000001', company: 'C' };
+
 it('catches a reply that breaks the contract', () => {
   expect(
-    contractIssues(homeReplySchema, { status: 'success', data: { coupon: [1], popup: 'x' } }),
+    contractIssues(homeReplySchema, {
+      status: 'success',
+      data: { ...homeData, coupon: [1], popup: 'x' },
+    }),
   ).toHaveLength(2);
 });
 
@@ -62,13 +99,13 @@ describe('catches a required field or data left out', () => {
     [
       'a start-up reply without the product list',
       trackUserReplySchema,
-      { status: 'success', data: { coupon: { total: 1, deducted: 0, available: 1 } } },
+      { status: 'success', data: homeData },
       ['products: missing'],
     ],
     [
       'a sign-in without its token',
       loginReplySchema,
-      { status: 'success', user: {} },
+      { status: 'success', user },
       ['token: missing'],
     ],
     [

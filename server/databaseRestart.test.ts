@@ -90,3 +90,45 @@ describeOn('postgres')('a PostgreSQL restart during a burst', () => {
     }
   });
 });
+
+describeOn('postgres')('a PostgreSQL out of reach when the server starts', () => {
+  let cluster: Cluster;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    cluster = await startPostgres(findPostgres());
+    cluster.pause('fast');
+  });
+  afterAll(async () => {
+    await server?.close();
+    cluster?.stop();
+  });
+
+  it('starts, answers the JSON 503, and migrates and serves once the database answers', async () => {
+    server = startServer({ databaseUrl: `${cluster.url}/late`, databaseTimeoutMs: 1000 });
+    await server.app.ready();
+    const signIn = () =>
+      server!.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ ...DEMO_STOCKIST, device_id: 'ios' }),
+      });
+    const early = await signIn();
+    expect(early.statusCode).toBe(503);
+    expect(early.headers['retry-after']).toBe('1');
+    expect(early.json()).toEqual({ status: 'fail', message: expect.any(String) });
+    const home = await server.app.inject({ url: '/api/home' });
+    expect(home.statusCode).toBe(503);
+
+    cluster.resume();
+    let reply = await signIn();
+    while (reply.statusCode === 503) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      reply = await signIn();
+    }
+    expect(reply.statusCode).toBe(200);
+    const { token } = reply.json();
+    const after = await server.app.inject({ url: '/api/home', headers: bearer(token) });
+    expect(after.statusCode).toBe(200);
+  });
+});

@@ -12,7 +12,7 @@ import {
 } from './compression';
 import { isPlainRelativePath } from './config';
 import { CONTENT_NAME } from './contentNames';
-import { sendNotFound } from './http';
+import { notFound } from './http';
 import { webSecurityHeaders } from './security';
 
 const TYPES: Record<string, string> = {
@@ -126,10 +126,13 @@ async function sendFrom(
 // An encoded slash or backslash never names a stored file.
 const ENCODED_SEPARATOR = /%(?:2f|5c)/i;
 
-function wildcard(request: FastifyRequest): string | null {
+/** The routes that serve a folder: the rest of the address is the file's path. */
+type Wildcard = { Params: { '*'?: string } };
+
+function wildcard(request: FastifyRequest<Wildcard>): string | null {
   const path = request.url.split('?')[0];
   if (ENCODED_SEPARATOR.test(path)) return null;
-  return (request.params as { '*'?: string })['*'] ?? '';
+  return request.params['*'] ?? '';
 }
 
 /** The file plugin, for `reply.sendFile`; every route checks its path before sending. */
@@ -147,7 +150,7 @@ export function registerFileRoutes(
     ['/uploads/*', folders.uploadsDir],
   ];
   for (const [route, root] of mounts) {
-    app.get(route, async (request, reply) => {
+    app.get<Wildcard>(route, async (request, reply) => {
       const relative = wildcard(request);
       const sent =
         relative !== null &&
@@ -155,7 +158,8 @@ export function registerFileRoutes(
           cacheControl: route === '/storage/*' ? storageCaching(relative) : PUBLIC_HOUR,
           onlyDocuments: true,
         }));
-      return sent ? reply : sendNotFound(reply);
+      if (!sent) throw notFound();
+      return reply;
     });
   }
 }
@@ -191,14 +195,16 @@ export function registerWebRoutes(
   if (!webDir) return;
   const compressed = createCompressedFiles();
   const page = { cacheControl: 'no-cache', compressed };
-  const sendPage = async (reply: FastifyReply) =>
-    (await sendFrom(reply, webDir, 'index.html', page)) ? reply : sendNotFound(reply);
+  const sendPage = async (reply: FastifyReply) => {
+    if (!(await sendFrom(reply, webDir, 'index.html', page))) throw notFound();
+    return reply;
+  };
 
   const pageHeaders = webSecurityHeaders(web.cspConnectExtra);
-  app.get('/*', async (request, reply) => {
+  app.get<Wildcard>('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     const relative = wildcard(request);
-    if (RESERVED_PATH.test(path) || relative === null) return sendNotFound(reply);
+    if (RESERVED_PATH.test(path) || relative === null) throw notFound();
     reply.helmet(pageHeaders);
     // Over the cross-origin default of file and API replies.
     reply.header('cross-origin-resource-policy', 'same-origin');
@@ -208,7 +214,7 @@ export function registerWebRoutes(
       : 'public, max-age=3600';
     if (await sendFrom(reply, webDir, relative, { cacheControl: asset, compressed })) return reply;
     // A missing file keeps its 404; only page addresses fall back to the app.
-    if (FILE_NAME.test(relative)) return sendNotFound(reply);
+    if (FILE_NAME.test(relative)) throw notFound();
     return sendPage(reply);
   });
 }

@@ -1,17 +1,57 @@
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Schema, Sent } from '../app/net/contract/fields';
+
 import { errorCode, isDatabaseUnavailable } from './data/errors';
 
-/** A refusal meant for the client: its status and message go out as they are. */
+/** What a refusal adds to its status and message: headers, and fields the app reads with it. */
+export type RefusalExtras = {
+  headers?: Record<string, string>;
+  fields?: Record<string, unknown>;
+};
+
+/**
+ * A refusal meant for the client, and the one way a route refuses: thrown, it goes out with its
+ * status and message as they are.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    readonly extras: RefusalExtras = {},
   ) {
     super(message);
   }
+}
+
+const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
+
+/** The server is busy (a gate full, the database locked): worth a retry after `seconds`. */
+export function busy(seconds = 1): ApiError {
+  return new ApiError(503, BUSY_MESSAGE, undefined, {
+    headers: { 'retry-after': String(seconds) },
+  });
+}
+
+export function notFound(message = 'Not found'): ApiError {
+  return new ApiError(404, message);
+}
+
+export type GoodFields<S> = Omit<Sent<S>, 'status' | 'status_code'>;
+
+/**
+ * A good reply of the endpoint whose contract is `schema`: `status` "success", `status_code`
+ * 200 and the endpoint's fields, typed by what the contract says the server sends.
+ */
+export function good<S extends Schema>(_schema: S, fields: GoodFields<S>) {
+  return { status: 'success', status_code: 200, ...fields } as const;
+}
+
+/** The same for the replies that have never carried `status_code`: the app reads their `status`. */
+export function goodUncoded<S extends Schema>(_schema: S, fields: GoodFields<S>) {
+  return { status: 'success', ...fields } as const;
 }
 
 /** The client went away in the middle of sending its form: nobody is left to answer. */
@@ -61,22 +101,24 @@ export function clientError(err: FastifyError | Error): ApiError | undefined {
   return undefined;
 }
 
-const BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
-
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof UploadInterrupted) {
       request.log.warn({ url: request.url.split('?')[0] }, 'upload interrupted');
       return reply.code(400).send(failBody('The form ended early'));
     }
-    const refusal = clientError(err);
-    if (refusal) {
-      return reply.code(refusal.statusCode).send(failBody(refusal.message, refusal.code));
-    }
     // The database is locked elsewhere, restarting or out of reach: worth a retry.
-    if (isDatabaseUnavailable(err)) {
+    const unavailable = !(err instanceof ApiError) && isDatabaseUnavailable(err);
+    if (unavailable) {
       request.log.warn({ url: request.url.split('?')[0], code: errorCode(err) }, 'database busy');
-      return reply.code(503).header('retry-after', '1').send(failBody(BUSY_MESSAGE));
+    }
+    const refusal = clientError(err) ?? (unavailable ? busy() : undefined);
+    if (refusal) {
+      const { headers, fields } = refusal.extras;
+      if (headers) reply.headers(headers);
+      return reply
+        .code(refusal.statusCode)
+        .send({ ...failBody(refusal.message, refusal.code), ...fields });
     }
     request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send(failBody('Something went wrong on the server. Please try again'));
@@ -88,14 +130,18 @@ export function installErrorHandling(app: FastifyInstance): void {
  * echoed back.
  */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const invalidAddress = err.code === 'FST_ERR_BAD_URL';
+  const [status, message] =
+    err.code === 'FST_ERR_BAD_URL'
+      ? [400, 'The address is not valid']
+      : // No route takes a path part that long, signed in or not.
+        err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [404, 'Not found']
+        : [500, 'The request could not be handled'];
   void reply
-    .code(invalidAddress ? 400 : 500)
+    .code(status)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(
-      failBody(invalidAddress ? 'The address is not valid' : 'The request could not be handled'),
-    );
+    .send(failBody(message));
 }
 
 // Real bodies of this app nest a few levels; a deep one is refused before it is parsed.
@@ -172,11 +218,24 @@ export function installBodyTimeout(app: FastifyInstance, ms: number): void {
   });
 }
 
-export function sendNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(failBody('Not found'));
+export type FormValues = Record<string, unknown>;
+
+/** Whether a text anywhere in the value holds a NUL, which PostgreSQL cannot store. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) return Object.values(value).some(holdsNul);
+  return false;
 }
 
-export type FormValues = Record<string, unknown>;
+/**
+ * Refuses a form field holding a NUL, the same on both engines: SQLite would keep it, and
+ * PostgreSQL refuses it only once the write has begun.
+ */
+export function refuseNul(field: string, value: unknown): void {
+  if (holdsNul(value))
+    throw new ApiError(400, `The ${field} field holds a character that is not allowed`);
+}
 
 // A refused form is read to its end and dropped, up to this much; a client sending more is cut off.
 const DRAIN_LIMIT_BYTES = 128 * 1024 * 1024;
@@ -247,6 +306,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       if (part.fieldnameTruncated || part.valueTruncated) {
         throw new ApiError(413, 'A form field is too large');
       }
+      refuseNul(part.fieldname, part.value);
       values[part.fieldname] = part.value;
     });
     return values;
@@ -258,6 +318,7 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
       ? new ApiError(415, 'Unsupported content type')
       : new ApiError(400, 'The request body must be a JSON object');
   }
+  for (const [field, value] of Object.entries(body)) refuseNul(field, value);
   return body as FormValues;
 }
 

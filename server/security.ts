@@ -68,6 +68,8 @@ const CORS_ALLOWED: FastifyCorsOptions = {
   origin: '*',
   methods: ['GET', 'HEAD', 'POST'],
   allowedHeaders: ['Authorization', 'Content-Type', 'Appversion'],
+  // The range's decoded length, for the app's progress.
+  exposedHeaders: ['X-Decoded-Length'],
   maxAge: 600,
   strictPreflight: false,
 };

@@ -187,3 +187,62 @@ it('never writes the token, the password or the body to the console', async () =
     expect(text).not.toContain(secret);
   }
 });
+
+describe('time limits judge silence, not length', () => {
+  /** A reply whose body arrives in parts, each after `gapMs`; the body is the parts joined. */
+  function trickling(parts: string[], gapMs: number, headers: Record<string, string> = {}) {
+    const encoder = new TextEncoder();
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
+        if (next < parts.length) controller.enqueue(encoder.encode(parts[next++]));
+        else controller.close();
+      },
+    });
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      body,
+      headers: new Headers(headers),
+      text: async () => parts.join(''),
+    })) as unknown as typeof fetch;
+  }
+
+  it('lets a reply whose bytes keep arriving run past the limit, telling its progress', async () => {
+    jest.useFakeTimers();
+    try {
+      const parts = ['{"a":', '"', 'x'.repeat(10), '"', '}'];
+      const text = parts.join('');
+      trickling(parts, 20_000, { 'x-decoded-length': String(text.length) });
+      const progress: [number, number | undefined][] = [];
+      const call = sendRequest(
+        'https://x/api/products/v',
+        'GET',
+        undefined,
+        false,
+        't',
+        null,
+        (r, t) => progress.push([r, t]),
+      );
+      await jest.advanceTimersByTimeAsync(6 * 20_000);
+      await expect(call).resolves.toEqual({ status: 200, body: { a: 'x'.repeat(10) } });
+      expect(progress.at(-1)).toEqual([text.length, text.length]);
+      expect(progress).toHaveLength(parts.length);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cuts a reply that falls silent for the limit', async () => {
+    jest.useFakeTimers();
+    try {
+      trickling(['{"a":', '1}'], 31_000);
+      const call = sendRequest('https://x/api/products/v');
+      const settled = expect(call).rejects.toMatchObject({ kind: 'timeout' });
+      await jest.advanceTimersByTimeAsync(31_000);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -5,9 +5,13 @@ import { flushStorageAndNavigate } from '../session/keyWipe';
 
 export type RequestBody = string | FormData | null | undefined;
 
-// Uploads of photographs take longer than a JSON call.
+// How long the server may stay silent: before its reply starts, and between the reply's bytes
+// where they can be watched. Uploads of photographs take longer than a JSON call.
 const TIMEOUT_MS = 30_000;
 const MULTIPART_TIMEOUT_MS = 120_000;
+// Where a reply's bytes cannot be watched as they arrive (phones' fetch hands the body over only
+// whole), a call that asked for progress may take this long to arrive in all.
+const WHOLE_BODY_TIMEOUT_MS = 180_000;
 
 const refusals: Record<number, string> = {
   401: 'Invalid credentials',
@@ -30,6 +34,9 @@ export class TransportError extends Error {
 
 export type SentReply = { status: number; body: unknown };
 
+/** How far a reply has come in: bytes received so far, of `total` when the server told it. */
+export type Progress = (received: number, total: number | undefined) => void;
+
 /**
  * Sends one request to the order server and parses its reply, whatever its status. A 401 or
  * 419 reply ends the sign-in: an alert, the key wipe, and the start-up check when a handle is
@@ -43,6 +50,7 @@ export async function sendRequest(
   multipart: boolean = false,
   token: string = '',
   navigation?: NavigationHandle | null,
+  onProgress?: Progress,
 ): Promise<SentReply> {
   const headers: Record<string, string> = {
     Authorization: token ? `Bearer ${token}` : '',
@@ -72,7 +80,7 @@ export async function sendRequest(
   }
   let text: string;
   try {
-    text = await withTimeout(TIMEOUT_MS, () => response.text());
+    text = await readBody(response, onProgress);
   } catch (err) {
     throw asTransportError(err, 'offline');
   }
@@ -113,6 +121,53 @@ export async function RESTHandler(...args: Parameters<typeof sendRequest>): Prom
 }
 
 export const TIMED_OUT = 'Request timed out';
+
+/** The length a reply's text will have once decoded, when the server names it. */
+function decodedLength(response: Response): number | undefined {
+  const headers = response.headers;
+  if (!headers || typeof headers.get !== 'function') return undefined;
+  const named = Number(headers.get('x-decoded-length'));
+  if (Number.isFinite(named) && named > 0) return named;
+  const encoded = headers.get('content-encoding');
+  const length = Number(headers.get('content-length'));
+  return !encoded && Number.isFinite(length) && length > 0 ? length : undefined;
+}
+
+/**
+ * The reply's text. Where its bytes can be watched as they arrive, a reply still arriving is
+ * never cut: only a silence as long as the time limit is. Elsewhere the whole body has a limit.
+ */
+async function readBody(response: Response, onProgress: Progress | undefined): Promise<string> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    return withTimeout(onProgress ? WHOLE_BODY_TIMEOUT_MS : TIMEOUT_MS, () => response.text());
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const total = decodedLength(response);
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(TIMED_OUT));
+        reader.cancel().catch(() => undefined);
+      }, TIMEOUT_MS);
+    });
+    try {
+      const { done, value } = await Promise.race([reader.read(), silent]);
+      if (done) break;
+      parts.push(decoder.decode(value, { stream: true }));
+      received += value.byteLength;
+    } finally {
+      clearTimeout(timer);
+    }
+    onProgress?.(received, total);
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /** Runs a step with a time limit; the signal aborts the request when the limit passes. */
 async function withTimeout<T>(ms: number, step: (signal?: AbortSignal) => Promise<T>): Promise<T> {

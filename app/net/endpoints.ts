@@ -8,6 +8,8 @@ export const endpoints = {
   user_track_post: `${api}/track-user`,
   rsm_logout_get: `${api}/logout-rsm`,
   home_get: `${api}/home`,
+  /** Followed by the range's version. */
+  products_get: `${api}/products/`,
   order_booking_form_post: `${api}/order-booking/form`,
   order_booking_image_post: `${api}/order-booking/image`,
   my_bookings_form_get: `${api}/my-bookings/form`,

@@ -2,7 +2,7 @@ import type { NavigationHandle } from '../navigation/types';
 
 import { type Output, parse, type Schema } from './contract/fields';
 import { type PlainReply, plainReplySchema } from './contract/session';
-import { type RequestBody, sendRequest, TransportError } from './RESTHandler';
+import { type Progress, type RequestBody, sendRequest, TransportError } from './RESTHandler';
 
 /**
  * Why a call brought back no usable reply, one kind each:
@@ -44,6 +44,8 @@ export type RequestSpec<S extends Schema> = Caller & {
   isGood?: (reply: PlainReply) => boolean;
   /** What a good reply must hold for the screen: the fault's text, or nothing when it holds it. */
   lacks?: (reply: Output<S>) => string | undefined;
+  /** Told as the reply's bytes arrive, where they can be watched. */
+  onProgress?: Progress;
 };
 
 /**
@@ -61,6 +63,7 @@ export async function request<S extends Schema>(spec: RequestSpec<S>): Promise<O
       spec.multipart ?? false,
       spec.token,
       spec.navigation,
+      spec.onProgress,
     ));
   } catch (err) {
     if (err instanceof TransportError) return fail({ kind: err.kind, message: err.message });

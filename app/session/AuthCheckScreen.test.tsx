@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '../config';
@@ -9,13 +9,22 @@ import { endpoints } from '../net/endpoints';
 import { replyJson, replyWith } from '../net/testFetch';
 
 import { AuthCheckScreen } from './AuthCheckScreen';
+import { endOffline, offlineStart } from './offlineStart';
+import { rangeState } from './productRange';
 import {
   earlyEntry,
   sendStartupReportEarly,
   takeHandedReport,
   takeStartupReport,
 } from './startupReport';
-import { readKey, writeKey, writeUserRecord } from './storage';
+import {
+  readHeldRangeVersion,
+  readKey,
+  writeKey,
+  writeProductRange,
+  writeSummary,
+  writeUserRecord,
+} from './storage';
 import { pressFirst, spyOnAlerts } from './testAlerts';
 import type { UserRecord } from './userRecord';
 
@@ -99,14 +108,21 @@ describe('with a stored sign-in', () => {
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
     expect((init.body as FormData).get('action')).toBe('APP_OPEN');
 
-    // Keys in the order written (the store's setItem goes through multiSet); the product list
-    // goes in slices, then its manifest, once the thread is idle after the next frame.
+    // Keys in the order written (the store's setItem goes through multiSet); the summary's time
+    // beside it; the product list goes in slices, then its manifest, once the thread is idle
+    // after the next frame.
     const writes = () =>
       multiSet.mock.calls.map(([pairs]) =>
         pairs.map(([key]) => (key.includes('.chunk.') ? 'slices' : key)).join(),
       );
     await waitFor(() =>
-      expect(writes()).toEqual(['cached_chat_group_id', 'homeObj', 'slices', 'product_list']),
+      expect(writes()).toEqual([
+        'cached_chat_group_id',
+        'homeObj',
+        'homeObj_saved_at',
+        'slices',
+        'product_list',
+      ]),
     );
     expect(await AsyncStorage.getItem('cached_chat_group_id')).toBe('"g-1"');
     const summary = await stored('homeObj');
@@ -137,7 +153,7 @@ describe('with a stored sign-in', () => {
       />,
     );
     await waitFor(() => expect(readAtOpen).toBeDefined());
-    expect(keysAtOpen).toEqual(['cached_chat_group_id', 'homeObj']);
+    expect(keysAtOpen).toEqual(['cached_chat_group_id', 'homeObj', 'homeObj_saved_at']);
     expect(await readAtOpen).toEqual(data.products);
   });
 
@@ -451,4 +467,126 @@ describe('entering before any screen is drawn', () => {
       expect(fetchMock).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a check that fails leaves a way on', () => {
+  it('offers Retry, which runs the check again, and Log out for the stored sign-in', async () => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts();
+    replyWith(200, '{"status":"fail","message":"Busy"}');
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual(['Application Error']));
+    expect(await screen.findByTestId('authcheck.retry')).toHaveTextContent('Retry');
+    expect(screen.getByTestId('authcheck.logout')).toHaveTextContent('Log out');
+
+    const fetchMock = replyJson({ status: 'success', data });
+    fireEvent.press(screen.getByTestId('authcheck.retry'));
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers Retry alone when no sign-in could be read', async () => {
+    await AsyncStorage.setItem('user_context', '{broken');
+    spyOnAlerts();
+    renderCheck();
+    expect(await screen.findByTestId('authcheck.retry')).toBeOnTheScreen();
+    expect(screen.queryByTestId('authcheck.logout')).toBeNull();
+  });
+
+  it('logs out from there after the confirmation, and opens a fresh check', async () => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts();
+    replyWith(200, '{"status":"fail","message":"Busy"}');
+    const { navigation } = renderCheck();
+    fireEvent.press(await screen.findByTestId('authcheck.logout'));
+    alerts.press('Log out', 'OK');
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('Authchecker')));
+    expect(await AsyncStorage.getItem('user_context')).toBeNull();
+  });
+});
+
+describe('a start that reaches no server', () => {
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  const serverError = async () => ({
+    status: 503,
+    text: async () => '{"status":"fail","message":"Down"}',
+  });
+
+  it.each([
+    ['no connection', offline],
+    ['a server error', serverError],
+  ])('with %s opens the dashboard from the stored summary, saying so', async (_case, fails) => {
+    await writeUserRecord(stockist);
+    const savedAt = new Date(2027, 0, 4, 18, 5).getTime();
+    await writeSummary({ bill_copy_count: 4 }, savedAt);
+    const alerts = spyOnAlerts();
+    global.fetch = jest.fn(fails) as unknown as typeof fetch;
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect(alerts.shown).toEqual([]);
+    expect(offlineStart()).toEqual({ savedAt });
+    endOffline();
+  });
+
+  it('without a stored summary shows the failure, with Retry', async () => {
+    await writeUserRecord(stockist);
+    const alerts = spyOnAlerts();
+    global.fetch = jest.fn(offline) as unknown as typeof fetch;
+    const { navigation } = renderCheck();
+    await waitFor(() => expect(alerts.titles()).toEqual(['Generic Application Error']));
+    expect(await screen.findByTestId('authcheck.retry')).toBeOnTheScreen();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(offlineStart()).toBeUndefined();
+  });
+});
+
+describe('the range by version', () => {
+  const { products: range, ...figures } = data;
+
+  it('names the range it holds; a reply that names the same one stores no range', async () => {
+    await writeUserRecord(stockist);
+    await writeProductRange([{ id: 9, name: 'Kept' }], 'v1');
+    const fetchMock = replyJson({
+      status: 'success',
+      data: { ...figures, products_version: 'v1' },
+    });
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect((fetchMock.mock.calls[0][1].body as FormData).get('products_version')).toBe('v1');
+    await waitFor(() => expect(rangeState()).toEqual({ kind: 'ready' }));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(await readKey('product_list')).toEqual([{ id: 9, name: 'Kept' }]);
+  });
+
+  it('downloads a range it does not hold behind the dashboard, and keeps its version', async () => {
+    await writeUserRecord(stockist);
+    const fetchMock = jest.fn(async (url: string, _init: unknown) => ({
+      status: 200,
+      text: async () =>
+        JSON.stringify(
+          url === endpoints.user_track_post
+            ? { status: 'success', data: { ...figures, products_version: 'v2' } }
+            : { status: 'success', data: { products_version: 'v2', products: range } },
+        ),
+    }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const { navigation } = renderCheck();
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('DrawerNavScreen')),
+    );
+    expect((fetchMock.mock.calls[0][1] as { body: FormData }).body.get('products_version')).toBe(
+      '',
+    );
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(fetchMock.mock.calls[1][0]).toBe(`${endpoints.products_get}v2`);
+    await waitFor(async () => expect(await readHeldRangeVersion()).toBe('v2'));
+    expect(await readKey('product_list')).toEqual(range);
+    expect(rangeState()).toEqual({ kind: 'ready' });
+  });
 });

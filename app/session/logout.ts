@@ -62,11 +62,22 @@ export async function signOutStockist(
 
 /** Asks for confirmation, then signs the user out the way his role requires. */
 export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
+  logOutThen(userObj, navigation);
+}
+
+/** Like `handleLogout`, and `then` runs once the sign-out is done. */
+export function logOutThen(
+  userObj: UserRecord | null,
+  navigation: NavigationHandle,
+  then?: () => void,
+): void {
   const confirmed = () => {
     const { token } = callerOf(userObj);
     const owner = draftOwner(userObj);
-    if (isRegionManager(userObj)) void flushDeviceId(token, navigation, owner);
-    else void signOutStockist(token, navigation, owner);
+    const done = isRegionManager(userObj)
+      ? flushDeviceId(token, navigation, owner)
+      : signOutStockist(token, navigation, owner);
+    void done.then(then);
   };
   showAlert(
     'Log out',

@@ -17,6 +17,10 @@ export const productListStore = {
   write(list: readonly Product[]): Promise<void> {
     return writeChunked(AsyncStorage, KEY, JSON.stringify(list));
   },
+  /** Whether a list is stored, without reading it. */
+  async has(): Promise<boolean> {
+    return (await AsyncStorage.getItem(KEY)) != null;
+  },
   async remove(): Promise<void> {
     await AsyncStorage.multiRemove([KEY, ...(await chunkKeysOf(AsyncStorage, KEY))]);
   },

@@ -2,7 +2,7 @@
 // (the key-value store's localStorage overflows at a few MB). The list is kept as a structured
 // value, so reading it needs no JSON parse of its own.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import type { Product } from '../net/contract/records';
 
@@ -26,6 +26,10 @@ export const productListStore = {
   async write(list: readonly Product[]): Promise<void> {
     await removeOldCopy();
     await set(KEY, list, store());
+  },
+  /** Whether a list is stored, without reading it. */
+  async has(): Promise<boolean> {
+    return (await keys(store())).includes(KEY);
   },
   async remove(): Promise<void> {
     try {

@@ -1,12 +1,15 @@
 import { trackUser } from '../net/api/session';
 import { parse } from '../net/contract/fields';
 import { type HomeData, homeDataSchema } from '../net/contract/session';
+import type { Problem } from '../net/request';
 import { replyJson } from '../net/testFetch';
 
 import {
   buildHomeSummary as buildFromData,
   isNewerVersion,
   judgeStartupReply,
+  offlineNotice,
+  serverUnreachable,
   versionParts,
 } from './startupCheck';
 
@@ -170,5 +173,45 @@ describe('judgeStartupReply', () => {
       data: { chat_group_id: { group_id: '' }, products: 'none', version: null },
     });
     expect(result).toEqual({ ok: true, plan: { summary: { chat_group_id: { group_id: '' } } } });
+  });
+});
+
+describe('the notice of a start without a connection', () => {
+  it.each([
+    [
+      new Date(2027, 0, 5, 9, 4).getTime(),
+      'No connection. Showing what was saved on 05-JAN-2027 at 09:04.',
+    ],
+    [
+      new Date(2026, 11, 31, 23, 59).getTime(),
+      'No connection. Showing what was saved on 31-DEC-2026 at 23:59.',
+    ],
+    [undefined, 'No connection. Showing what was saved before.'],
+  ])('saved at %p reads %j', (savedAt, text) => {
+    expect(offlineNotice(savedAt)).toBe(text);
+  });
+});
+
+describe('a report that reached no server', () => {
+  it.each<[string, Problem, boolean]>([
+    ['no connection', { kind: 'offline', message: 'x' }, true],
+    ['no answer in time', { kind: 'timeout', message: 'x' }, true],
+    ['a page that is not JSON', { kind: 'notJson', message: 'x' }, true],
+    ['a server error', { kind: 'refused', reply: {}, status: 503 }, true],
+    ['a refusal', { kind: 'refused', reply: {}, status: 200 }, false],
+    ['a refused token', { kind: 'session' }, false],
+    ['a reply of the wrong shape', { kind: 'shape', message: 'x' }, false],
+  ])('%s counts as unreachable: %s', (_case, problem, unreachable) => {
+    expect(serverUnreachable(problem)).toBe(unreachable);
+  });
+});
+
+describe('a reply that names the range instead of carrying it', () => {
+  it('plans the version and no list', () => {
+    const judgement = judgeStartupReply(
+      { ok: true, reply: { status: 'success', data: { products_version: 'v7' } } },
+      false,
+    );
+    expect(judgement).toEqual({ ok: true, plan: { summary: {}, rangeVersion: 'v7' } });
   });
 });

@@ -1,7 +1,8 @@
+import { DateUtility } from '../kit/dates';
 import { parse } from '../net/contract/fields';
 import { type Product, productListSchema } from '../net/contract/records';
 import type { HomeData, StartupReport } from '../net/contract/session';
-import type { Outcome } from '../net/request';
+import type { Outcome, Problem } from '../net/request';
 import { isTransportProblem } from '../net/request';
 
 import type { HomeSummary } from './homeSummary';
@@ -72,6 +73,8 @@ export type StartupPlan = {
   chatGroupId?: string;
   /** The range's entries as they came, when the reply holds a list; `productsOf` checks them. */
   products?: unknown[];
+  /** The current range's version, when the reply names it instead of carrying the range. */
+  rangeVersion?: string;
   /** The newest version the server announces, when it announces one. */
   latestVersion?: string;
 };
@@ -100,12 +103,30 @@ export function judgeStartupReply(
   if (groupId) plan.chatGroupId = groupId;
   // A value that is not a list reads as missing, as in every list of the contract.
   if (Array.isArray(data.products)) plan.products = data.products;
+  else if (data.products_version) plan.rangeVersion = data.products_version;
   if (data.version != null) {
     const latest = versionValue(data.version);
     if (latest === undefined) throw new Error('The reply holds a version without its value');
     plan.latestVersion = latest;
   }
   return { ok: true, plan };
+}
+
+/**
+ * Whether a failed report never reached a server that could answer: no connection, no answer
+ * in time, a reply that is not the server's JSON (a portal's page), or a server error (5xx).
+ */
+export function serverUnreachable(problem: Problem): boolean {
+  if (isTransportProblem(problem)) return true;
+  return problem.kind === 'refused' && problem.status !== undefined && problem.status >= 500;
+}
+
+/** The notice of a start without a connection, with when the shown figures were saved. */
+export function offlineNotice(savedAt: number | undefined): string {
+  if (savedAt === undefined) return 'No connection. Showing what was saved before.';
+  const at = new Date(savedAt);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return `No connection. Showing what was saved on ${DateUtility.getDDMONYYYY(at)} at ${time}.`;
 }
 
 /** The range of a plan, checked as every cached list is; undefined when it holds no list. */

@@ -1,31 +1,51 @@
 // The start-up report leaves as the app opens, while the app's code is still being evaluated and
 // its first screens built, instead of after the start-up check has mounted. When it lets the user
 // straight in, the app opens at the signed-in screens without drawing the check's screen first.
+import { afterPaintWhenIdle } from '../kit/afterPaint';
 import { appVersion } from '../kit/metrics';
 import { openSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle } from '../navigation/types';
 import { trackUser } from '../net/api/session';
+import type { Caller } from '../net/request';
 
+import { endOffline, startFromSaved } from './offlineStart';
+import { ensureRange } from './productRange';
 import {
   isNewerVersion,
   judgeStartupReply,
   productsOf,
+  serverUnreachable,
   type StartupPlan,
   storedToken,
 } from './startupCheck';
-import { readUserRecord, userRecordAtOnce, writeKey, writeProductListAfterFrame } from './storage';
+import {
+  rangeVersionAtOnce,
+  readRangeVersion,
+  readUserRecord,
+  userRecordAtOnce,
+  writeKey,
+  writeProductListAfterFrame,
+  writeSummary,
+} from './storage';
 import { isRegionManager, type UserRecord } from './userRecord';
 
 /**
  * Keeps what a good start-up reply brought, one after another: the chat group and the summary,
- * which the dashboard reads as it opens, then the range once the next screen is drawn (reads
- * wait for it). Resolves when the first two are written; `productsStored` when the range is.
+ * which the dashboard reads as it opens, then the range: as the reply carried it, or, when the
+ * reply only named its version, downloaded by `caller` unless the app holds it already. Both
+ * come after the next screen is drawn. Resolves when the first two are written;
+ * `productsStored` when the range is (or failed).
  */
 export async function storeStartupPlan(
   plan: StartupPlan,
-): Promise<{ productsStored: Promise<void> }> {
+  caller: Caller,
+): Promise<{ productsStored: Promise<unknown> }> {
   if (plan.chatGroupId !== undefined) await writeKey('cached_chat_group_id', plan.chatGroupId);
-  await writeKey('homeObj', plan.summary);
+  await writeSummary(plan.summary, Date.now());
+  endOffline();
+  if (plan.rangeVersion !== undefined) {
+    return { productsStored: ensureRange(caller, plan.rangeVersion, afterPaintWhenIdle) };
+  }
   return { productsStored: writeProductListAfterFrame(() => productsOf(plan)) };
 }
 
@@ -72,18 +92,20 @@ let entry: Promise<EarlyEntry> | undefined;
  * rest of the app's code is still being evaluated.
  */
 export function sendStartupReportEarly(): Promise<void> {
-  const send = (record: UserRecord | false) => {
+  const send = (record: UserRecord | false, heldRange: string) => {
     const token = storedToken(record);
     if (!record || !token || early) return;
     const navigation = new DeferredNavigation();
-    early = { record, token, navigation, outcome: trackUser({ token, navigation }) };
+    early = { record, token, navigation, outcome: trackUser({ token, navigation }, heldRange) };
   };
   const atOnce = userRecordAtOnce();
   // The executor runs at once, so the request leaves now; a throw in it rejects instead.
   const sent =
     atOnce !== undefined
-      ? new Promise<void>((resolve) => resolve(send(atOnce)))
-      : readUserRecord().then(send);
+      ? new Promise<void>((resolve) => resolve(send(atOnce, rangeVersionAtOnce() ?? '')))
+      : readUserRecord().then(async (record) =>
+          send(record, record ? await readRangeVersion() : ''),
+        );
   const sending = sent.catch(() => {
     // The start-up check reads the store again and tells what it finds.
   });
@@ -144,13 +166,21 @@ async function enterEarly(): Promise<EarlyEntry> {
   const outcome = await report.outcome;
   // Taken by a check meanwhile (a screen mounted without waiting): that check goes on with it.
   if (early !== report) return 'check';
+  if (!outcome.ok && serverUnreachable(outcome.problem) && (await startFromSaved())) {
+    if (early === report) {
+      early = undefined;
+      openSignedInGate();
+      return 'signedIn';
+    }
+    return 'check';
+  }
   try {
     const judgement = judgeStartupReply(outcome, isRegionManager(report.record));
     const plan = judgement.ok ? judgement.plan : undefined;
     const updateDue =
       plan?.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion);
     if (plan && !updateDue) {
-      await storeStartupPlan(plan);
+      await storeStartupPlan(plan, { token: report.token, navigation: report.navigation });
       early = undefined;
       openSignedInGate();
       return 'signedIn';

@@ -77,6 +77,13 @@ export const ALL_KEYS: StorageKey[] = [
   'homeObj',
 ];
 
+// Kept beside the five keys and removed with them: the version of the stored range (on the web
+// in the store that can be read at once, so the early start-up report can name it), and when
+// the stored summary was saved (a start without a connection tells it).
+const RANGE_VERSION_KEY = 'product_list_version';
+const SAVED_AT_KEY = 'homeObj_saved_at';
+const COMPANION_KEYS = [RANGE_VERSION_KEY, SAVED_AT_KEY];
+
 // Operations run one after another in the order issued, also across the key-value store and the
 // secure token store: the login saves the record and at once opens the start-up check, whose read
 // must see it.
@@ -120,18 +127,103 @@ export async function readKeySafe<K extends PlainKey>(
 // store it would wait behind the product list's write, and come a render late.
 let writtenSummary: HomeSummary | undefined;
 
+const summaryListeners = new Set<(summary: HomeSummary) => void>();
+
 /** The summary written in this run, until the keys are removed. */
 export function summaryWritten(): HomeSummary | undefined {
   return writtenSummary;
 }
 
+/** Calls `listener` with each summary written from now on; returns the way to stop. */
+export function onSummaryWritten(listener: (summary: HomeSummary) => void): () => void {
+  summaryListeners.add(listener);
+  return () => {
+    summaryListeners.delete(listener);
+  };
+}
+
 export function writeKey<K extends PlainKey>(key: K, value: StoredValues[K]): Promise<void> {
-  if (key === 'homeObj') writtenSummary = value as HomeSummary;
-  return inOrder(() =>
-    key === 'product_list'
-      ? productListStore.write(value as Product[])
-      : AsyncStorage.setItem(key, JSON.stringify(value)),
-  );
+  if (key === 'homeObj') {
+    writtenSummary = value as HomeSummary;
+    for (const listener of summaryListeners) listener(writtenSummary);
+  }
+  return inOrder(async () => {
+    if (key !== 'product_list') return AsyncStorage.setItem(key, JSON.stringify(value));
+    // A list of no known version: the next start asks for the range again.
+    await AsyncStorage.removeItem(RANGE_VERSION_KEY);
+    return productListStore.write(value as Product[]);
+  });
+}
+
+/** Stores the summary and when it was saved (`savedAt`, in ms since the epoch). */
+export async function writeSummary(summary: HomeSummary, savedAt: number): Promise<void> {
+  await writeKey('homeObj', summary);
+  await inOrder(() => AsyncStorage.setItem(SAVED_AT_KEY, String(savedAt)));
+}
+
+/** When the stored summary was saved; undefined when that is not known. */
+export async function readSummarySavedAt(): Promise<number | undefined> {
+  try {
+    const text = await inOrder(() => AsyncStorage.getItem(SAVED_AT_KEY));
+    const savedAt = Number(text);
+    return text != null && Number.isFinite(savedAt) && savedAt > 0 ? savedAt : undefined;
+  } catch (err) {
+    console.error('storage read', SAVED_AT_KEY, (err as Error)?.message);
+    return undefined;
+  }
+}
+
+/**
+ * The version of the stored range as the app opens, read without waiting where the store allows
+ * it: '' when none is kept, undefined when it cannot be known at once (phones).
+ */
+export function rangeVersionAtOnce(): string | undefined {
+  if (tokenStore.available) return undefined;
+  const text = readAtOnce(RANGE_VERSION_KEY);
+  return text === undefined ? undefined : (text ?? '');
+}
+
+/** The version of the stored range, '' when none is kept. */
+export async function readRangeVersion(): Promise<string> {
+  try {
+    return (await inOrder(() => AsyncStorage.getItem(RANGE_VERSION_KEY))) ?? '';
+  } catch (err) {
+    console.error('storage read', RANGE_VERSION_KEY, (err as Error)?.message);
+    return '';
+  }
+}
+
+/**
+ * The version of the range that is stored and can be read: '' when no list is kept, or none of
+ * a known version (a browser that dropped its database keeps the version alone).
+ */
+export async function readHeldRangeVersion(): Promise<string> {
+  const version = await readRangeVersion();
+  if (!version) return '';
+  try {
+    return (await inOrder(() => productListStore.has())) ? version : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Stores a downloaded range with its version: the version goes first and comes back only once
+ * the list is written, so a list cut short is never taken for the range it names. A store that
+ * refuses the list loses the old one too (logged), and the failure is passed on.
+ */
+export function writeProductRange(products: readonly Product[], version: string): Promise<void> {
+  return inOrder(async () => {
+    await AsyncStorage.removeItem(RANGE_VERSION_KEY);
+    try {
+      await productListStore.write(products);
+    } catch (err) {
+      console.error('product_list', (err as Error)?.message);
+      await productListStore.remove().catch(() => undefined);
+      throw err;
+    }
+    await AsyncStorage.setItem(RANGE_VERSION_KEY, version);
+  });
 }
 
 /**
@@ -154,6 +246,7 @@ export function writeProductListAfterFrame(make: () => Product[] | undefined): P
     await afterPaintWhenIdle();
     const products = make();
     if (products === undefined) return;
+    await AsyncStorage.removeItem(RANGE_VERSION_KEY);
     try {
       await productListStore.write(products);
     } catch (err) {
@@ -225,7 +318,7 @@ export function removeAllKeys(): Promise<void> {
       try {
         await productListStore.remove();
       } finally {
-        await AsyncStorage.multiRemove(ALL_KEYS);
+        await AsyncStorage.multiRemove([...ALL_KEYS, ...COMPANION_KEYS]);
       }
     }
   });

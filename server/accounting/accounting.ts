@@ -6,9 +6,6 @@ import type { DocumentStore } from '../stores/documents';
 export const ACCOUNTING_OPERATIONS = ['due_payments', 'pending_orders'] as const;
 export type AccountingOperation = (typeof ACCOUNTING_OPERATIONS)[number];
 
-export const isAccountingOperation = (value: string): value is AccountingOperation =>
-  (ACCOUNTING_OPERATIONS as readonly string[]).includes(value);
-
 export type DueRow = { Billnumber: string; Amount: unknown; BillDate: string; DueDate: string };
 export type PendingOrderRow = {
   ProductName: string;

@@ -74,6 +74,7 @@ export type StaffSignInOutcome =
 
 export class StaffSignIn {
   private readonly gate: HashGate;
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly staff: StaffStore,
@@ -84,16 +85,21 @@ export class StaffSignIn {
   }
 
   async attempt(username: string, password: string, ip: string): Promise<StaffSignInOutcome> {
+    // One check of an account at a time on this instance, each judged on the count the one
+    // before left, so a burst of guesses cannot all slip in before the count moves.
+    return this.inTurn(`staff:${username}`, () => this.check(username, password, ip));
+  }
+
+  private async check(username: string, password: string, ip: string): Promise<StaffSignInOutcome> {
     const address = addressKey(ip);
     const account = `staff:${username}`;
     const keys = { mobile: account, address: `staff-address:${address}` };
     const now = this.settings.clock();
     const owner = await this.sessions.isKnownAddress(account, address, now - KNOWN_MS);
-    const wait = await this.sessions.countAttempt(keys, now, now - FORGET_AFTER_MS, (counts) =>
-      Math.max(
-        waitOf(counts.address, ADDRESS_TRIES, now),
-        owner ? 0 : waitOf(counts.mobile, ACCOUNT_TRIES, now),
-      ),
+    const counts = await this.sessions.failuresOf(keys, now - FORGET_AFTER_MS);
+    const wait = Math.max(
+      waitOf(counts.address, ADDRESS_TRIES, now),
+      owner ? 0 : waitOf(counts.mobile, ACCOUNT_TRIES, now),
     );
     if (wait > 0) return { outcome: 'wait', retryAfterSeconds: Math.ceil(wait / 1000) };
     const found = USERNAME.test(username) ? await this.staff.byUsername(username) : undefined;
@@ -105,21 +111,37 @@ export class StaffSignIn {
       );
     } catch (err) {
       if (!(err instanceof GateFullError)) throw err;
-      await this.sessions.takeBack([keys.mobile, keys.address]);
       return { outcome: 'busy' };
     }
-    if (!valid || !found) return { outcome: 'invalid' };
-    const signedAt = this.settings.clock();
-    await this.staff.signedIn({ account, address: keys.address }, { account, address }, signedAt);
+    const checkedAt = this.settings.clock();
+    if (!valid || !found) {
+      await this.sessions.failed(keys, checkedAt);
+      return { outcome: 'invalid' };
+    }
+    await this.staff.signedIn(account, { account, address }, checkedAt);
     const token = newToken();
     await this.staff.startSession({
       tokenHash: tokenHash(token),
       staffId: found.id,
-      now: signedAt,
-      expiresAt: signedAt + SESSION_MS,
+      now: checkedAt,
+      expiresAt: checkedAt + SESSION_MS,
     });
     const { password_hash: _hash, ...member } = found;
     return { outcome: 'valid', member, token };
+  }
+
+  private inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const before = this.turns.get(key) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const done = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.turns.set(key, done);
+    void done.then(() => {
+      if (this.turns.get(key) === done) this.turns.delete(key);
+    });
+    return run;
   }
 
   /** Hashes a new account's password through the same gate as the sign-ins. */

@@ -47,3 +47,9 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   if (err instanceof AggregateError) return err.errors.some(isDatabaseUnavailable);
   return err instanceof Error && LOST_CONNECTION.test(err.message);
 }
+
+/** A unique index refused the row, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = errorCode(err);
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -357,6 +357,12 @@ export const MIGRATIONS: ((t: Words) => string)[] = [
   )${t.table};
   CREATE INDEX request_counts_window ON request_counts(window_start);
   `,
+  // The key an app sends with a redemption, so a retried redeem spends the coupons once.
+  () => `
+  ALTER TABLE coupon_redeems ADD COLUMN redeem_key TEXT;
+  CREATE UNIQUE INDEX coupon_redeems_key ON coupon_redeems(user_id, redeem_key)
+    WHERE redeem_key IS NOT NULL;
+  `,
   // The staff console: accounts, sessions kept in the database (any instance serves any request),
   // every change with who and when, and the desk's states of the bookings.
   (t) => `

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 
 import { createPostgresDatabase, type DataSource, openPostgres, openSqlite } from './engine';
-import { errorCode, isDatabaseUnavailable } from './errors';
+import { errorCode } from './errors';
 import { migrate } from './migrate';
 
 /** PostgreSQL when the settings name one, else SQLite in the data folder. */
@@ -23,27 +23,20 @@ export function openDataSource(
   });
 }
 
-// A database still starting (the instances and the database came up together) is waited for.
-const START_WAIT_MS = 30_000;
-
-/** Migrates the database, creating a PostgreSQL database that is not there yet. */
+/**
+ * Migrates the database, creating a PostgreSQL database that is not there yet. A database out of
+ * reach throws (see `isDatabaseUnavailable`): the caller tries again later.
+ */
 export async function prepareDatabase(
   source: DataSource,
   settings: Pick<Settings, 'databaseUrl' | 'databaseTimeoutMs'>,
 ): Promise<void> {
-  const giveUpAt = Date.now() + START_WAIT_MS;
-  let created = false;
-  for (;;) {
-    try {
-      await migrate(source);
-      return;
-    } catch (err) {
-      if (source.engine === 'postgres' && errorCode(err) === '3D000' && !created) {
-        created = await createPostgresDatabase(settings.databaseUrl, settings.databaseTimeoutMs);
-        if (created) continue;
-      }
-      if (!isDatabaseUnavailable(err) || Date.now() > giveUpAt) throw err;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+  try {
+    await migrate(source);
+  } catch (err) {
+    if (source.engine !== 'postgres' || errorCode(err) !== '3D000') throw err;
+    if (!(await createPostgresDatabase(settings.databaseUrl, settings.databaseTimeoutMs)))
+      throw err;
+    await migrate(source);
   }
 }

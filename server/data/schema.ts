@@ -196,6 +196,7 @@ export type Schema = {
     approved: Generated<number>;
     is_redeemed: Generated<number>;
     created_at: string;
+    redeem_key: string | null;
   };
   erp_dues: {
     id: Id;
@@ -239,8 +240,33 @@ export type Schema = {
 
 export type TableName = keyof Schema;
 
+/** The columns of a table that hold loose values. */
+export type LooseColumn<T extends TableName> = {
+  [K in keyof Schema[T]]: [Schema[T][K]] extends [Loose]
+    ? [Loose] extends [Schema[T][K]]
+      ? K
+      : never
+    : never;
+}[keyof Schema[T]] &
+  string;
+
+type TablesWithLoose = { [T in TableName]: LooseColumn<T> extends never ? never : T }[TableName];
+
+/** Every loose column of every table, each listed once: the compiler holds the list to the schema. */
+type LooseColumnTable = { [T in TablesWithLoose]: readonly LooseColumn<T>[] };
+
+type Missing<L extends LooseColumnTable> = {
+  [T in TablesWithLoose]: Exclude<LooseColumn<T>, L[T][number]>;
+}[TablesWithLoose];
+
+function everyLooseColumn<const L extends LooseColumnTable>(
+  table: L & ([Missing<L>] extends [never] ? unknown : { missing: Missing<L> }),
+): Partial<Record<TableName, readonly string[]>> {
+  return table;
+}
+
 /** The loose columns of each table: PostgreSQL keeps them as JSON, SQLite as they came. */
-export const LOOSE_COLUMNS: Partial<Record<TableName, readonly string[]>> = {
+export const LOOSE_COLUMNS = everyLooseColumn({
   products: ['quantity', 'wholesale_price', 'retail_price', 'mrp'],
   product_scheme_tiers: [
     'free_scheme_1',
@@ -263,4 +289,4 @@ export const LOOSE_COLUMNS: Partial<Record<TableName, readonly string[]>> = {
   ],
   erp_dues: ['amount'],
   erp_pending_orders: ['qty'],
-};
+});

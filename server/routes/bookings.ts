@@ -1,6 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import * as v from 'valibot';
+
+import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
+import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import {
   changedFigures,
@@ -17,7 +21,18 @@ import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
 import type { Loose } from '../data/schema';
 import { GateFullError, HashGate } from '../hashGate';
-import { ApiError, clientError, drainRequest, eachPart, failBody, readForm } from '../http';
+import {
+  ApiError,
+  busy,
+  clientError,
+  drainRequest,
+  eachPart,
+  good,
+  goodUncoded,
+  notFound,
+  readForm,
+  refuseNul,
+} from '../http';
 
 /** Bookings a history reply holds: the newest. */
 export const HISTORY_LIMIT = 500;
@@ -25,10 +40,18 @@ export const HISTORY_LIMIT = 500;
 const SHARES_AT_ONCE = 3;
 const SHARES_WAITING = 6;
 
-const BOOKING_ID = /^\d{1,12}$/;
+const bookingParams = v.object({
+  id: v.pipe(
+    v.string(),
+    v.regex(/^\d{1,12}$/, 'The booking id must be a number'),
+    v.transform(Number),
+  ),
+});
 
 // A repeat of a booking already made gets this same reply.
-const BOOKED = { status: 'success', message: 'Your order has been booked successfully' } as const;
+const BOOKED = goodUncoded(plainReplySchema, {
+  message: 'Your order has been booked successfully',
+});
 
 /** A free-goods figure as the cart worked it out: a number or a numeric text. */
 function looseOf(value: unknown): Loose {
@@ -84,7 +107,8 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
   };
 
   // A person books a few times a minute at most; a client sending more is held back, whatever
-  // it sends. Both kinds of booking share one count per user.
+  // it sends. Both kinds of booking share one count per user. A retry of a key already booked is
+  // answered before the count: an outbox catching up after a dead spot is not held back by it.
   const bookingLimit = api.rateLimit({
     max: settings.bookingsPerMinute,
     timeWindow: 60_000,
@@ -96,12 +120,13 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', { preHandler: bookingLimit }, async (request, reply) => {
+  api.post('/order-booking/form', async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
     // A retry of a booking already made: the catalogue may have changed since, it is booked.
     if (key !== null && (await bookings.hasFormBooking(user.id, key))) return BOOKED;
+    await bookingLimit.call(api, request, reply);
     const products = await activeProducts(catalogueVersion);
     let order;
     try {
@@ -114,7 +139,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     const orderDate = checkOrderDate(form.order_date);
     const description = checkComment(form.description);
     const changed = changedFigures(order, form.grand_total);
-    if (changed.length > 0) return reply.code(409).send(failBody(priceChangeMessage(changed)));
+    if (changed.length > 0) throw new ApiError(409, priceChangeMessage(changed));
     await bookings.addFormBooking({
       userId: user.id,
       key,
@@ -138,26 +163,49 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', { preHandler: bookingLimit }, async (request) => {
+  api.post('/order-booking/image', async (request, reply) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
     const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    // Decided once the key is known: at the first picture when the key came before the pictures
+    // (as the app sends it), so neither a repeat nor a held-back booking stores its pictures.
+    let admitted = false;
+    const admit = async (): Promise<'booked' | 'new'> => {
+      admitted = true;
+      const key = checkBookingKey(fields.booking_key);
+      if (key !== null && (await bookings.hasImageBooking(user.id, key))) return 'booked';
+      await bookingLimit.call(api, request, reply);
+      return 'new';
+    };
     try {
+      let repeat = false;
       await eachPart(request, PICTURE_LIMITS, async (part) => {
         if (part.type === 'file') {
           if (part.fieldname !== 'images[]' && part.fieldname !== 'images') {
             part.file.resume();
             throw new ApiError(400, 'Only pictures can be sent with a booking');
           }
+          if (!admitted && fields.booking_key !== undefined && (await admit()) === 'booked') {
+            repeat = true;
+          }
+          if (repeat) {
+            part.file.resume();
+            return;
+          }
           await upload.store(part);
         } else {
           if (part.fieldnameTruncated || part.valueTruncated) {
             throw new ApiError(413, 'A form field is too large');
           }
+          refuseNul(part.fieldname, part.value);
           fields[part.fieldname] = part.value;
         }
       });
+      if (repeat || (!admitted && (await admit()) === 'booked')) {
+        await upload.discard();
+        return BOOKED;
+      }
       if (upload.pictures.length === 0) {
         throw new ApiError(422, 'Please select at least one image to proceed');
       }
@@ -172,7 +220,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         pictures: upload.pictures,
         now: settings.clock(),
       });
-      // Booked before under the same key: the pictures of this copy are not kept.
+      // Booked meanwhile under the same key: the pictures of this copy are not kept.
       if (!booked.stored) await upload.discard();
     } catch (err) {
       await upload.discard();
@@ -209,7 +257,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
         },
       })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings: history } };
+    return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
   api.get('/my-bookings/image', async (request) => {
@@ -225,7 +273,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
       ...deskFields({ status_note, status_changed_at }),
       images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
     }));
-    return { status: 'success', status_code: 200, data: { bookings: history } };
+    return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
   // Each share holds its pictures in memory twice over (bytes and base64): only a few are made
@@ -247,27 +295,18 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', async (request, reply) => {
+  api.get('/get-encoded-images/:id', { schema: { params: bookingParams } }, async (request) => {
     const { user } = authOf(request);
-    const { id } = request.params as { id: string };
-    if (!BOOKING_ID.test(id)) throw new ApiError(400, 'The booking id must be a number');
     // Another user's booking is answered like one that does not exist.
-    const pictures = await bookings.picturesOfOwn(Number(id), user.id);
-    if (!pictures) {
-      return reply.code(404).send({ status: 'fail', message: 'Booking not found' });
-    }
+    const pictures = await bookings.picturesOfOwn(request.params.id, user.id);
+    if (!pictures) throw notFound('Booking not found');
+    let images: string[] | null;
     try {
-      const images = await shareGate.run(() => encodedPictures(pictures));
-      if (!images) {
-        return reply.code(413).send(failBody('The pictures are too large to share at once'));
-      }
-      return { status: 'success', status_code: 200, images };
+      images = await shareGate.run(() => encodedPictures(pictures));
     } catch (err) {
-      if (!(err instanceof GateFullError)) throw err;
-      return reply
-        .code(503)
-        .header('retry-after', '2')
-        .send(failBody('The server is busy. Please try again in a moment'));
+      throw err instanceof GateFullError ? busy(2) : err;
     }
+    if (!images) throw new ApiError(413, 'The pictures are too large to share at once');
+    return good(encodedImagesReplySchema, { images });
   });
 };

@@ -1,7 +1,12 @@
+import {
+  newArrivalsReplySchema,
+  shortExpiryReplySchema,
+  shortProductsReplySchema,
+} from '../../app/net/contract/catalogue';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { ApiError } from '../http';
+import { ApiError, good } from '../http';
 
 const MANAGERS_ONLY = 'Only region managers can see this list';
 
@@ -25,26 +30,22 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
       seen.add(id);
       products.push(product);
     }
-    return { status: 'success', status_code: 200, message: 'New arrivals', products };
+    return good(newArrivalsReplySchema, { message: 'New arrivals', products });
   });
 
   api.get('/short-expiry-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(shortExpiryReplySchema, {
       message: 'Short expiry products',
       short_exp_products: await catalogue.shortExpiry(),
-    };
+    });
   });
 
   api.get('/short-products', async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(shortProductsReplySchema, {
       message: 'Short products',
       short_products: await catalogue.shortProducts(),
-    };
+    });
   });
 };

@@ -1,6 +1,7 @@
+import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError, readForm, requireText } from '../http';
+import { ApiError, goodUncoded, readForm, requireText } from '../http';
 
 // Chat-store document ids: no slashes, blanks or control characters.
 const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]+$/;
@@ -21,6 +22,6 @@ export const chatRoutes: RouteModule = (api, ctx) => {
     if ((await stores.chat.register(user.id, groupId, settings.clock())) === 'taken') {
       throw new ApiError(409, 'The group_id is registered to another user');
     }
-    return { status: 'success', message: 'Chat group saved' };
+    return goodUncoded(plainReplySchema, { message: 'Chat group saved' });
   });
 };

@@ -1,7 +1,8 @@
+import { chatTokenReplySchema } from '../../app/net/contract/chat';
 import { authOf } from '../auth';
 import { createChatTokenMinter } from '../chat/chatToken';
 import type { RouteModule } from '../context';
-import { ApiError } from '../http';
+import { ApiError, good } from '../http';
 
 /**
  * The support chat's sign-in: a Firebase custom token for the signed-in user, so the chat
@@ -21,6 +22,6 @@ export const chatTokenRoutes: RouteModule = (api, ctx) => {
       request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat token');
       throw new ApiError(503, 'The chat sign-in is not available');
     }
-    return { status: 'success', status_code: 200, message: 'Chat token', data: { token } };
+    return good(chatTokenReplySchema, { message: 'Chat token', data: { token } });
   });
 };

@@ -1,6 +1,12 @@
+import {
+  couponGiftsReplySchema,
+  couponHistoryReplySchema,
+  myRedeemsReplySchema,
+  redeemReplySchema,
+} from '../../app/net/contract/coupons';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError, readForm } from '../http';
+import { ApiError, good, readForm } from '../http';
 
 export const NOT_ENOUGH_COUPONS =
   'Your coupon balance is not enough for this gift. Please choose a gift within your balance.';
@@ -15,60 +21,65 @@ function giftIdOf(raw: unknown): number {
   return value;
 }
 
+const REDEEM_KEY = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The app's key for a redemption (a UUID); null when none was sent (older apps). */
+function checkRedeemKey(raw: unknown): string | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  if (typeof raw !== 'string' || !REDEEM_KEY.test(raw)) {
+    throw new ApiError(400, 'The redeem key could not be read');
+  }
+  return raw;
+}
+
 /** The gift catalogue, the redemption of a gift and the user's two coupon histories. */
 export const couponsRoutes: RouteModule = (api, ctx) => {
   const { coupons } = ctx.stores;
 
   api.get('/coupon-gifts', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(couponGiftsReplySchema, {
       message: 'Coupon gifts',
       data: { products: await coupons.gifts(), coupon: await coupons.summary(user.id) },
-    };
+    });
   });
 
-  api.post('/redeem-coupon-product', async (request, reply) => {
+  api.post('/redeem-coupon-product', async (request) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
+    const key = checkRedeemKey(form.redeem_key);
     // Checked and written in one transaction holding the user's row.
-    const outcome = await coupons.redeem(user.id, giftId);
+    const outcome = await coupons.redeem(user.id, giftId, key);
     if (!outcome.ok) {
       const notFound = outcome.reason === 'noGift';
-      return reply.code(notFound ? 404 : 409).send({
-        status: 'fail',
-        message: notFound ? NO_SUCH_GIFT : NOT_ENOUGH_COUPONS,
-        coupon: outcome.coupon,
-      });
+      throw new ApiError(
+        notFound ? 404 : 409,
+        notFound ? NO_SUCH_GIFT : NOT_ENOUGH_COUPONS,
+        undefined,
+        { fields: { coupon: outcome.coupon } },
+      );
     }
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(redeemReplySchema, {
       message: 'Coupon gift redeemed successfully. It awaits approval.',
       data: outcome.redemption,
       coupon: outcome.coupon,
-    };
+    });
   });
 
   api.get('/my-redeems', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(myRedeemsReplySchema, {
       message: 'Redeemed gifts',
       data: await coupons.redemptions(user.id),
-    };
+    });
   });
 
   api.get('/coupon-history', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(couponHistoryReplySchema, {
       message: 'Coupon history',
       data: await coupons.credits(user.id),
-    };
+    });
   });
 };

@@ -1,17 +1,44 @@
+import * as v from 'valibot';
+
+import {
+  documentListReplySchema,
+  duesReplySchema,
+  pendingOrdersReplySchema,
+} from '../../app/net/contract/documents';
+import { plainReplySchema } from '../../app/net/contract/session';
 import { createAccountAccess } from '../accounting/access';
 import {
+  ACCOUNTING_OPERATIONS,
   type AccountingAnswer,
-  isAccountingOperation,
   seededAccounting,
 } from '../accounting/accounting';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError } from '../http';
+import { ApiError, good, notFound } from '../http';
 import type { DocumentKind } from '../stores/documents';
+import { refusedWith } from '../validation';
 
 type Kind = DocumentKind;
 
-const ACCOUNT_CODE = /^\d{10}$/;
+const listingQuery = v.object({ stockist_id: v.optional(v.unknown()) });
+
+// A document id that is not a number names no document.
+const documentParams = refusedWith(
+  404,
+  v.object({
+    id: v.pipe(v.string(), v.regex(/^\d{1,12}$/, 'No such document'), v.transform(Number)),
+  }),
+);
+
+// Only the two operations with a ten-digit account code reach the accounting system; any
+// other address under the proxy is not found.
+const proxyParams = refusedWith(
+  404,
+  v.object({
+    operation: v.picklist(ACCOUNTING_OPERATIONS, 'Not found'),
+    code: v.pipe(v.string(), v.regex(/^\d{10}$/, 'Not found')),
+  }),
+);
 
 /** Bill and LR copies with their download counts, and the accounting system's proxy. */
 export const documentsRoutes: RouteModule = (api, ctx) => {
@@ -25,18 +52,16 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/listings/lrcopy', 'lr_copy', 'LR copies'],
   ];
   for (const [path, kind, title] of listings) {
-    api.get<{ Querystring: { stockist_id?: string } }>(path, async (request) => {
+    api.get(path, { schema: { querystring: listingQuery } }, async (request) => {
       const { user } = authOf(request);
       const ownerId = await access.userIdFor(user, request.query.stockist_id);
       const rows = await documents.list(ownerId, kind);
-      return {
-        status: 'success',
-        status_code: 200,
+      return good(documentListReplySchema, {
         message: title,
         list: rows.map(({ description, ...row }) =>
           kind === 'lr_copy' ? { ...row, description: description ?? '' } : row,
         ),
-      };
+      });
     });
   }
 
@@ -45,42 +70,36 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     ['/user-download-count/lrcopy/:id', 'lr_copy'],
   ];
   for (const [path, kind] of counts) {
-    api.post<{ Params: { id: string } }>(path, async (request) => {
+    api.post(path, { schema: { params: documentParams } }, async (request) => {
       const { user } = authOf(request);
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const owner = Number.isSafeInteger(id) ? await documents.ownerOf(id, kind) : undefined;
+      const { id } = request.params;
+      const owner = await documents.ownerOf(id, kind);
       // A foreign document is not told apart from a missing one.
       if (owner === undefined || !(await access.mayOpen(user, owner))) {
-        throw new ApiError(404, 'No such document');
+        throw notFound('No such document');
       }
       await documents.countDownload(id, user.id, settings.clock());
-      return { status: 'success', status_code: 200, message: 'Download counted' };
+      return good(plainReplySchema, { message: 'Download counted' });
     });
   }
 
-  const rowsField = { due_payments: 'RavoDue', pending_orders: 'RavoPendingOrder' } as const;
-
-  // Only the two operations with a ten-digit account code reach the accounting system; any
-  // other address under the proxy is not found.
-  api.get<{ Params: { operation: string; code: string } }>(
+  api.get(
     '/easysol-proxy/:operation/:code',
-    async (request, reply) => {
+    { schema: { params: proxyParams } },
+    async (request) => {
       const { user } = authOf(request);
       const { operation, code } = request.params;
-      if (!isAccountingOperation(operation) || !ACCOUNT_CODE.test(code)) {
-        throw new ApiError(404, 'Not found');
-      }
       await access.checkAccountCode(user, code);
       const answer: AccountingAnswer<unknown> =
         operation === 'due_payments'
           ? await accounting.duePayments(code)
           : await accounting.pendingOrders(code);
-      if (answer.kind === 'unreachable') {
-        return reply.code(502).send({ status: 'fail', message: answer.message });
-      }
+      if (answer.kind === 'unreachable') throw new ApiError(502, answer.message);
       const rows =
         answer.kind === 'rows' ? answer.rows : [{ Error: { ErrorDetails: answer.details } }];
-      return { status: 'success', status_code: 200, data: { [rowsField[operation]]: rows } };
+      return operation === 'due_payments'
+        ? good(duesReplySchema, { data: { RavoDue: rows } })
+        : good(pendingOrdersReplySchema, { data: { RavoPendingOrder: rows } });
     },
   );
 };

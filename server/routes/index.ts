@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext, RouteModule } from '../context';
+import { validatedByValibot } from '../validation';
 
 import { bookingsRoutes } from './bookings';
 import { catalogueRoutes } from './catalogue';
@@ -33,7 +34,8 @@ export const apiRoutes: RouteModule[] = [
  * whose onRequest hook checks the token (401 missing or unknown, 419 expired) before it runs.
  */
 export function apiPlugin(ctx: ServerContext, authenticate: AuthHook) {
-  return async (api: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const api = validatedByValibot(scope);
     for (const routes of openRoutes) routes(api, ctx);
     await api.register(async (signedIn) => {
       signedIn.addHook('onRequest', authenticate);

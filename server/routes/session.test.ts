@@ -178,6 +178,31 @@ describe('failed sign-in limit', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(27);
   });
 
+  it.each([
+    ['all get in', {}, false],
+    ['each gets in or is honestly busy', { hashConcurrency: 1, hashQueue: 2 }, true],
+  ])(
+    'counts failures, not attempts: 14 good sign-ins at once from new addresses %s',
+    async (_case, gate, someBusy) => {
+      limited = startServer(gate);
+      const replies = await Promise.all(
+        Array.from({ length: 14 }, (_, i) =>
+          attemptOn(limited, DEMO_SUPER_STOCKIST.password, `10.4.4.${i + 1}`),
+        ),
+      );
+      const busy = replies.filter((r) => r.statusCode === 503);
+      expect(busy.length > 0).toBe(someBusy);
+      expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(14 - busy.length);
+      for (const reply of busy) {
+        expect(reply.json()).toEqual({
+          status: 'fail',
+          message: 'The server is busy. Please try again in a moment',
+        });
+      }
+      expect(await limited.query('SELECT key FROM login_failures')).toEqual([]);
+    },
+  );
+
   it('waits longer after each failure past the free tries', async () => {
     limited = startServer({ loginAttemptLimit: 2 });
     for (let i = 0; i < 2; i += 1) expect((await attemptOn(limited, 'wrong')).statusCode).toBe(422);

@@ -1,7 +1,8 @@
+import { loginReplySchema, plainReplySchema } from '../../app/net/contract/session';
 import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { failBody, readForm, requireText } from '../http';
+import { ApiError, busy, goodUncoded, readForm, requireText } from '../http';
 
 const MOBILE = /^(?:0|\+91)?(\d{10})$/;
 
@@ -15,7 +16,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
-  api.post('/login', { bodyLimit: 4 * 1024 }, async (request, reply) => {
+  api.post('/login', { bodyLimit: 4 * 1024 }, async (request) => {
     const form = await readForm(request);
     const typed = requireText(form, 'mobile', {
       max: 13,
@@ -34,26 +35,16 @@ export const signInRoutes: RouteModule = (api, ctx) => {
       row?.password_hash,
     );
     if (check.outcome === 'wait') {
-      return reply
-        .code(429)
-        .header('retry-after', String(check.retryAfterSeconds))
-        .send(
-          failBody(
-            'Too many failed attempts. Please try again in a few minutes',
-            'too_many_attempts',
-          ),
-        );
+      throw new ApiError(
+        429,
+        'Too many failed attempts. Please try again in a few minutes',
+        'too_many_attempts',
+        { headers: { 'retry-after': String(check.retryAfterSeconds) } },
+      );
     }
-    if (check.outcome === 'busy') {
-      return reply
-        .code(503)
-        .header('retry-after', '1')
-        .send(failBody('The server is busy. Please try again in a moment'));
-    }
+    if (check.outcome === 'busy') throw busy();
     if (!row || check.outcome !== 'valid') {
-      return reply
-        .code(422)
-        .send(failBody('Invalid mobile number or password', 'invalid_credentials'));
+      throw new ApiError(422, 'Invalid mobile number or password', 'invalid_credentials');
     }
 
     const { password_hash: _hash, ...user } = row;
@@ -64,8 +55,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
       settings.clock(),
       settings,
     );
-    return {
-      status: 'success',
+    return goodUncoded(loginReplySchema, {
       message: 'Login successful',
       token,
       user: {
@@ -77,7 +67,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
       },
       my_stockists: isRegionManager(user) ? await home.stockistsOf(user.id) : [],
       device_key: check.deviceKey,
-    };
+    });
   });
 };
 
@@ -89,6 +79,6 @@ export const sessionRoutes: RouteModule = (api, ctx) => {
     const { user, sessionId } = authOf(request);
     // A region manager's sign-out also forgets his device, as it always has.
     await sessions.end(sessionId, isRegionManager(user) ? user.id : undefined);
-    return { status: 'success', message: 'Logged out successfully' };
+    return goodUncoded(plainReplySchema, { message: 'Logged out successfully' });
   });
 };

@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
+import * as v from 'valibot';
+
+import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
-import { acceptsGzip } from '../compression';
+import { acceptsGzip, chooseEncoding } from '../compression';
 import type { RouteModule } from '../context';
 import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
-import { ApiError, readForm, requireText } from '../http';
+import { ApiError, good, readForm, requireText } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
+
+const rangeParams = v.object({ version: v.string() });
 
 // Stands for the product list in the reply until its ready-made JSON takes its place; random,
 // so no text in the reply can match it.
@@ -83,7 +88,23 @@ function reportedVersion(header: string | string[] | undefined): string | null {
   return value && /^[0-9A-Za-z.\-]{1,32}$/.test(value) ? value : null;
 }
 
-/** The app's start-up report and the dashboard's summary. */
+// The version of the range an app holds: empty when it holds none.
+const RANGE_VERSION = /^[0-9A-Za-z]{0,64}$/;
+
+/**
+ * The range version the app sent with its report: undefined when it sent none (an app from
+ * before versions, which gets the range in the reply as it always did).
+ */
+function heldRangeVersion(form: Record<string, unknown>): string | undefined {
+  const held = form.products_version;
+  if (held === undefined || held === null) return undefined;
+  if (typeof held !== 'string' || !RANGE_VERSION.test(held.trim())) {
+    throw new ApiError(400, 'The products_version field is not valid');
+  }
+  return held.trim();
+}
+
+/** The app's start-up report, the dashboard's summary, and the product range by version. */
 export const startupRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, catalog } = ctx;
   const nextTurn = turns();
@@ -96,6 +117,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
     const { catalogueVersion } = authOf(request);
+    const held = heldRangeVersion(form);
     // A burst of app starts is recorded and built one reply per turn of the event loop, each
     // behind the last, so many arriving at once do not take one long turn between them.
     await nextTurn();
@@ -108,9 +130,24 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     });
     const { chat_group_id, my_stockists, coupon, support_contact, status_news, ...dashboard } =
       await home.summary(user, catalogueVersion);
-    const body = {
-      status: 'success',
-      status_code: 200,
+    if (held !== undefined) {
+      // An app that names the range it holds gets the range's version alone; a range it does
+      // not hold it fetches from the range's own address, behind its dashboard.
+      const { version } = await catalog.range(catalogueVersion);
+      return good(startupReportSchema, {
+        message: 'App open recorded',
+        data: {
+          ...(chat_group_id ? { chat_group_id } : {}),
+          version: { value: settings.appVersion },
+          ...dashboard,
+          products_version: version,
+          ...(my_stockists ? { my_stockists } : {}),
+          coupon,
+          support_contact,
+        },
+      });
+    }
+    const body = good(startupReportSchema, {
       message: 'App open recorded',
       data: {
         ...(chat_group_id ? { chat_group_id } : {}),
@@ -122,7 +159,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         support_contact,
         status_news,
       },
-    };
+    });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,
     // are made once per change of the range and sent as they are, between the user's own parts.
     // So a burst of app starts costs no serializing or compressing of the range.
@@ -145,13 +182,37 @@ export const startupRoutes: RouteModule = (api, ctx) => {
     return reply.header('content-length', String(length)).send(slicedStream(chunks, schedule));
   });
 
+  // The range named by its version never changes, so the browser keeps it for good; any other
+  // name gets the current range, which names its own version, kept by nobody.
+  api.get('/products/:version', { schema: { params: rangeParams } }, async (request, reply) => {
+    const range = await catalog.range(authOf(request).catalogueVersion);
+    const current = request.params.version === range.version;
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', 'accept-encoding')
+      .header('cache-control', current ? 'private, max-age=31536000, immutable' : 'no-cache')
+      // How long the JSON is once decoded, for the app's progress.
+      .header('x-decoded-length', String(range.json.length));
+    let bytes = range.json;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const brotli = encoding === 'br' ? range.brotli() : undefined;
+    if (brotli) {
+      bytes = brotli;
+      reply.header('content-encoding', 'br');
+    } else if (encoding) {
+      bytes = await range.gzip;
+      reply.header('content-encoding', 'gzip');
+    }
+    return reply
+      .header('content-length', String(bytes.length))
+      .send(slicedStream([bytes], schedule));
+  });
+
   api.get('/home', async (request) => {
     const { user } = authOf(request);
-    return {
-      status: 'success',
-      status_code: 200,
+    return good(homeReplySchema, {
       message: 'Home summary',
       data: await home.summary(user, authOf(request).catalogueVersion),
-    };
+    });
   });
 };

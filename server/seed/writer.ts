@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import { type Insertable, sql, type Transaction } from 'kysely';
 
 import type { DataSource } from '../data/engine';
 import { LOOSE_COLUMNS, type Schema, type TableName } from '../data/schema';
@@ -26,7 +26,9 @@ export class RowWriter {
   private readonly tables = new Map<TableName, Row[]>();
   private readonly lastId = new Map<TableName, number>();
 
-  insert(table: TableName, row: Row): number {
+  /** A row of the table as the schema names its columns. */
+  insert<T extends TableName>(table: T, fields: Insertable<Schema[T]>): number {
+    const row: Row = fields;
     let id = typeof row.id === 'number' ? row.id : undefined;
     if (!UNNUMBERED.has(table)) {
       id ??= (this.lastId.get(table) ?? 0) + 1;

@@ -1,9 +1,11 @@
 // Bookings by form and by pictures, and each user's history of them. A booking sent with a key
 // is stored once per user and key: the unique index on (user_id, booking_key) decides between two
 // requests with the same key, on any instances.
+import type { Selectable } from 'kysely';
+
 import type { DataSource } from '../data/engine';
-import { errorCode } from '../data/errors';
-import type { Loose } from '../data/schema';
+import { isUniqueViolation } from '../data/errors';
+import type { Loose, Schema } from '../data/schema';
 
 export type NewFormLine = {
   productId: number;
@@ -39,37 +41,21 @@ export type NewImageBooking = {
   now: number;
 };
 
-export type FormBookingRow = {
-  id: number;
-  order_date: string;
-  description: string | null;
-  status: string;
-  grand_total: Loose;
-  status_note: string | null;
-  status_changed_at: number | null;
-};
+export type FormBookingRow = Pick<
+  Selectable<Schema['form_bookings']>,
+  | 'id'
+  | 'order_date'
+  | 'description'
+  | 'status'
+  | 'grand_total'
+  | 'status_note'
+  | 'status_changed_at'
+>;
 
-export type FormLineRow = {
-  booking_id: number;
-  product_id: number | null;
-  name: string | null;
-  quantity: Loose;
-  pack_type: string | null;
-  pack_size: string | null;
-  wholesale_price: Loose;
-  free_scheme_1: Loose;
-  free_scheme_2: Loose;
-  free_product: Loose;
-  product_schemes: string | null;
-};
+export type FormLineRow = Omit<Selectable<Schema['form_booking_lines']>, 'id' | 'position'>;
 
 /** `stored` false: a booking with this key was there already, and nothing was added. */
 export type Booked = { stored: boolean };
-
-function isUniqueViolation(err: unknown): boolean {
-  const code = errorCode(err);
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
 
 // Another request (on this instance or another) may win the race between the look-up and the
 // insert; the index then refuses the second booking, which counts as already booked.

@@ -4,6 +4,7 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import type { DataSource } from '../data/engine';
+import { isUniqueViolation } from '../data/errors';
 import type { Schema } from '../data/schema';
 
 /**
@@ -52,7 +53,8 @@ export type PendingRedemption = {
 };
 
 export type RedeemOutcome =
-  | { ok: true; redemption: Redemption; coupon: CouponSummary }
+  /** `repeat`: a redemption under this key was made before; nothing was spent now. */
+  | { ok: true; redemption: Redemption; coupon: CouponSummary; repeat?: boolean }
   | { ok: false; reason: 'noGift' | 'balance'; coupon: CouponSummary };
 
 export type Decision = 'approve' | 'reject';
@@ -193,6 +195,77 @@ const toPending = (row: PendingRow): PendingRedemption => ({
 });
 
 export function createCouponStore({ db, engine }: DataSource, clock: () => number = Date.now) {
+  function redeemOnce(userId: number, giftId: number, key: string | null): Promise<RedeemOutcome> {
+    return db.transaction().execute(async (trx): Promise<RedeemOutcome> => {
+      // SQLite's one connection already runs this transaction alone.
+      await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', userId)
+        .$if(engine === 'postgres', (query) => query.forUpdate())
+        .execute();
+      if (key !== null) {
+        const earlier = await redemptionsIn(trx)
+          .where('r.user_id', '=', userId)
+          .where('r.redeem_key', '=', key)
+          .executeTakeFirst();
+        if (earlier) {
+          return {
+            ok: true,
+            redemption: toRedemption(earlier),
+            coupon: await summaryIn(trx, userId),
+            repeat: true,
+          };
+        }
+      }
+      const [gift, before] = await Promise.all([
+        trx
+          .selectFrom('coupon_gifts')
+          .select(['id', 'product_name', 'image', 'coupon_value'])
+          .where('id', '=', giftId)
+          .where('is_active', '=', 1)
+          .executeTakeFirst(),
+        summaryIn(trx, userId),
+      ]);
+      if (!gift) return { ok: false, reason: 'noGift', coupon: before };
+      if (gift.coupon_value > before.available) {
+        return { ok: false, reason: 'balance', coupon: before };
+      }
+      const createdAt = timestamp(new Date(clock()));
+      const { id } = await trx
+        .insertInto('coupon_redeems')
+        .values({
+          user_id: userId,
+          gift_id: gift.id,
+          coupon_value: gift.coupon_value,
+          approved: 0,
+          is_redeemed: 0,
+          created_at: createdAt,
+          redeem_key: key,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // The user's row is held: nothing else spent meanwhile, so the figures after follow.
+      const deducted = before.deducted + gift.coupon_value;
+      return {
+        ok: true,
+        redemption: {
+          id,
+          product: gift,
+          approved: false,
+          is_redeemed: false,
+          created_at: createdAt,
+        },
+        coupon: {
+          total: before.total,
+          deducted,
+          available: Math.max(0, before.total - deducted),
+          revision: before.revision + 1,
+        },
+      };
+    });
+  }
+
   return {
     summary: (userId: number) => summaryIn(db, userId),
 
@@ -208,62 +281,22 @@ export function createCouponStore({ db, engine }: DataSource, clock: () => numbe
 
     /**
      * Checks the balance and writes the redemption in one transaction that holds the user's row:
-     * two redemptions, on any instances, can never both spend the same coupons.
+     * two redemptions, on any instances, can never both spend the same coupons. A redemption sent
+     * with a key is made once per user and key; a repeat answers that first redemption with the
+     * balance as it is now.
      */
-    redeem(userId: number, giftId: number): Promise<RedeemOutcome> {
-      return db.transaction().execute(async (trx) => {
-        // SQLite's one connection already runs this transaction alone.
-        await trx
-          .selectFrom('users')
-          .select('id')
-          .where('id', '=', userId)
-          .$if(engine === 'postgres', (query) => query.forUpdate())
-          .execute();
-        const [gift, before] = await Promise.all([
-          trx
-            .selectFrom('coupon_gifts')
-            .select(['id', 'product_name', 'image', 'coupon_value'])
-            .where('id', '=', giftId)
-            .where('is_active', '=', 1)
-            .executeTakeFirst(),
-          summaryIn(trx, userId),
-        ]);
-        if (!gift) return { ok: false, reason: 'noGift', coupon: before };
-        if (gift.coupon_value > before.available) {
-          return { ok: false, reason: 'balance', coupon: before };
-        }
-        const createdAt = timestamp(new Date(clock()));
-        const { id } = await trx
-          .insertInto('coupon_redeems')
-          .values({
-            user_id: userId,
-            gift_id: gift.id,
-            coupon_value: gift.coupon_value,
-            approved: 0,
-            is_redeemed: 0,
-            created_at: createdAt,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        // The user's row is held: nothing else spent meanwhile, so the figures after follow.
-        const deducted = before.deducted + gift.coupon_value;
-        return {
-          ok: true,
-          redemption: {
-            id,
-            product: gift,
-            approved: false,
-            is_redeemed: false,
-            created_at: createdAt,
-          },
-          coupon: {
-            total: before.total,
-            deducted,
-            available: Math.max(0, before.total - deducted),
-            revision: before.revision + 1,
-          },
-        };
-      });
+    async redeem(
+      userId: number,
+      giftId: number,
+      key: string | null = null,
+    ): Promise<RedeemOutcome> {
+      try {
+        return await redeemOnce(userId, giftId, key);
+      } catch (err) {
+        // Another instance wrote the same key between the look-up and the insert.
+        if (key === null || !isUniqueViolation(err)) throw err;
+        return redeemOnce(userId, giftId, key);
+      }
     },
 
     async redemptions(userId: number): Promise<Redemption[]> {

@@ -148,32 +148,29 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
       });
     },
 
-    /**
-     * Counts a sign-in attempt unless a key must still wait: `waitOf` decides from the stored
-     * counts. Both keys are held meanwhile, so attempts on several instances count one by one.
-     */
-    async countAttempt(
+    /** The failure counts of both keys; a key quiet since `forgetBefore` starts afresh. */
+    async failuresOf(
       keys: ThrottleKeys,
-      now: number,
       forgetBefore: number,
-      waitOf: (counts: { mobile?: FailureCount; address?: FailureCount }) => number,
-    ): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+    ): Promise<{ mobile?: FailureCount; address?: FailureCount }> {
+      await db
+        .deleteFrom('login_failures')
+        .where('key', 'in', [keys.mobile, keys.address])
+        .where('last_failure_at', '<=', forgetBefore)
+        .execute();
+      const rows = await db
+        .selectFrom('login_failures')
+        .select(['key', 'failures', 'last_failure_at'])
+        .where('key', 'in', [keys.mobile, keys.address])
+        .execute();
+      const of = (key: string) => rows.find((row) => row.key === key);
+      return { mobile: of(keys.mobile), address: of(keys.address) };
+    },
+
+    /** Counts one failed sign-in against both keys. */
+    async failed(keys: ThrottleKeys, now: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
         await serialize(trx, [keys.mobile, keys.address]);
-        // A key quiet for long enough starts afresh.
-        await trx
-          .deleteFrom('login_failures')
-          .where('key', 'in', [keys.mobile, keys.address])
-          .where('last_failure_at', '<=', forgetBefore)
-          .execute();
-        const rows = await trx
-          .selectFrom('login_failures')
-          .select(['key', 'failures', 'last_failure_at'])
-          .where('key', 'in', [keys.mobile, keys.address])
-          .execute();
-        const of = (key: string) => rows.find((row) => row.key === key);
-        const wait = waitOf({ mobile: of(keys.mobile), address: of(keys.address) });
-        if (wait > 0) return wait;
         for (const key of [keys.mobile, keys.address]) {
           await trx
             .insertInto('login_failures')
@@ -186,7 +183,6 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
             )
             .execute();
         }
-        return 0;
       });
     },
 
@@ -202,22 +198,6 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
       return row !== undefined;
     },
 
-    /** Takes back one counted attempt of each key. */
-    async takeBack(keys: string[]): Promise<void> {
-      await db
-        .updateTable('login_failures')
-        .set((eb) => ({
-          failures: eb
-            .case()
-            .when('failures', '>', 0)
-            .then(eb('failures', '-', 1))
-            .else(0)
-            .end(),
-        }))
-        .where('key', 'in', keys)
-        .execute();
-    },
-
     /** Whether a device that signed in with this number since `since` sent this key. */
     async isKnownDevice(deviceHash: string, mobile: string, since: number): Promise<boolean> {
       const row = await db
@@ -231,8 +211,7 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
     },
 
     /**
-     * A good sign-in: the number's count goes, the address's attempt is taken back and the
-     * device is remembered by the key it sent, when a sign-in since `since` was given that key,
+     * A good sign-in: the number's count goes and the device is remembered by the key it sent, when a sign-in since `since` was given that key,
      * else by the fresh one. Gives back the key the device keeps.
      */
     async succeeded(
@@ -244,18 +223,6 @@ export function createSessionStore({ db, serialize, engine }: DataSource) {
       const { mobile, address, now, since } = sign;
       return db.transaction().execute(async (trx) => {
         await trx.deleteFrom('login_failures').where('key', '=', keys.mobile).execute();
-        await trx
-          .updateTable('login_failures')
-          .set((eb) => ({
-            failures: eb
-              .case()
-              .when('failures', '>', 0)
-              .then(eb('failures', '-', 1))
-              .else(0)
-              .end(),
-          }))
-          .where('key', '=', keys.address)
-          .execute();
         await trx
           .insertInto('login_known_addresses')
           .values({ mobile, address, last_success_at: now })

@@ -131,26 +131,10 @@ export function createStaffStore({ db }: DataSource) {
       await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute();
     },
 
-    /** A good sign-in: the account's failures go, the address's attempt is taken back and kept. */
-    async signedIn(
-      keys: { account: string; address: string },
-      known: { account: string; address: string },
-      now: number,
-    ) {
+    /** A good sign-in: the account's failures go, and the address is known for it. */
+    async signedIn(account: string, known: { account: string; address: string }, now: number) {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('login_failures').where('key', '=', keys.account).execute();
-        await trx
-          .updateTable('login_failures')
-          .set((eb) => ({
-            failures: eb
-              .case()
-              .when('failures', '>', 0)
-              .then(eb('failures', '-', 1))
-              .else(0)
-              .end(),
-          }))
-          .where('key', '=', keys.address)
-          .execute();
+        await trx.deleteFrom('login_failures').where('key', '=', account).execute();
         await trx
           .insertInto('login_known_addresses')
           .values({ mobile: known.account, address: known.address, last_success_at: now })

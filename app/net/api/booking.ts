@@ -46,15 +46,15 @@ export type ImageBooking = {
 };
 
 /**
- * Sends an image booking: the comment, the date, one `images[]` file part per picture, then the
- * booking key.
+ * Sends an image booking: the comment, the date, the booking key, then one `images[]` file part
+ * per picture (the key before the pictures lets the server answer a repeat without storing them).
  */
 export function submitImageBooking(caller: Caller, booking: ImageBooking) {
   const form = new FormData();
   form.append('description', booking.description);
   form.append('order_date', booking.orderDate);
-  booking.appendPictures(form);
   form.append('booking_key', booking.bookingKey);
+  booking.appendPictures(form);
   return request({
     ...caller,
     url: endpoints.order_booking_image_post,

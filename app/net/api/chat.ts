@@ -1,5 +1,5 @@
 // The support chat's calls to the order server: its sign-in token and a new chat group's id.
-import { plainText, record, reply } from '../contract/fields';
+import { chatTokenReplySchema } from '../contract/chat';
 import { plainReplySchema } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
@@ -17,8 +17,6 @@ export function addChatGroup(caller: Caller, groupId: string) {
     schema: plainReplySchema,
   });
 }
-
-export const chatTokenReplySchema = reply({ data: record({ token: plainText }) });
 
 /** A Firebase custom token for the signed-in user, with which the chat signs in to its store. */
 export function requestChatToken(caller: Caller) {

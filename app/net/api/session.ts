@@ -3,10 +3,12 @@ import {
   homeReplySchema,
   loginReplySchema,
   plainReplySchema,
+  rangeReplySchema,
   startupReportSchema,
 } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
+import type { Progress } from '../RESTHandler';
 
 export type Credentials = {
   mobile: string;
@@ -28,10 +30,14 @@ export function login(credentials: Credentials) {
   });
 }
 
-/** The start-up report of an app opening. */
-export function trackUser(caller: Caller) {
+/**
+ * The start-up report of an app opening. `heldRange` names the range the app holds (empty when
+ * none): the reply then leaves the range out and names the current one.
+ */
+export function trackUser(caller: Caller, heldRange?: string) {
   const form = new FormData();
   form.append('action', 'APP_OPEN');
+  if (heldRange !== undefined) form.append('products_version', heldRange);
   return request({
     ...caller,
     url: endpoints.user_track_post,
@@ -56,4 +62,16 @@ export function fetchHome(caller: Caller) {
 /** The sign-out: the server revokes the token (a region manager waits for it to confirm). */
 export function logoutRsm(caller: Caller) {
   return request({ ...caller, url: endpoints.rsm_logout_get, schema: plainReplySchema });
+}
+
+/** The product range named by `version`; any other name brings the current range. */
+export function fetchRange(caller: Caller, version: string, onProgress?: Progress) {
+  return request({
+    ...caller,
+    url: `${endpoints.products_get}${encodeURIComponent(version || 'current')}`,
+    schema: rangeReplySchema,
+    onProgress,
+    lacks: (reply) =>
+      Array.isArray(reply.data?.products) ? undefined : 'The reply holds no product list',
+  });
 }

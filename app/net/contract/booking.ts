@@ -16,21 +16,21 @@ import {
 /** One product line of a form booking, with the product as it was booked. */
 export const bookingLineSchema = record({
   product_id: id,
-  product: record({ id, name: text, pack_size: text, wholesale_price: figureValue }),
+  product: required(record({ id, name: text, pack_size: text, wholesale_price: figureValue })),
   quantity: figureValue,
   free_product: nullable(figureValue),
 });
 export type BookingLine = NonNullable<v.InferOutput<typeof bookingLineSchema>>;
 
-export const bookingPictureSchema = record({ path: text });
+export const bookingPictureSchema = record({ path: required(text) });
 export type BookingPicture = NonNullable<v.InferOutput<typeof bookingPictureSchema>>;
 
 /** A past booking: form bookings carry `ops` and a total, image bookings `images`. */
 export const bookingSchema = record({
-  id,
-  order_date: text,
+  id: required(id),
+  order_date: required(text),
   description: nullable(text),
-  status: text,
+  status: required(text),
   /** The desk's reason (rejected) or LR number (dispatched, completed); empty when none. */
   status_note: nullable(text),
   status_changed_at: nullable(text),

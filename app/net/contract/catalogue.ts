@@ -8,16 +8,20 @@ export const newArrivalsReplySchema = reply({ products: required(productListSche
 export type NewArrivalsReply = v.InferOutput<typeof newArrivalsReplySchema>;
 
 /** The product of a short-list entry, of which the tables show the name and the pack size. */
-const shortListProductSchema = looseRecord({ id, name: text, pack_size: text });
+const shortListProductSchema = looseRecord({
+  id: required(id),
+  name: required(text),
+  pack_size: text,
+});
 
 export const shortExpiryEntrySchema = looseRecord({
-  product: shortListProductSchema,
+  product: required(shortListProductSchema),
   quantity: figureValue,
-  expiry: text,
+  expiry: required(text),
 });
 export type ShortExpiryEntry = NonNullable<v.InferOutput<typeof shortExpiryEntrySchema>>;
 
-export const shortProductEntrySchema = looseRecord({ product: shortListProductSchema });
+export const shortProductEntrySchema = looseRecord({ product: required(shortListProductSchema) });
 export type ShortProductEntry = NonNullable<v.InferOutput<typeof shortProductEntrySchema>>;
 
 export const shortExpiryReplySchema = reply({

@@ -17,10 +17,10 @@ import { couponSummarySchema } from './records';
 
 /** One gift of the catalogue, or the gift a redemption took. */
 export const giftSchema = looseRecord({
-  id,
-  product_name: text,
+  id: required(id),
+  product_name: required(text),
   image: nullable(text),
-  coupon_value: figureValue,
+  coupon_value: required(figureValue),
 });
 export type Gift = NonNullable<v.InferOutput<typeof giftSchema>>;
 
@@ -31,28 +31,32 @@ export const couponGiftsReplySchema = reply({
 });
 export type CouponGiftsReply = v.InferOutput<typeof couponGiftsReplySchema>;
 
-export const redeemReplySchema = reply({ coupon: required(couponSummarySchema) });
-export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
-
 /** A redemption and the two flags its state is told from. */
 export const redemptionSchema = looseRecord({
-  id,
-  product: giftSchema,
-  approved: nullable(flag),
-  is_redeemed: nullable(flag),
-  created_at: text,
+  id: required(id),
+  product: required(giftSchema),
+  approved: required(nullable(flag)),
+  is_redeemed: required(nullable(flag)),
+  created_at: required(text),
 });
 export type Redemption = NonNullable<v.InferOutput<typeof redemptionSchema>>;
+
+/** The redemption made, and the coupon figures after it. */
+export const redeemReplySchema = reply({
+  data: required(redemptionSchema),
+  coupon: required(couponSummarySchema),
+});
+export type RedeemReply = v.InferOutput<typeof redeemReplySchema>;
 
 export const myRedeemsReplySchema = reply({ data: required(list(redemptionSchema)) });
 export type MyRedeemsReply = v.InferOutput<typeof myRedeemsReplySchema>;
 
 /** Coupons given on one bill. */
 export const couponCreditSchema = looseRecord({
-  id,
-  bill_number: text,
-  coupon_qty: figureValue,
-  created_at: text,
+  id: required(id),
+  bill_number: required(text),
+  coupon_qty: required(figureValue),
+  created_at: required(text),
 });
 export type CouponCredit = NonNullable<v.InferOutput<typeof couponCreditSchema>>;
 

@@ -16,12 +16,12 @@ import {
 
 /** One bill or LR copy: where it lies on the order server and how it is named. */
 export const documentRecordSchema = record({
-  id,
-  bill_number: text,
-  date: text,
-  file: text,
-  filename: text,
-  extension: text,
+  id: required(id),
+  bill_number: required(text),
+  date: required(text),
+  file: required(text),
+  filename: required(text),
+  extension: required(text),
   description: nullable(text),
 });
 export type DocumentRecord = NonNullable<v.InferOutput<typeof documentRecordSchema>>;

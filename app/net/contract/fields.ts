@@ -29,6 +29,38 @@ import {
 /** A schema of one reply part, whatever its input type. */
 export type Schema<T = unknown> = GenericSchema<unknown, T>;
 
+// What the order server sends for a schema's field, carried by the schema's type alone: the
+// server's reply builders are typed by it, so a field renamed or dropped here fails its build.
+declare const sends: unique symbol;
+type Sends<W> = { readonly [sends]?: { sent: W } };
+
+/** The value the order server sends for a field of this schema. */
+export type Sent<S> =
+  NonNullable<S extends Sends<unknown> ? S[typeof sends] : never> extends {
+    sent: infer W;
+  }
+    ? W
+    : unknown;
+
+/** A value that is there: not null (anything at all stays anything). */
+type Present<T> = unknown extends T ? unknown : NonNullable<T>;
+
+type RequiredMark = { readonly requiredField: true };
+
+type RequiredKeys<E> = { [K in keyof E]: E[K] extends RequiredMark ? K : never }[keyof E];
+
+/** A record as sent: required fields always (never null), the others when there is a value. */
+export type SentRecord<E> = {
+  [K in RequiredKeys<E>]: Present<Sent<E[K]>>;
+} & {
+  [K in Exclude<keyof E, RequiredKeys<E>>]?: Sent<E[K]> | null;
+};
+
+/** Gives a schema the type of what the server sends for it. */
+function sending<W>() {
+  return <S>(schema: S) => schema as S & Sends<W>;
+}
+
 // While `contractIssues` runs, every value that the lenient schemas would read as missing is
 // written down here instead, so the order server's tests hold its replies to the same contract.
 let strayIssues: string[] | null = null;
@@ -52,40 +84,50 @@ function lenient<T>(schema: Schema<T>) {
 }
 
 /** A text; a finite number sent where a text belongs (a mobile number, an id) is that text. */
-export const text = lenient(
-  union([
-    string(),
-    pipe(
-      number(),
-      finite(),
-      transform((n: number) => String(n)),
-    ),
-  ]),
+export const text = sending<string | number>()(
+  lenient(
+    union([
+      string(),
+      pipe(
+        number(),
+        finite(),
+        transform((n: number) => String(n)),
+      ),
+    ]),
+  ),
 );
 
 /** A text exactly as sent (no number read as one). */
-export const plainText = lenient(string());
+export const plainText = sending<string>()(lenient(string()));
 
 /** A finite number, or a text holding one. */
-export const num = lenient(
-  union([
-    pipe(number(), finite()),
-    pipe(
-      string(),
-      check((s: string) => s.trim() !== '' && Number.isFinite(Number(s))),
-      transform((s: string) => Number(s)),
-    ),
-  ]),
+export const num = sending<number | string>()(
+  lenient(
+    union([
+      pipe(number(), finite()),
+      pipe(
+        string(),
+        check((s: string) => s.trim() !== '' && Number.isFinite(Number(s))),
+        transform((s: string) => Number(s)),
+      ),
+    ]),
+  ),
 );
 
 /** A number or a text, kept as sent: figures shown as received. */
-export const figureValue = lenient(union([pipe(number(), finite()), string()]));
+export const figureValue = sending<number | string>()(
+  lenient(union([pipe(number(), finite()), string()])),
+);
 
 /** An id: a finite number or a non-empty text, kept as sent. */
-export const id = lenient(union([pipe(number(), finite()), pipe(string(), minLength(1))]));
+export const id = sending<number | string>()(
+  lenient(union([pipe(number(), finite()), pipe(string(), minLength(1))])),
+);
 
 /** A flag as sent: true, false, a number or a text (the screens say what counts as set). */
-export const flag = lenient(union([boolean(), pipe(number(), finite()), string()]));
+export const flag = sending<boolean | number | string>()(
+  lenient(union([boolean(), pipe(number(), finite()), string()])),
+);
 
 /** Anything at all, passed through as sent. */
 export const any = optional(unknown());
@@ -94,7 +136,7 @@ export const any = optional(unknown());
  * A field the server must send. The app still reads its absence as missing (and takes its own
  * rule for that); the contract check reports it.
  */
-export function required<S extends Schema>(schema: S): S {
+export function required<S extends Schema>(schema: S): S & RequiredMark {
   return { ...schema, requiredField: true };
 }
 
@@ -129,36 +171,41 @@ export function strictRecord<E extends ObjectEntries>(entries: E) {
 
 /** A record with the given fields, unknown fields dropped; anything else reads as missing. */
 export function record<E extends ObjectEntries>(entries: E) {
-  return lenient(strictRecord(entries));
+  return sending<SentRecord<E>>()(lenient(strictRecord(entries)));
 }
 
 /** Like `record`, but fields the schema does not name are kept as sent. */
 export function looseRecord<E extends ObjectEntries>(entries: E) {
-  return lenient(pipe(plainObject, requiredFields(entries), looseObject(entries)));
+  return sending<SentRecord<E>>()(
+    lenient(pipe(plainObject, requiredFields(entries), looseObject(entries))),
+  );
 }
 
 /** A value that may also be null on purpose (null is kept, a wrong type reads as missing). */
-export function nullable<T>(schema: Schema<T>) {
-  return lenient(union([null_(), schema]));
+export function nullable<S extends Schema>(schema: S) {
+  return sending<Sent<S> | null>()(lenient(union([null_(), schema])));
 }
 
 /**
  * A list of items of one schema. Elements that are not of it (null, a text in a list of
  * records) are dropped; a value that is not a list reads as missing.
  */
-export function list<T>(item: Schema<T>) {
-  return lenient(
-    pipe(
-      array(unknown()),
-      transform((elements: unknown[]) => {
-        const kept: NonNullable<T>[] = [];
-        elements.forEach((element, index) => {
-          const parsed = safeParse(item, element);
-          if (parsed.success && parsed.output != null) kept.push(parsed.output as NonNullable<T>);
-          else note(parsed.issues, `element ${index} is not of the list's kind`);
-        });
-        return kept;
-      }),
+export function list<S extends Schema>(item: S) {
+  type T = InferOutput<S>;
+  return sending<readonly Present<Sent<S>>[]>()(
+    lenient(
+      pipe(
+        array(unknown()),
+        transform((elements: unknown[]) => {
+          const kept: NonNullable<T>[] = [];
+          elements.forEach((element, index) => {
+            const parsed = safeParse(item, element);
+            if (parsed.success && parsed.output != null) kept.push(parsed.output as NonNullable<T>);
+            else note(parsed.issues, `element ${index} is not of the list's kind`);
+          });
+          return kept;
+        }),
+      ),
     ),
   );
 }
@@ -173,10 +220,12 @@ export const envelopeEntries = {
 
 /** A whole reply: the envelope plus the fields the endpoint adds. */
 export function reply<E extends ObjectEntries>(entries: E) {
-  return pipe(
-    plainObject,
-    requiredFields(entries, true),
-    looseObject({ ...envelopeEntries, ...entries }),
+  return sending<SentRecord<typeof envelopeEntries & E>>()(
+    pipe(
+      plainObject,
+      requiredFields(entries, true),
+      looseObject({ ...envelopeEntries, ...entries }),
+    ),
   );
 }
 

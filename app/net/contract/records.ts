@@ -1,7 +1,18 @@
 // Records that several screens share, as the order server sends them.
 import type * as v from 'valibot';
 
-import { any, figureValue, id, list, looseRecord, nullable, num, record, text } from './fields';
+import {
+  any,
+  figureValue,
+  id,
+  list,
+  looseRecord,
+  nullable,
+  num,
+  record,
+  required,
+  text,
+} from './fields';
 
 /** Free-goods tiers: threshold units and free units for each of three tiers, as sent. */
 export const schemeTiersSchema = looseRecord({
@@ -23,8 +34,8 @@ export type TextualScheme = NonNullable<v.InferOutput<typeof textualSchemeSchema
  * the route parameter hand the record on as the server sent it.
  */
 export const productSchema = looseRecord({
-  id,
-  name: text,
+  id: required(id),
+  name: required(text),
   generic_name: text,
   image: text,
   pack_type: text,
@@ -41,12 +52,16 @@ export type Product = NonNullable<v.InferOutput<typeof productSchema>>;
 export const productListSchema = list(productSchema);
 
 /** A downloadable document kept on the order server's storage. */
-export const fileReferenceSchema = record({ file: text, filename: text, extension: text });
+export const fileReferenceSchema = record({
+  file: required(text),
+  filename: required(text),
+  extension: required(text),
+});
 export type FileReference = NonNullable<v.InferOutput<typeof fileReferenceSchema>>;
 
 /** One stockist of a region manager, reduced to the two fields the app keeps. */
 export const stockistRecordSchema = record({
-  stockist: record({ id, name: text, mobile: text }),
+  stockist: required(record({ id: required(id), name: required(text), mobile: required(text) })),
   yearly_target: nullable(fileReferenceSchema),
 });
 export type StockistRecord = NonNullable<v.InferOutput<typeof stockistRecordSchema>>;
@@ -58,18 +73,18 @@ export const stockistListSchema = list(stockistRecordSchema);
  * account they were read at (higher is newer in the server's order).
  */
 export const couponSummarySchema = record({
-  total: figureValue,
-  deducted: figureValue,
-  available: figureValue,
-  revision: num,
+  total: required(figureValue),
+  deducted: required(figureValue),
+  available: required(figureValue),
+  revision: required(num),
 });
 export type CouponSummary = NonNullable<v.InferOutput<typeof couponSummarySchema>>;
 
 export const userInfoSchema = record({
-  id,
-  name: text,
-  user_type: text,
-  mobile: text,
-  company: text,
+  id: required(id),
+  name: required(text),
+  user_type: required(text),
+  mobile: required(text),
+  company: required(text),
 });
 export type UserInfo = NonNullable<v.InferOutput<typeof userInfoSchema>>;

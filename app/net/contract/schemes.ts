@@ -8,6 +8,7 @@ import {
   list,
   looseRecord,
   nullable,
+  num,
   record,
   reply,
   text,
@@ -15,29 +16,29 @@ import {
 } from './fields';
 
 /** The product a scheme is for; the screens show its name. */
-const schemeProductSchema = looseRecord({ id, name: text });
+const schemeProductSchema = looseRecord({ id: required(id), name: required(text) });
 
 /** One of the company's schemes. */
 export const schemeSchema = looseRecord({
-  id,
-  scheme_description: text,
-  product: schemeProductSchema,
+  id: required(id),
+  scheme_description: required(text),
+  product: required(schemeProductSchema),
   quantity: any,
 });
 export type Scheme = NonNullable<v.InferOutput<typeof schemeSchema>>;
 
 export const schemesReplySchema = reply({
-  data: required(record({ schemes: required(list(schemeSchema)) })),
+  data: required(record({ schemes: required(list(schemeSchema)), page: num, per_page: num })),
 });
 export type SchemesReply = v.InferOutput<typeof schemesReplySchema>;
 
 /** A stockist's standing on one scheme. */
 export const mySchemeEntrySchema = looseRecord({
-  id,
-  scheme: schemeSchema,
+  id: required(id),
+  scheme: required(schemeSchema),
   stockist_quantity: any,
   bill_number: nullable(text),
-  status: text,
+  status: required(text),
 });
 export type MySchemeEntry = NonNullable<v.InferOutput<typeof mySchemeEntrySchema>>;
 

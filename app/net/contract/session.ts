@@ -37,17 +37,17 @@ export type LoginReply = v.InferOutput<typeof loginReplySchema>;
 
 /** The figures of the dashboard, as the start-up report and the home call send them. */
 export const homeEntries = {
-  chat_group_id: record({ group_id: text }),
-  new_products: list(looseRecord({ image: text, name: text })),
-  popup: record({ value: plainText, image: text }),
-  bill_copy_count: figureValue,
-  lr_copies_count: figureValue,
+  chat_group_id: record({ group_id: required(text) }),
+  new_products: required(list(looseRecord({ image: required(text), name: required(text) }))),
+  popup: required(record({ value: required(plainText), image: required(text) })),
+  bill_copy_count: required(figureValue),
+  lr_copies_count: required(figureValue),
   yearly_target: nullable(fileReferenceSchema),
-  ravo_schemes: any,
-  total_scheme_value: figureValue,
+  ravo_schemes: required(any),
+  total_scheme_value: required(figureValue),
   my_stockists: stockistListSchema,
-  coupon: couponSummarySchema,
-  support_contact: text,
+  coupon: required(couponSummarySchema),
+  support_contact: required(text),
   /** Bookings of each kind whose status changed since the user last opened that history. */
   status_news: record({ form: num, image: num }),
 };
@@ -60,7 +60,8 @@ export type HomeReply = v.InferOutput<typeof homeReplySchema>;
 
 // The start-up report's entries besides the range. The version is judged by the start-up check:
 // a version without its value is a fault there.
-const startupEntries = { ...homeEntries, version: any };
+// `products_version` names the current range; a reply that carries it leaves the range out.
+const startupEntries = { ...homeEntries, version: any, products_version: plainText };
 
 /** The start-up report's reply: the home figures plus the product range and the version. */
 export const trackUserReplySchema = reply({
@@ -77,6 +78,15 @@ export const startupReportSchema = reply({
   data: required(record({ ...startupEntries, products: any })),
 });
 export type StartupReport = v.InferOutput<typeof startupReportSchema>;
+
+/**
+ * The range's own reply: the range and the version that names it. The range is taken as it came
+ * and checked when it is stored, as the start-up report's is.
+ */
+export const rangeReplySchema = reply({
+  data: required(record({ products_version: required(text), products: required(any) })),
+});
+export type RangeReply = v.InferOutput<typeof rangeReplySchema>;
 
 /** Replies that carry nothing but the envelope. */
 export const plainReplySchema = reply({});

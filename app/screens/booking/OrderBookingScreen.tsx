@@ -14,12 +14,14 @@ import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
 import { palette } from '../../kit/palette';
+import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
+import { retryRange, useRangeState } from '../../session/productRange';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
@@ -45,6 +47,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const order = useFormDraft(draftOwner(userObj), bookAgain);
   const { cart, setCart, description, setDescription, orderDate } = order;
   const busy = order.looking || submission.sending;
+  const range = useRangeState();
   // After the reply's alert the keyboard goes on from the product box (a new order) or Submit.
   const productBox = useRef<View>(null);
   const submitButton = useRef<View>(null);
@@ -122,6 +125,18 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       focusAfter: { booked: productBox, refused: submitButton },
     });
 
+  if (range.kind === 'loading' && order.looking) {
+    return (
+      <Screen navigation={navigation} style={styles.busy}>
+        <ProductsStatus
+          kind="loading"
+          received={range.received}
+          total={range.total}
+          testID="booking.range"
+        />
+      </Screen>
+    );
+  }
   if (busy) {
     return (
       <Screen navigation={navigation} style={styles.busy}>
@@ -140,6 +155,13 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   return (
     <Screen navigation={navigation}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {order.unavailable ? (
+          <ProductsStatus
+            kind="unavailable"
+            onRetry={() => void retryRange(caller())}
+            testID="booking.range"
+          />
+        ) : null}
         <Text style={[styles.label, { color: theme.text01 }]}>Product</Text>
         <Pressable
           ref={productBox}

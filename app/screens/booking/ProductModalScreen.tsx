@@ -3,12 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { DEFAULT_DEBOUNCE_TIME, height } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
-import { debounce, useIsMounted } from '../../kit/utils';
+import { ProductsStatus } from '../../kit/ProductsStatus';
+import { debounce } from '../../kit/utils';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Product } from '../../net/contract/records';
-import { readProductList } from '../../session/storage';
+import { useStoredProducts } from '../../session/productRange';
 import { useTheme } from '../../session/ThemesContext';
+import { useCaller } from '../../session/useCaller';
 
 import {
   nextResults,
@@ -52,18 +54,21 @@ const ProductRow = memo(function ProductRow({
 /** The product picker: a search over the cached list; a pick returns to the form booking. */
 export function ProductModalScreen({ navigation }: RootScreenProps<'ProductModal'>) {
   const { theme } = useTheme();
-  const isMounted = useIsMounted();
-  const [index, setIndex] = useState<ProductIndex>(() => productIndex([]));
-  const [results, setResults] = useState<PickerResults>(NO_RESULTS);
+  const caller = useCaller(navigation);
+  const { products, range, retry } = useStoredProducts(caller);
+  const index = useMemo<ProductIndex>(() => productIndex(products || []), [products]);
+  const [typedResults, setResults] = useState<PickerResults>(NO_RESULTS);
   const [hidden, setHidden] = useState(false);
   const picked = useRef(false);
-
-  useEffect(() => {
-    void readProductList().then((list) => {
-      // Without a list the picker stays empty and says nothing.
-      if (isMounted() && list) setIndex(productIndex(list));
-    });
-  }, [isMounted]);
+  // What was typed while the range was coming is looked for in it once it is in.
+  const [searchedIn, setSearchedIn] = useState(index);
+  const results = useMemo(
+    () =>
+      searchedIn === index || !typedResults.query
+        ? typedResults
+        : nextResults(index, NO_RESULTS, typedResults.query),
+    [searchedIn, index, typedResults],
+  );
 
   const indexRef = useRef(index);
   useEffect(() => {
@@ -73,6 +78,7 @@ export function ProductModalScreen({ navigation }: RootScreenProps<'ProductModal
     () =>
       debounce((typed: string) => {
         setResults((previous) => nextResults(indexRef.current, previous, typed));
+        setSearchedIn(indexRef.current);
       }, DEFAULT_DEBOUNCE_TIME),
     [],
   );
@@ -103,7 +109,16 @@ export function ProductModalScreen({ navigation }: RootScreenProps<'ProductModal
         style={styles.input}
         testID="picker.search"
       />
-      {hidden ? null : (
+      {range.kind === 'loading' ? (
+        <ProductsStatus
+          kind="loading"
+          received={range.received}
+          total={range.total}
+          testID="picker.range"
+        />
+      ) : products === false ? (
+        <ProductsStatus kind="unavailable" onRetry={retry} testID="picker.range" />
+      ) : hidden ? null : (
         <FlatList
           data={list}
           keyExtractor={(product, i) => `${String(product.id)}-${i}`}

@@ -13,6 +13,7 @@ import {
   readFormDraft,
   saveFormDraft,
 } from '../../session/orderDrafts';
+import { rangeSettled, useRangeRound } from '../../session/productRange';
 import { readProductList } from '../../session/storage';
 
 import { keyForSubmit, orderFingerprint } from './bookingKey';
@@ -51,6 +52,10 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
   // overwrites a draft not yet restored.
   const [keptFor, setKeptFor] = useState<string | undefined>(undefined);
   const listChecked = useRef(false);
+  const listFound = useRef(false);
+  // Without a list the form says so, and offers to download it again.
+  const [unavailable, setUnavailable] = useState(false);
+  const rangeRound = useRangeRound();
   const bookAgainTaken = useRef<string | undefined>(undefined);
 
   const apply = useCallback((kept: FormDraft, products: readonly Product[]) => {
@@ -68,35 +73,42 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
   useEffect(() => {
     let current = true;
     const stamp = bookAgain;
-    void Promise.all([
-      readProductList(),
-      owner === undefined ? undefined : readFormDraft(owner),
-    ]).then(([products, kept]) => {
-      if (!current || !isMounted()) return;
-      // Marked only by a look that counts (an effect run again drops the earlier one's result).
-      const firstLook = !listChecked.current;
-      listChecked.current = true;
-      const takesBookAgain = stamp !== undefined && bookAgainTaken.current !== stamp;
-      if (stamp !== undefined) bookAgainTaken.current = stamp;
-      if (!products) {
-        if (firstLook) showAlert('Products Unavailable', 'Please visit dashboard screen');
-      } else if (owner !== undefined) {
-        if (kept && hasOrder(kept)) {
-          const missing = apply(kept, products);
-          // After the form's first frame: the toast's own drawing never delays it.
-          if (!takesBookAgain) requestAnimationFrame(() => showToast(RESTORED_TOAST));
-          tellMissing(missing);
+    // A range on its way is waited for: the form is worked out from the new one.
+    void rangeSettled()
+      .then(() =>
+        Promise.all([readProductList(), owner === undefined ? undefined : readFormDraft(owner)]),
+      )
+      .then(([products, kept]) => {
+        if (!current || !isMounted()) return;
+        // Marked only by a look that counts (an effect run again drops the earlier one's result).
+        const firstLook = !listChecked.current;
+        listChecked.current = true;
+        // A form already worked out from a list keeps its lines when a download ends.
+        if (!firstLook && listFound.current) return;
+        listFound.current = !!products;
+        const takesBookAgain = stamp !== undefined && bookAgainTaken.current !== stamp;
+        if (stamp !== undefined) bookAgainTaken.current = stamp;
+        setUnavailable(!products);
+        if (!products) {
+          if (firstLook) showAlert('Products Unavailable', 'Please visit dashboard screen');
+        } else if (owner !== undefined) {
+          if (kept && hasOrder(kept)) {
+            const missing = apply(kept, products);
+            // After the form's first frame: the toast's own drawing never delays it.
+            if (!takesBookAgain) requestAnimationFrame(() => showToast(RESTORED_TOAST));
+            tellMissing(missing);
+          }
+          setKeptFor(owner);
         }
-        setKeptFor(owner);
-      }
-      setLooking(false);
-    });
+        setLooking(false);
+      });
     return () => {
       current = false;
     };
-    // A Book again while the form is open is taken by the effect below.
+    // A Book again while the form is open is taken by the effect below; a download that ended
+    // (`rangeRound`) reads the list again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [owner, isMounted, apply]);
+  }, [owner, isMounted, apply, rangeRound]);
 
   // Book again on a form already open: its lines wait in the draft.
   useEffect(() => {
@@ -180,6 +192,7 @@ export function useFormDraft(owner: string | undefined, bookAgain: string | unde
 
   return {
     looking,
+    unavailable,
     cart,
     setCart,
     description,

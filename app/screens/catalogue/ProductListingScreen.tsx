@@ -1,35 +1,53 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { showAlert } from '../../kit/alert';
-import { useIsMounted } from '../../kit/utils';
+import { ProductsStatus } from '../../kit/ProductsStatus';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import type { Product } from '../../net/contract/records';
-import { readProductList } from '../../session/storage';
+import { useStoredProducts } from '../../session/productRange';
+import { useCaller } from '../../session/useCaller';
 
 import { ProductSearchList } from './ProductSearchList';
 import { useOpenProduct } from './useOpenProduct';
 
+const NONE: readonly Product[] = [];
+
 /** The cached product list as cards, narrowed as the user types. */
 export function ProductListingScreen({ navigation }: RootScreenProps<'ProductListing'>) {
-  const [loading, setLoading] = useState(true);
-  const [products, setProducts] = useState<readonly Product[]>([]);
   const onOpen = useOpenProduct(navigation);
-  const isMounted = useIsMounted();
+  const caller = useCaller(navigation);
+  const { products, range, retry } = useStoredProducts(caller);
 
-  // Read once, when the screen is first shown.
+  // Told once, when the screen first finds no list.
+  const told = useRef(false);
   useEffect(() => {
-    void readProductList().then((list) => {
-      if (!isMounted()) return;
-      if (list) setProducts(list);
-      else showAlert('Products Unavailable', 'Please visit dashboard screen');
-      setLoading(false);
-    });
-  }, [isMounted]);
+    if (products !== false || told.current) return;
+    told.current = true;
+    showAlert('Products Unavailable', 'Please visit dashboard screen');
+  }, [products]);
 
-  return (
-    <Screen navigation={navigation}>
-      <ProductSearchList products={products} loading={loading} onOpen={onOpen} testID="products" />
-    </Screen>
-  );
+  let body;
+  if (range.kind === 'loading') {
+    body = (
+      <ProductsStatus
+        kind="loading"
+        received={range.received}
+        total={range.total}
+        testID="products.range"
+      />
+    );
+  } else if (products === false) {
+    body = <ProductsStatus kind="unavailable" onRetry={retry} testID="products.range" />;
+  } else {
+    body = (
+      <ProductSearchList
+        products={products ?? NONE}
+        loading={products === undefined}
+        onOpen={onOpen}
+        testID="products"
+      />
+    );
+  }
+  return <Screen navigation={navigation}>{body}</Screen>;
 }

@@ -30,6 +30,7 @@ import {
   totalSchemeValue,
   yearlyTargetPress,
 } from './dashboard';
+import { OfflineNotice } from './OfflineNotice';
 import { HomePopUp } from './PopUpCard';
 import { SlidesCarousel } from './SlidesCarousel';
 import { StatusNoticeBar } from './StatusNoticeBar';
@@ -111,6 +112,7 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.viewContnrBgclr }]}>
+      <OfflineNotice navigation={navigation} testID="dashboard.offline" />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

@@ -8,7 +8,7 @@ import { parse } from '../../net/contract/fields';
 import { homeDataSchema } from '../../net/contract/session';
 import { isTransportProblem } from '../../net/request';
 import type { HomeSummary } from '../../session/homeSummary';
-import { readKeySafe, summaryWritten } from '../../session/storage';
+import { onSummaryWritten, readKeySafe, summaryWritten } from '../../session/storage';
 import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import { type UserAppGlobal, type UserRecord, withAppGlobal } from '../../session/userRecord';
@@ -135,6 +135,9 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
     };
     void _handleInitialFocusEvent();
   }, [replaceUser]);
+
+  // A start that opened without a connection gets the new summary once a report gets through.
+  useEffect(() => onSummaryWritten(setHomeObj), []);
 
   const closePopUp = useCallback(() => setPopUpShown(false), []);
 
