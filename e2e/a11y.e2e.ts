@@ -2,6 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  type Opener,
+  rootRouteNames,
+  routeTitle,
+  screens,
+  screensOf,
+} from '../app/navigation/screens';
+
+import {
   alertDialog,
   DEMO_REGION_MANAGER,
   DEMO_STOCKIST,
@@ -157,6 +165,9 @@ test.describe('Screen readers and the keyboard', () => {
 
   test('the side menu picture is decorative', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
+    // The picture is fetched when the menu first opens.
+    await visibleButton(page, 'Open side menu').click();
+    await expect(page.getByTestId('drawer.items')).toBeVisible();
     await expect(
       page.getByTestId('drawer.items').locator('..').locator('img').first(),
     ).toHaveAttribute('alt', '');
@@ -174,28 +185,11 @@ test.describe('Screen readers and the keyboard', () => {
   });
 });
 
-// Every screen by its web address, with what the screen waits for before it is ready.
-const SCREENS: { path: string; title: string }[] = [
-  { path: 'dashboard', title: 'DashBoard' },
-  { path: 'order-booking', title: 'Form Booking' },
-  { path: 'image-order-booking', title: 'Image Booking' },
-  { path: 'bill-copy', title: 'Bill Copy' },
-  { path: 'lr-copy', title: 'LR Copy' },
-  { path: 'products', title: 'Products' },
-  { path: 'my-schemes', title: 'My Schemes' },
-  { path: 'due-payment', title: 'Due Payment' },
-  { path: 'pending-orders', title: 'Pending Orders' },
-  { path: 'my-form-bookings', title: 'My Form Bookings' },
-  { path: 'my-image-bookings', title: 'My Image Bookings' },
-  { path: 'schemes', title: 'ZAVI Schemes' },
-  { path: 'new-arrivals', title: 'New Product Arrival' },
-  { path: 'chat', title: 'Chat with admin' },
-  { path: 'coupon-gifts', title: 'Coupon Gifts' },
-  { path: 'redeem-history', title: 'Redeem History' },
-  { path: 'coupon-history', title: 'Coupon History' },
-  { path: 'short-expiry', title: 'Short Expiry Products' },
-  { path: 'short-products', title: 'Short Products' },
-];
+// Every screen of the table that its web address opens, by role, with the title it waits for.
+const sweptBy = (regionManager: boolean) =>
+  screensOf(regionManager)
+    .filter((name) => !screens[name].openedFrom)
+    .map((name) => ({ path: screens[name].path, title: routeTitle(name) }));
 
 /** Opens a screen by its address and waits until its data has come and its placeholders went. */
 async function openScreen(page: Page, path: string, title: string): Promise<void> {
@@ -207,8 +201,8 @@ async function openScreen(page: Page, path: string, title: string): Promise<void
 
 test.describe('axe on every screen', () => {
   for (const [role, user, paths] of [
-    ['a stockist', DEMO_STOCKIST, SCREENS.filter((s) => !s.path.startsWith('short-'))],
-    ['a region manager', DEMO_REGION_MANAGER, SCREENS.filter((s) => s.path !== 'my-schemes')],
+    ['a stockist', DEMO_STOCKIST, sweptBy(false)],
+    ['a region manager', DEMO_REGION_MANAGER, sweptBy(true)],
   ] as const) {
     // A few screens per test, so that the workers share the sweep.
     for (let from = 0; from < paths.length; from += 5) {
@@ -224,17 +218,32 @@ test.describe('axe on every screen', () => {
     }
   }
 
-  test('a product in full, and the product picker', async ({ page }) => {
-    await openDashboard(page, DEMO_STOCKIST);
-    await openScreen(page, 'products', 'Products');
-    await page.locator('[data-testid^="products.card."]').first().click();
-    await expect(page.getByTestId('productDetail.page')).toBeVisible();
-    expect(await axeViolations(page)).toEqual([]);
+  // The screens reached from another screen, each opened by its way there.
+  const openers: Record<Opener, (page: Page) => Promise<void>> = {
+    aProductCard: async (page) => {
+      await openScreen(page, 'products', 'Products');
+      await page.locator('[data-testid^="products.card."]').first().click();
+      await expect(page.getByTestId('productDetail.page')).toBeVisible();
+    },
+    theBookingForm: async (page) => {
+      await openScreen(page, 'order-booking', 'Form Booking');
+      await page.getByTestId('booking.product').click();
+      await expect(page.getByTestId('picker.search')).toBeVisible();
+    },
+  };
+  const reached = rootRouteNames.flatMap((name) => {
+    const { openedFrom } = screens[name];
+    return openedFrom ? [{ name, openedFrom }] : [];
+  });
 
-    await openScreen(page, 'order-booking', 'Form Booking');
-    await page.getByTestId('booking.product').click();
-    await expect(page.getByTestId('picker.search')).toBeVisible();
-    expect(await axeViolations(page)).toEqual([]);
+  test(`the screens opened from others: ${reached.map((r) => r.name).join(', ')}`, async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    for (const { name, openedFrom } of reached) {
+      await openers[openedFrom](page);
+      expect(await axeViolations(page), name).toEqual([]);
+    }
   });
 });
 

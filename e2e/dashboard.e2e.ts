@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { STOCKIST_CARDS } from './cards';
+import { STOCKIST_ACCOUNT_CARDS, STOCKIST_CARDS } from './cards';
 import {
   answerAlert,
   cardIds,
@@ -20,10 +20,7 @@ import {
 type FileReference = { file: string; filename: string; extension: string };
 
 test.describe('Stockist dashboard', () => {
-  test('shows the sixteen cards of a stockist, with the document counts', async ({
-    page,
-    request,
-  }) => {
+  test('shows the cards of a stockist, with the document counts', async ({ page, request }) => {
     const home = await homeSummaryFromServer(request, DEMO_STOCKIST);
     await openDashboard(page, DEMO_STOCKIST);
 
@@ -59,12 +56,7 @@ test.describe('Stockist dashboard', () => {
     await expect(page.getByTestId('dashboard.phone.2')).toHaveText('+91 9876500002');
   });
 
-  const ownAccountCards = [
-    { card: 'PendingOrders', title: 'Pending Orders' },
-    { card: 'Dues', title: 'Due Payment' },
-    { card: 'BillCopy', title: 'Bill Copy' },
-  ];
-  for (const { card, title } of ownAccountCards) {
+  for (const { card, ownTitle: title } of STOCKIST_ACCOUNT_CARDS) {
     test(`"${title}" opens the stockist's own screen without a stockist choice`, async ({
       page,
     }) => {

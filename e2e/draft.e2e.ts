@@ -157,7 +157,8 @@ test.describe('The unsent order', () => {
     expect(await draftKeys(page)).toContain(`order_draft.${owner}`);
     await page.getByTestId('header.home').click();
     await visibleButton(page, 'Log out').click();
-    await answerAlert(page, 'Log out', 'Do you want to log out ?', 'OK');
+    // The kept draft has lines: the sign-out asks before it is lost.
+    await answerAlert(page, 'You have 1 unsent orders. Log out anyway?', undefined, 'Log out');
     await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
     // Only the other user's order is left on the browser.
     expect(await draftKeys(page)).toHaveLength(1);
@@ -275,7 +276,11 @@ test.describe('Book again for a region manager', () => {
 });
 
 test.describe('A retried Submit', () => {
-  test('books once when the reply was lost after the server booked', async ({ page, request }) => {
+  test('books once when the reply was lost after the server booked', async ({
+    page,
+    context,
+    request,
+  }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
     const [a] = plainProducts(await rangeFromServer(request, token), 1);
     const before = (await formHistory(request, token)).length;
@@ -298,18 +303,16 @@ test.describe('A retried Submit', () => {
       await route.abort('connectionreset');
     });
     await page.getByTestId('booking.submit').click();
-    await expect(alertDialog(page, 'Generic Order Booking Submission Error')).toBeVisible();
+    // No reply at all: the order waits in the outbox, which sends it again under its key.
+    await answerAlert(page, 'Order Saved', 'will be sent when you are back online', 'OK');
     expect(answered).toBe(200);
     expect(await formHistory(request, token)).toHaveLength(before + 1);
-    await alertDialog(page, 'Generic Order Booking Submission Error')
-      .getByRole('button', { name: 'OK' })
-      .click();
-    await expect(page.getByTestId('booking.cart.line.0')).toBeVisible();
+    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
 
     await page.unroute('**/api/order-booking/form');
-    await page.getByTestId('booking.submit').click();
-    await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
-    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(toast(page, 'Your order was sent.')).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
@@ -376,6 +379,7 @@ async function imageHistory(page: Page, token: string): Promise<unknown[]> {
 test.describe('The image booking', () => {
   test('keeps its comment and date but not its pictures, and a retried Submit books once', async ({
     page,
+    context,
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
@@ -416,10 +420,12 @@ test.describe('The image booking', () => {
       await route.abort('connectionreset');
     });
     await page.getByTestId('imageBooking.submit').click();
-    await answerAlert(page, 'Image Order Booking Error', undefined, 'OK');
-    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
-    await page.getByTestId('imageBooking.submit').click();
-    await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
+    // No reply at all: the order waits in the outbox, which sends it again under its key.
+    await answerAlert(page, 'Order Saved', 'will be sent when you are back online', 'OK');
+    await expect(page.getByTestId('imageBooking.picture.0')).toHaveCount(0);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(toast(page, 'Your order was sent.')).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);

@@ -73,8 +73,11 @@ test.describe('Without a connection', () => {
     });
     await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
     await page.getByTestId('imageBooking.submit').click();
-    const alert = alertDialog(page, 'Image Order Booking Error');
-    await expect(alert).toContainText('No connection to the server');
+    // With no reply at all the order waits in the outbox, and the alert says so.
+    const alert = alertDialog(page, 'Order Saved');
+    await expect(alert).toContainText(
+      'No connection. Your order will be sent when you are back online.',
+    );
     await expect(alert).not.toContainText('Failed to fetch');
   });
 });

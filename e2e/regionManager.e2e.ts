@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { REGION_STOCKISTS } from '../server/seed/stockists';
 
-import { REGION_MANAGER_CARDS } from './cards';
+import { REGION_MANAGER_CARDS, STOCKIST_ACCOUNT_CARDS } from './cards';
 import {
   cardIds,
   DEMO_REGION_MANAGER,
@@ -34,9 +34,7 @@ test.describe('Region manager dashboard', () => {
     await openDashboard(page, DEMO_REGION_MANAGER);
   });
 
-  test('shows the seventeen cards of a region manager, counts without figures', async ({
-    page,
-  }) => {
+  test('shows the cards of a region manager, counts without figures', async ({ page }) => {
     expect(await cardIds(page)).toEqual(REGION_MANAGER_CARDS);
     await expect(page.getByTestId('dashboard.card.BillCopy')).toHaveText('BILL COPY');
     await expect(page.getByTestId('dashboard.card.LRcopy')).toHaveText('LR COPY');
@@ -76,17 +74,7 @@ test.describe('Region manager dashboard', () => {
     await expect(screenTitle(page, `Pending Orders : ${matching[0]}`)).toBeVisible();
   });
 
-  const perStockistCards = [
-    {
-      card: 'PendingOrders',
-      heading: 'PENDING ORDERS',
-      title: (n: string) => `Pending Orders : ${n}`,
-    },
-    { card: 'Dues', heading: 'DUE PAYMENT', title: (n: string) => `Due Payment : ${n}` },
-    { card: 'LRcopy', heading: 'LR COPY', title: (n: string) => `LR Copy for ${n}` },
-    { card: 'BillCopy', heading: 'BILL COPY', title: (n: string) => `Bill Copy for ${n}` },
-  ];
-  for (const { card, heading, title } of perStockistCards) {
+  for (const { card, heading, title } of STOCKIST_ACCOUNT_CARDS) {
     test(`"${heading}" opens its screen for the stockist picked`, async ({ page }) => {
       const picked = names[2];
       await page.getByTestId(`dashboard.card.${card}`).click();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { menuEntriesForRole } from '../app/session/sideMenu';
+
 import {
   dashboardTitle,
   DEMO_REGION_MANAGER,
@@ -12,22 +14,13 @@ import {
   visibleButton,
 } from './fixtures';
 
-const EVERYONE = [
-  'Home',
-  'Order Booking by',
-  'Form',
-  'Image',
-  'My Bookings',
-  'Form Bookings',
-  'Image Bookings',
-  'Products',
-  'ZAVI Schemes',
-  'New Product Arrival',
-  'Coupon Gifts',
-  'Redeem History',
-  'Coupon History',
-];
-const STOCKISTS_ONLY = ['My Schemes', 'Bill Copy', 'LR Copy', 'Due Payment', 'Pending Orders'];
+/** A role's menu labels, headings too, by the screen table. */
+const menuLabels = (regionManager: boolean) =>
+  menuEntriesForRole(regionManager).flatMap((entry) =>
+    entry.kind === 'single' ? [entry.label] : [entry.heading, ...entry.items.map((i) => i.label)],
+  );
+const EVERYONE = menuLabels(true);
+const STOCKISTS_ONLY = menuLabels(false).filter((label) => !EVERYONE.includes(label));
 
 async function openSideMenu(page: Page) {
   await visibleButton(page, 'Open side menu').click();
@@ -89,4 +82,16 @@ test.describe('Side menu', () => {
     await expect(dashboardTitle(page)).toBeVisible();
     await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
   });
+});
+
+test("the side menu's picture is fetched when the menu opens, not before", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/side-menu/.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await openDashboard(page, DEMO_STOCKIST);
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+  await openSideMenu(page);
+  await expect.poll(() => fetched.length).toBe(1);
 });

@@ -6,7 +6,9 @@
 //    the same text (goal: at most 2 times).
 // 3. An image booking of six 3 MB pictures over loopback: time, and the server's memory.
 // 4. The web app in Chromium beside a blank Expo app (bench/blank): eager JS, start-up cold and
-//    warm, first paint on Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts).
+//    warm, first paint on Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts):
+//    the listing's and the product picker's speed over a large range, which the browser tests
+//    no longer time.
 // Parts can be picked: npm run bench -- search storage upload js startup 3g range
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

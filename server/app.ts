@@ -8,6 +8,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { API_PREFIX } from '../app/net/contract/paths';
+
 import { registerConsole } from './admin/routes';
 import { ensureFirstAdmin } from './admin/signIn';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
@@ -194,7 +196,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
-  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), {
+    prefix: API_PREFIX,
+  });
   registerConsole(app, stores, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FlatList, type FlatListProps, RefreshControl } from 'react-native';
 
 import { EmptyView, OfflineView } from './EmptyView';
@@ -24,6 +24,8 @@ export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl
   offline?: boolean;
   /** Drawn between the refresh button and the list (figures above a list). */
   header?: ReactNode;
+  /** Drawn first in every state; above the list's items, it scrolls with them. */
+  lead?: ReactElement | null;
 };
 
 /**
@@ -41,26 +43,40 @@ export function ListStates<T>({
   emptyTextColor,
   offline = false,
   header,
+  lead,
   ...list
 }: ListStatesProps<T>) {
-  if (loading) return <ListSkeleton testID={`${testID}.skeleton`} />;
+  if (loading) {
+    return (
+      <>
+        {lead}
+        <ListSkeleton testID={`${testID}.skeleton`} />
+      </>
+    );
+  }
   if (items.length === 0 && offline) {
     return (
-      <OfflineView
-        testID={`${testID}.offline`}
-        onRefresh={onRefresh}
-        refreshing={refreshing}
-        textColor={emptyTextColor}
-      />
+      <>
+        {lead}
+        <OfflineView
+          testID={`${testID}.offline`}
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+          textColor={emptyTextColor}
+        />
+      </>
     );
   }
   if (items.length === 0) {
     return (
-      <EmptyView
-        testID={`${testID}.empty`}
-        onRefresh={emptyRefresh ? onRefresh : undefined}
-        textColor={emptyTextColor}
-      />
+      <>
+        {lead}
+        <EmptyView
+          testID={`${testID}.empty`}
+          onRefresh={emptyRefresh ? onRefresh : undefined}
+          textColor={emptyTextColor}
+        />
+      </>
     );
   }
   return (
@@ -69,6 +85,7 @@ export function ListStates<T>({
       {header}
       <FlatList
         {...list}
+        ListHeaderComponent={lead}
         data={items}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID={`${testID}.list`}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { usePaintedOnce } from '../kit/afterPaint';
 import { DrawerContent } from '../session/DrawerContent';
+import { useOutboxSender } from '../session/outboxSender';
 
 import { RootStack } from './RootStack';
 import { useSignedInGateOpen } from './signedInGate';
@@ -27,6 +28,8 @@ function SideMenu({ navigation }: { navigation: NavigationHandle }) {
 export function DrawerNavScreen({ navigation }: OuterScreenProps<'DrawerNavScreen'>) {
   const open = useSignedInGateOpen();
   const focused = useIsFocused();
+  // The outbox goes out from wherever the user is in the signed-in screens.
+  useOutboxSender(navigation);
 
   // Brought back by the browser's history after a logout: the start-up check decides again.
   useEffect(() => {

@@ -58,6 +58,8 @@ it('signs in, reaches the dashboard, and after logout only Login remains', async
 
   await waitFor(() => expect(headerTitles()).toContain('DashBoard'));
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  // Asked once the unsent orders are counted.
+  await waitFor(() => expect(alerts.titles()).toContain('Log out'));
   act(() => alerts.press('Log out', 'OK'));
   expect(await screen.findByText('ZAVI ORDER')).toBeOnTheScreen();
   await waitFor(() => expect(headerTitles()).toEqual(['Login']));
@@ -94,6 +96,8 @@ it('with the report sent as the app opened, goes from the waiting page straight 
   // Logged out, the start-up check takes over as after any other start.
   const alerts = spyOnAlerts();
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  // Asked once the unsent orders are counted.
+  await waitFor(() => expect(alerts.titles()).toContain('Log out'));
   act(() => alerts.press('Log out', 'OK'));
   await waitFor(() => expect(headerTitles()).toEqual(['Login']));
   expect(earlyEntry()).toBeUndefined();

@@ -6,7 +6,7 @@ describe('the screen table', () => {
   it('holds every route with a title and an address of its own', () => {
     const paths = rootRouteNames.map((name) => screenTable[name].path);
     expect(new Set(paths).size).toBe(rootRouteNames.length);
-    expect(rootRouteNames).toHaveLength(21);
+    expect(rootRouteNames).toEqual(Object.keys(screenTable));
     for (const name of rootRouteNames) {
       expect(screenTable[name].path).toMatch(/^[a-z-]+$/);
     }

@@ -4,22 +4,16 @@ import { type ComponentType, lazy } from 'react';
 import { dashboardHeaderOptions } from '../screens/dashboard/DashboardHeader';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 
-import { productTitle, stockistTitle } from './titles';
-import type { AppNavigation, RootRouteName, RootScreenProps, RootStackParamList } from './types';
+import { type ScreenFacts, screens } from './screens';
+import type { AppNavigation, RootRouteName, RootScreenProps } from './types';
+
+export { rootRouteNames, routeTitle } from './screens';
 
 type Screen<R extends RootRouteName> = ComponentType<RootScreenProps<R>>;
 
-/** One business screen: what it shows, its header title and its web address. */
-export type ScreenEntry<R extends RootRouteName> = {
+/** One business screen: its facts (title, address, menu entry, card) and what it shows. */
+export type ScreenEntry<R extends RootRouteName> = ScreenFacts<R> & {
   screen: Screen<R>;
-  /** The header title, or how it follows from the parameters the screen was opened with. */
-  title: string | ((params: RootStackParamList[R]) => string);
-  /** The title stays the one of the opening, though the parameters change later. */
-  titleAtOpening?: boolean;
-  /** The web address below the site's root. */
-  path: string;
-  /** A record parameter (a product) travels in the address as JSON. */
-  recordParam?: true;
   options?: NativeStackNavigationOptions;
   /** Header parts made from the screen's navigation (its buttons), known before it is drawn. */
   headerOptions?: (navigation: AppNavigation) => NativeStackNavigationOptions;
@@ -36,168 +30,130 @@ function lazyScreen<R extends RootRouteName>(load: () => Promise<Screen<R>>): Sc
 
 export const screenTable: ScreenTable = {
   Dashboard: {
+    ...screens.Dashboard,
     screen: DashBoardScreen,
-    title: 'DashBoard',
-    path: 'dashboard',
     headerOptions: dashboardHeaderOptions,
   },
   OrderBooking: {
+    ...screens.OrderBooking,
     screen: lazyScreen(() =>
       import('../screens/booking/OrderBookingScreen').then((m) => m.OrderBookingScreen),
     ),
-    title: 'Form Booking',
-    path: 'order-booking',
-    recordParam: true,
   },
   ProductModal: {
+    ...screens.ProductModal,
     screen: lazyScreen(() =>
       import('../screens/booking/ProductModalScreen').then((m) => m.ProductModalScreen),
     ),
-    title: '',
-    path: 'product-picker',
     options: { headerShown: false },
   },
   ImageOrderBooking: {
+    ...screens.ImageOrderBooking,
     screen: lazyScreen(() =>
       import('../screens/booking/ImageOrderBookingScreen').then((m) => m.ImageOrderBookingScreen),
     ),
-    title: 'Image Booking',
-    path: 'image-order-booking',
   },
   BillCopy: {
+    ...screens.BillCopy,
     screen: lazyScreen(() =>
       import('../screens/documents/BillCopyScreen').then((m) => m.BillCopyScreen),
     ),
-    title: stockistTitle('Bill Copy', (name) => `Bill Copy for ${name}`),
-    titleAtOpening: true,
-    path: 'bill-copy',
   },
   LRcopy: {
+    ...screens.LRcopy,
     screen: lazyScreen(() =>
       import('../screens/documents/LRCopyScreen').then((m) => m.LRCopyScreen),
     ),
-    title: stockistTitle('LR Copy', (name) => `LR Copy for ${name}`),
-    titleAtOpening: true,
-    path: 'lr-copy',
   },
   ProductListing: {
+    ...screens.ProductListing,
     screen: lazyScreen(() =>
       import('../screens/catalogue/ProductListingScreen').then((m) => m.ProductListingScreen),
     ),
-    title: 'Products',
-    path: 'products',
   },
   ProductDetail: {
+    ...screens.ProductDetail,
     screen: lazyScreen(() =>
       import('../screens/catalogue/ProductDetailScreen').then((m) => m.ProductDetailScreen),
     ),
-    title: (params) => productTitle(params?.product?.name),
-    path: 'product',
-    recordParam: true,
   },
   MySchemes: {
+    ...screens.MySchemes,
     screen: lazyScreen(() =>
       import('../screens/schemes/MySchemesScreen').then((m) => m.MySchemesScreen),
     ),
-    title: 'My Schemes',
-    path: 'my-schemes',
   },
   Dues: {
+    ...screens.Dues,
     screen: lazyScreen(() => import('../screens/documents/DuesScreen').then((m) => m.DuesScreen)),
-    title: stockistTitle('Due Payment', (name) => `Due Payment : ${name}`),
-    titleAtOpening: true,
-    path: 'due-payment',
   },
   PendingOrders: {
+    ...screens.PendingOrders,
     screen: lazyScreen(() =>
       import('../screens/documents/PendingOrdersScreen').then((m) => m.PendingOrdersScreen),
     ),
-    title: stockistTitle('Pending Orders', (name) => `Pending Orders : ${name}`),
-    titleAtOpening: true,
-    path: 'pending-orders',
   },
   MyOrderBooking: {
+    ...screens.MyOrderBooking,
     screen: lazyScreen(() =>
       import('../screens/history/MyOrderBookingScreen').then((m) => m.MyOrderBookingScreen),
     ),
-    title: 'My Form Bookings',
-    path: 'my-form-bookings',
   },
   MyImageOrderBooking: {
+    ...screens.MyImageOrderBooking,
     screen: lazyScreen(() =>
       import('../screens/history/MyImageOrderBookingScreen').then(
         (m) => m.MyImageOrderBookingScreen,
       ),
     ),
-    title: 'My Image Bookings',
-    path: 'my-image-bookings',
   },
   Schemes: {
+    ...screens.Schemes,
     screen: lazyScreen(() =>
       import('../screens/schemes/SchemesScreen').then((m) => m.SchemesScreen),
     ),
-    title: 'ZAVI Schemes',
-    path: 'schemes',
   },
   newArrivals: {
+    ...screens.newArrivals,
     screen: lazyScreen(() =>
       import('../screens/catalogue/NewArrivalsScreen').then((m) => m.NewArrivalsScreen),
     ),
-    title: 'New Product Arrival',
-    path: 'new-arrivals',
   },
   chatScreen: {
+    ...screens.chatScreen,
     // The chat's one entry, shared with the sign-out's store (see chatEntry).
     screen: lazyScreen(() => import('../screens/chat/chatEntry').then((m) => m.ChatScreen)),
-    title: 'Chat with admin',
-    path: 'chat',
   },
   couponProductList: {
+    ...screens.couponProductList,
     screen: lazyScreen(() =>
       import('../screens/coupons/CouponListingScreen').then((m) => m.CouponListingScreen),
     ),
-    title: 'Coupon Gifts',
-    path: 'coupon-gifts',
   },
   myRedeemedCouponProductList: {
+    ...screens.myRedeemedCouponProductList,
     screen: lazyScreen(() =>
       import('../screens/coupons/MyRedeemedCouponListingScreen').then(
         (m) => m.MyRedeemedCouponListingScreen,
       ),
     ),
-    title: 'Redeem History',
-    path: 'redeem-history',
   },
   myCouponHistory: {
+    ...screens.myCouponHistory,
     screen: lazyScreen(() =>
       import('../screens/coupons/MyCouponHistoryScreen').then((m) => m.MyCouponHistoryScreen),
     ),
-    title: 'Coupon History',
-    path: 'coupon-history',
   },
   shortExpiry: {
+    ...screens.shortExpiry,
     screen: lazyScreen(() =>
       import('../screens/catalogue/ShortExpiryScreen').then((m) => m.ShortExpiryScreen),
     ),
-    title: 'Short Expiry Products',
-    path: 'short-expiry',
   },
   shortProducts: {
+    ...screens.shortProducts,
     screen: lazyScreen(() =>
       import('../screens/catalogue/ShortProductsScreen').then((m) => m.ShortProductsScreen),
     ),
-    title: 'Short Products',
-    path: 'short-products',
   },
 };
-
-export const rootRouteNames = Object.keys(screenTable) as RootRouteName[];
-
-/** The header title of a business screen, given the parameters it was opened with. */
-export function routeTitle<R extends RootRouteName>(
-  name: R,
-  params?: RootStackParamList[R],
-): string {
-  const { title } = screenTable[name] as ScreenEntry<R>;
-  return typeof title === 'string' ? title : title(params as RootStackParamList[R]);
-}

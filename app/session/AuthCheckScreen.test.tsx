@@ -501,6 +501,8 @@ describe('a check that fails leaves a way on', () => {
     replyWith(200, '{"status":"fail","message":"Busy"}');
     const { navigation } = renderCheck();
     fireEvent.press(await screen.findByTestId('authcheck.logout'));
+    // Asked once the unsent orders are counted.
+    await waitFor(() => expect(alerts.titles()).toContain('Log out'));
     alerts.press('Log out', 'OK');
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('Authchecker')));
     expect(await AsyncStorage.getItem('user_context')).toBeNull();

@@ -196,7 +196,7 @@ export function AuthCheckScreen({ navigation, route }: OuterScreenProps<'Authche
         onLogOut={
           record
             ? () =>
-                logOutThen(record, navigation, () =>
+                void logOutThen(record, navigation, () =>
                   navigationResetAction(navigation, 'Authchecker'),
                 )
             : undefined

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { rootRouteNames, screens } from '../navigation/screens';
+
 import { DrawerContent } from './DrawerContent';
+import { menuEntriesForRole } from './sideMenu';
 import { UserContext } from './UserContext';
 import type { UserRecord } from './userRecord';
 
@@ -15,7 +18,16 @@ function showMenu(userObj: UserRecord | null) {
   return navigation;
 }
 
-const stockistOnly = ['MySchemes', 'BillCopy', 'LRcopy', 'Dues', 'PendingOrders'];
+/** How many entries a role's menu has, by the table. */
+const entryCount = (regionManager: boolean) =>
+  menuEntriesForRole(regionManager).flatMap((entry) =>
+    entry.kind === 'single' ? [entry] : entry.items,
+  ).length;
+
+// The screens whose menu entry a region manager does not get.
+const stockistOnly = rootRouteNames.filter(
+  (name) => screens[name].menu && (screens[name].takesStockist || screens[name].audience),
+);
 
 describe('DrawerContent', () => {
   it("shows a stockist's name, role line, every entry and the build version", () => {
@@ -27,7 +39,7 @@ describe('DrawerContent', () => {
     expect(screen.getByText('ZAVI Order')).toBeTruthy();
     expect(screen.getByText('Ravi')).toBeTruthy();
     expect(screen.getByText('SUPER STOCKIST , Ravi Traders')).toBeTruthy();
-    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(entryCount(false));
     expect(screen.getByText('Order Booking by')).toBeTruthy();
     expect(screen.getByText('Build Version : 1.0.9')).toBeTruthy();
   });
@@ -36,7 +48,8 @@ describe('DrawerContent', () => {
     showMenu({ user: { name: 'Mohan', user_type: 'region_manager', company: 'ZAVI' } });
 
     expect(screen.getByText('Sales OfficerZAVI')).toBeTruthy();
-    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(11);
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(entryCount(true));
+    expect(stockistOnly.length).toBeGreaterThan(0);
     for (const route of stockistOnly) {
       expect(screen.queryByTestId(`drawer.item.${route}`)).toBeNull();
     }
@@ -52,7 +65,7 @@ describe('DrawerContent', () => {
   it('draws without a user record', () => {
     showMenu(null);
     expect(screen.getByTestId('drawer.user.name')).toHaveTextContent('');
-    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^drawer\.item\./)).toHaveLength(entryCount(false));
   });
 
   it('opens the chosen screen by name and closes the menu', () => {

@@ -27,12 +27,15 @@ function renderButton(userObj: UserRecord | null) {
   return navigation;
 }
 
-function logOut(alerts: ReturnType<typeof spyOnAlerts>, answer: 'OK' | 'Cancel' | 'dismiss') {
+// The question comes once the user's unsent orders are counted.
+async function logOut(alerts: ReturnType<typeof spyOnAlerts>, answer: 'OK' | 'Cancel' | 'dismiss') {
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-  expect(alerts.find('Log out')).toMatchObject({
-    message: 'Do you want to log out ?',
-    options: { cancelable: true },
-  });
+  await waitFor(() =>
+    expect(alerts.find('Log out')).toMatchObject({
+      message: 'Do you want to log out ?',
+      options: { cancelable: true },
+    }),
+  );
   act(() => {
     if (answer === 'dismiss') alerts.dismiss('Log out');
     else alerts.press('Log out', answer);
@@ -55,7 +58,7 @@ afterEach(() => jest.restoreAllMocks());
 it.each(['Cancel', 'dismiss'] as const)('%s leaves everything as it was', async (answer) => {
   const alerts = spyOnAlerts();
   const navigation = renderButton(manager);
-  logOut(alerts, answer);
+  await logOut(alerts, answer);
   await act(async () => {});
   expect(alerts.find('Log out')?.buttons[0]).toMatchObject({ text: 'Cancel', style: 'cancel' });
   if (answer === 'Cancel') expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
@@ -67,7 +70,7 @@ it.each(['Cancel', 'dismiss'] as const)('%s leaves everything as it was', async 
 it('no loaded user is signed out without asking the server', async () => {
   const alerts = spyOnAlerts();
   const navigation = renderButton(null);
-  logOut(alerts, 'OK');
+  await logOut(alerts, 'OK');
   await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(fetchMock).not.toHaveBeenCalled();
@@ -89,7 +92,7 @@ describe('a stockist', () => {
     const alerts = spyOnAlerts();
     fetchMock.mockImplementation(answer);
     const navigation = renderButton(stockist);
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -106,7 +109,7 @@ describe('a stockist', () => {
     let answer: (reply: unknown) => void = () => {};
     fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const navigation = renderButton(stockist);
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     await act(async () => answer({ status: 200, text: async () => '{"status":"success"}' }));
@@ -128,7 +131,7 @@ describe('a region manager', () => {
     const alerts = spyOnAlerts();
     reply(200, '{"status":"success"}');
     const navigation = renderButton(manager);
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'info',
@@ -149,7 +152,7 @@ describe('a region manager', () => {
     const alerts = spyOnAlerts();
     reply(200, '{"status":"fail"}');
     const navigation = renderButton(manager);
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     await act(async () => {});
     expect(hide).not.toHaveBeenCalled();
@@ -172,7 +175,7 @@ describe('a region manager', () => {
     const alerts = spyOnAlerts();
     fetchMock.mockImplementation(answer);
     const navigation = renderButton(manager);
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     await waitFor(() =>
       expect(show).toHaveBeenLastCalledWith(
         expect.objectContaining({ type: 'error', text1: 'Error', text2: message, autoHide: true }),
@@ -189,7 +192,7 @@ it('draws the waiting notice on the notice layer', async () => {
   let answer: (reply: unknown) => void = () => {};
   fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderButton(manager);
-  logOut(alerts, 'OK');
+  await logOut(alerts, 'OK');
   expect(await screen.findByText('Please wait while logging out...')).toBeOnTheScreen();
   expect(screen.getByText('RSM Logout')).toBeOnTheScreen();
   await act(async () => answer({ status: 200, text: async () => '{"status":"fail"}' }));
@@ -215,7 +218,7 @@ it.each([
     await saveImageDraft('17', { description: 'Mine', orderDate: null });
     await saveFormDraft('18', { lines: [], description: 'His', orderDate: null, bookingKey: null });
     renderButton({ token: 'tok', user: { id: 17, user_type: type } });
-    logOut(alerts, 'OK');
+    await logOut(alerts, 'OK');
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     await act(async () => {});
     if (!kept)

@@ -16,7 +16,7 @@ export function HeaderLogOutButton({ navigation, style }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Log out"
-      onPress={() => handleLogout(userObj, navigation)}
+      onPress={() => void handleLogout(userObj, navigation)}
       style={[HeaderBtnContainer, style]}
       testID="header.logout"
     >

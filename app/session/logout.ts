@@ -6,14 +6,26 @@ import { errorMessage } from '../net/reply';
 import { isTransportProblem } from '../net/request';
 
 import { cleanAllKeys } from './keyWipe';
-import { draftOwner, removeDraftsOf } from './orderDrafts';
+import { draftOwner, readFormDraft, removeDraftsOf } from './orderDrafts';
+import { clearOutbox, loadOutbox } from './outbox';
+import { unsentQuestion } from './outboxRules';
 import { callerOf } from './useCaller';
 import { isRegionManager, type UserRecord } from './userRecord';
 
 /** The user's own sign-out also removes his unsent orders (an ended session keeps them). */
 async function signOutWipe(owner: string | undefined, navigation: NavigationHandle) {
-  if (owner !== undefined) await removeDraftsOf(owner);
+  if (owner !== undefined) {
+    await removeDraftsOf(owner);
+    await clearOutbox(owner);
+  }
   await cleanAllKeys(navigation);
+}
+
+/** How many orders a sign-out would lose: those in the outbox, and a kept draft with lines. */
+export async function unsentOrdersOf(owner: string | undefined): Promise<number> {
+  if (owner === undefined) return 0;
+  const [entries, draft] = await Promise.all([loadOutbox(owner), readFormDraft(owner)]);
+  return entries.length + (draft && draft.lines.length > 0 ? 1 : 0);
 }
 
 /**
@@ -60,25 +72,44 @@ export async function signOutStockist(
   await signOutWipe(owner, navigation);
 }
 
-/** Asks for confirmation, then signs the user out the way his role requires. */
-export function handleLogout(userObj: UserRecord | null, navigation: NavigationHandle): void {
-  logOutThen(userObj, navigation);
+/**
+ * Asks for confirmation, then signs the user out the way his role requires. With unsent orders
+ * the question says how many will be lost.
+ */
+export function handleLogout(
+  userObj: UserRecord | null,
+  navigation: NavigationHandle,
+): Promise<void> {
+  return logOutThen(userObj, navigation);
 }
 
 /** Like `handleLogout`, and `then` runs once the sign-out is done. */
-export function logOutThen(
+export async function logOutThen(
   userObj: UserRecord | null,
   navigation: NavigationHandle,
   then?: () => void,
-): void {
+): Promise<void> {
+  const owner = draftOwner(userObj);
   const confirmed = () => {
     const { token } = callerOf(userObj);
-    const owner = draftOwner(userObj);
     const done = isRegionManager(userObj)
       ? flushDeviceId(token, navigation, owner)
       : signOutStockist(token, navigation, owner);
     void done.then(then);
   };
+  const unsent = await unsentOrdersOf(owner);
+  if (unsent > 0) {
+    showAlert(
+      unsentQuestion(unsent),
+      undefined,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Log out', onPress: confirmed },
+      ],
+      { cancelable: true },
+    );
+    return;
+  }
   showAlert(
     'Log out',
     'Do you want to log out ?',

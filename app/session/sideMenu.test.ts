@@ -1,56 +1,63 @@
+import { rootRouteNames, screens } from '../navigation/screens';
+import type { RootRouteName } from '../navigation/types';
+
 import { menuEntriesForRole, roleLine, type MenuEntry } from './sideMenu';
 
 function labels(entries: MenuEntry[]): string[] {
   return entries.flatMap((entry) =>
-    entry.kind === 'single' ? [entry.label] : [entry.mainlabel, entry.label1, entry.label2],
+    entry.kind === 'single' ? [entry.label] : [entry.heading, ...entry.items.map((i) => i.label)],
   );
 }
 
-const everyone = [
-  'Home',
-  'Order Booking by',
-  'Form',
-  'Image',
-  'My Bookings',
-  'Form Bookings',
-  'Image Bookings',
-  'Products',
-  'ZAVI Schemes',
-];
-const stockistOnly = ['My Schemes', 'Bill Copy', 'LR Copy', 'Due Payment', 'Pending Orders'];
-const tail = ['New Product Arrival', 'Coupon Gifts', 'Redeem History', 'Coupon History'];
+function routes(entries: MenuEntry[]): RootRouteName[] {
+  return entries.flatMap((entry) =>
+    entry.kind === 'single' ? [entry.navToScreen] : entry.items.map((i) => i.navToScreen),
+  );
+}
+
+// The screens with a menu entry, by the table.
+const withEntry = rootRouteNames.filter((name) => screens[name].menu);
+const position = (name: RootRouteName) => screens[name].menu?.position ?? 0;
 
 describe('menuEntriesForRole', () => {
-  it('shows a stockist every entry in table order', () => {
-    expect(labels(menuEntriesForRole(false))).toEqual([...everyone, ...stockistOnly, ...tail]);
-  });
-
-  it('hides the five stockist-only entries from a region manager', () => {
-    expect(labels(menuEntriesForRole(true))).toEqual([...everyone, ...tail]);
-  });
-
-  it('routes each entry to its screen', () => {
-    const routes = menuEntriesForRole(false).flatMap((entry) =>
-      entry.kind === 'single' ? [entry.navToScreen] : [entry.navToScreen1, entry.navToScreen2],
+  it('shows a stockist every entry of the table, in its menu order', () => {
+    const shown = routes(menuEntriesForRole(false));
+    expect([...shown].sort()).toEqual(
+      withEntry.filter((name) => screens[name].audience !== 'regionManagers').sort(),
     );
-    expect(routes).toEqual([
-      'Dashboard',
-      'OrderBooking',
-      'ImageOrderBooking',
-      'MyOrderBooking',
-      'MyImageOrderBooking',
-      'ProductListing',
-      'Schemes',
-      'MySchemes',
-      'BillCopy',
-      'LRcopy',
-      'Dues',
-      'PendingOrders',
-      'newArrivals',
-      'couponProductList',
-      'myRedeemedCouponProductList',
-      'myCouponHistory',
+    expect(shown.map(position)).toEqual([...shown.map(position)].sort((a, b) => a - b));
+    expect(shown[0]).toBe('Dashboard');
+  });
+
+  it("leaves out of a region manager's menu what he opens for a stockist or does not see", () => {
+    const left = routes(menuEntriesForRole(false)).filter(
+      (name) => !screens[name].takesStockist && screens[name].audience !== 'stockists',
+    );
+    expect(routes(menuEntriesForRole(true))).toEqual(left);
+    expect(left.length).toBeLessThan(withEntry.length);
+  });
+
+  it("labels each entry with its screen's menu label, and groups entries by heading", () => {
+    for (const entry of menuEntriesForRole(false)) {
+      const singles = entry.kind === 'single' ? [entry] : entry.items;
+      for (const single of singles) {
+        expect(single.label).toBe(screens[single.navToScreen].menu?.label);
+        expect(screens[single.navToScreen].menu?.heading).toBe(
+          entry.kind === 'group' ? entry.heading : undefined,
+        );
+      }
+    }
+    expect(labels(menuEntriesForRole(false)).slice(0, 4)).toEqual([
+      'Home',
+      'Order Booking by',
+      'Form',
+      'Image',
     ]);
+  });
+
+  it('gives every entry a place of its own', () => {
+    const positions = withEntry.map(position);
+    expect(new Set(positions).size).toBe(positions.length);
   });
 });
 

@@ -1,63 +1,37 @@
+import { screens, screensOf } from '../navigation/screens';
 import type { RootRouteName } from '../navigation/types';
 
 import { REGION_MANAGER, type UserInfo } from './userRecord';
 
 /** A single entry (`DrawerComponent`). */
-export type MenuSingle = {
-  kind: 'single';
-  label: string;
-  navToScreen: RootRouteName;
-  /** Hidden from region managers, who reach these screens through the stockist choice. */
-  stockistOnly?: boolean;
-};
+export type MenuSingle = { kind: 'single'; label: string; navToScreen: RootRouteName };
 
-/** A group entry (`DrawerComponentTable`): a heading that cannot be pressed and two entries. */
-export type MenuGroup = {
-  kind: 'group';
-  mainlabel: string;
-  label1: string;
-  navToScreen1: RootRouteName;
-  label2: string;
-  navToScreen2: RootRouteName;
-};
+/** A group entry (`DrawerComponentTable`): a heading that cannot be pressed over its entries. */
+export type MenuGroup = { kind: 'group'; heading: string; items: MenuSingle[] };
 
 export type MenuEntry = MenuSingle | MenuGroup;
 
-export const menuEntries: readonly MenuEntry[] = [
-  { kind: 'single', label: 'Home', navToScreen: 'Dashboard' },
-  {
-    kind: 'group',
-    mainlabel: 'Order Booking by',
-    label1: 'Form',
-    navToScreen1: 'OrderBooking',
-    label2: 'Image',
-    navToScreen2: 'ImageOrderBooking',
-  },
-  {
-    kind: 'group',
-    mainlabel: 'My Bookings',
-    label1: 'Form Bookings',
-    navToScreen1: 'MyOrderBooking',
-    label2: 'Image Bookings',
-    navToScreen2: 'MyImageOrderBooking',
-  },
-  { kind: 'single', label: 'Products', navToScreen: 'ProductListing' },
-  { kind: 'single', label: 'ZAVI Schemes', navToScreen: 'Schemes' },
-  { kind: 'single', label: 'My Schemes', navToScreen: 'MySchemes', stockistOnly: true },
-  { kind: 'single', label: 'Bill Copy', navToScreen: 'BillCopy', stockistOnly: true },
-  { kind: 'single', label: 'LR Copy', navToScreen: 'LRcopy', stockistOnly: true },
-  { kind: 'single', label: 'Due Payment', navToScreen: 'Dues', stockistOnly: true },
-  { kind: 'single', label: 'Pending Orders', navToScreen: 'PendingOrders', stockistOnly: true },
-  { kind: 'single', label: 'New Product Arrival', navToScreen: 'newArrivals' },
-  { kind: 'single', label: 'Coupon Gifts', navToScreen: 'couponProductList' },
-  { kind: 'single', label: 'Redeem History', navToScreen: 'myRedeemedCouponProductList' },
-  { kind: 'single', label: 'Coupon History', navToScreen: 'myCouponHistory' },
-];
-
+/**
+ * The side menu of a role, from the screen table in its menu order: a region manager's leaves
+ * out the screens he opens for a chosen stockist, and those his role does not see.
+ */
 export function menuEntriesForRole(regionManager: boolean): MenuEntry[] {
-  return menuEntries.filter(
-    (entry) => !(regionManager && entry.kind === 'single' && entry.stockistOnly),
-  );
+  const shown = screensOf(regionManager)
+    .filter((name) => !(regionManager && screens[name].takesStockist))
+    .flatMap((name) => {
+      const { menu } = screens[name];
+      return menu ? [{ name, ...menu }] : [];
+    })
+    .sort((a, b) => a.position - b.position);
+  const entries: MenuEntry[] = [];
+  for (const { name, label, heading } of shown) {
+    const single: MenuSingle = { kind: 'single', label, navToScreen: name };
+    const last = entries[entries.length - 1];
+    if (heading === undefined) entries.push(single);
+    else if (last?.kind === 'group' && last.heading === heading) last.items.push(single);
+    else entries.push({ kind: 'group', heading, items: [single] });
+  }
+  return entries;
 }
 
 function text(value: unknown): string {

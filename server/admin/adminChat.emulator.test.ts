@@ -54,7 +54,7 @@ describeWithEmulator('the admin reply page on the store', () => {
       appName: 'admin-test',
     });
     const minter = createChatTokenMinter(PROJECT);
-    await signInToChat(store, user, () => minter.forUser(user.id));
+    await signInToChat(store, user, () => minter.forUser(user));
     await minter.close();
     const login = await server.app.inject({
       method: 'POST',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import * as v from 'valibot';
 
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
+import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import {
@@ -120,7 +121,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', async (request, reply) => {
+  api.post(apiPaths.formBooking, async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -163,7 +164,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request, reply) => {
+  api.post(apiPaths.imageBooking, async (request, reply) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -229,7 +230,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.get('/my-bookings/form', async (request) => {
+  api.get(apiPaths.myFormBookings, async (request) => {
     const { user } = authOf(request);
     // Marked before the read: every change it covers is in the history that follows.
     await desk.markSeen(user.id, 'form');
@@ -260,7 +261,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
-  api.get('/my-bookings/image', async (request) => {
+  api.get(apiPaths.myImageBookings, async (request) => {
     const { user } = authOf(request);
     await desk.markSeen(user.id, 'image');
     const [pictureRows, bookingRows] = await Promise.all([
@@ -295,7 +296,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', { schema: { params: bookingParams } }, async (request) => {
+  api.get(apiPaths.encodedImages, { schema: { params: bookingParams } }, async (request) => {
     const { user } = authOf(request);
     // Another user's booking is answered like one that does not exist.
     const pictures = await bookings.picturesOfOwn(request.params.id, user.id);

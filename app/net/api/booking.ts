@@ -6,7 +6,8 @@ import { endpoints } from '../endpoints';
 import { type Caller, isSuccessOr200, request } from '../request';
 
 export type FormBooking = {
-  cart: readonly CartLine[];
+  /** The `order_products` part: the cart's lines as JSON text (`orderProductsOf`). */
+  orderProducts: string;
   /** Sent as typed; the four letters null when no comment was typed. */
   description: string;
   /** YYYY-MM-DD. */
@@ -16,13 +17,18 @@ export type FormBooking = {
   bookingKey: string;
 };
 
+/** The cart as the `order_products` part carries it. */
+export function orderProductsOf(cart: readonly CartLine[]): string {
+  return JSON.stringify(cart);
+}
+
 /**
  * Sends a form booking: the cart as JSON text, the comment, the date and the total, in order,
  * then the booking key.
  */
 export function submitFormBooking(caller: Caller, booking: FormBooking) {
   const form = new FormData();
-  form.append('order_products', JSON.stringify(booking.cart));
+  form.append('order_products', booking.orderProducts);
   form.append('description', booking.description);
   form.append('order_date', booking.orderDate);
   form.append('grand_total', booking.grandTotal);

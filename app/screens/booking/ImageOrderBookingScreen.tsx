@@ -30,11 +30,14 @@ import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { submitImageBooking } from '../../net/api/booking';
 import { draftOwner } from '../../session/orderDrafts';
+import { addToOutbox } from '../../session/outbox';
+import { dropPictures, keepPicture } from '../../session/outboxPictures';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
+import { imageOutboxEntry } from './outboxEntries';
 import { PICTURES_REFUSED, refusalText, takePictures } from './pictures';
 import { useImageDraft } from './useImageDraft';
 import { useSubmission } from './useSubmission';
@@ -49,7 +52,8 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const isMounted = useIsMounted();
   const submission = useSubmission(navigation, 'Image Order Booking Error');
   const busy = submission.sending;
-  const draft = useImageDraft(draftOwner(userObj));
+  const owner = draftOwner(userObj);
+  const draft = useImageDraft(owner);
   const { description, setDescription, orderDate } = draft;
   const [entries, setEntries] = useState<Entry[]>([]);
   const metrics = useMetrics();
@@ -78,7 +82,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     const intake = takePictures(held.current, chosen);
     held.current += intake.taken.length;
     preparing.current += intake.taken.length;
-    // Sent as the server keeps them: scaled to fit 500 × 500, as JPEG. A file that cannot be
+    // Sent as the server keeps them: scaled to fit their source's size, as JPEG. A file that cannot be
     // read as a picture is refused like any other non-picture.
     const scaled = await Promise.all(
       intake.taken.map((image) =>
@@ -124,26 +128,48 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     if (answer === 'yes' && isMounted()) setEntries((list) => list.filter((e) => e.key !== key));
   };
 
-  const submit = () =>
-    submission.submit({
+  const submit = () => {
+    const pictures = entries.map((entry) => entry.image);
+    const orderDay = DateUtility.getYYYYMMDD(orderDate);
+    const sent = {
+      description: descriptionPart(description),
+      orderDate: orderDay,
+      bookingKey: '',
+    };
+    return submission.submit({
       problem: imageSubmitProblem(entries.length, Boolean(userObj)),
       send: async (caller) => {
-        const pictures = entries.map((entry) => entry.image);
-        const orderDay = DateUtility.getYYYYMMDD(orderDate);
-        const bookingKey = draft.keyForThisSubmit([
+        sent.bookingKey = draft.keyForThisSubmit([
           entries.map((entry) => [entry.key, entry.image.uri]),
           descriptionPart(description),
           orderDay,
         ]);
         const outcome = await submitImageBooking(caller, {
-          description: descriptionPart(description),
-          orderDate: orderDay,
+          ...sent,
           appendPictures: (form) =>
             pictures.forEach((image) => appendPicture(form, 'images[]', image)),
-          bookingKey,
         });
         if (outcome.ok) await draft.forgetDraft();
         return outcome;
+      },
+      keep: async () => {
+        if (owner === undefined || sent.bookingKey === '') return false;
+        const entry = imageOutboxEntry(sent, description, pictures);
+        try {
+          await Promise.all(
+            pictures.map((image, index) => keepPicture(entry.pictures[index].ref, image)),
+          );
+        } catch (err) {
+          console.error('outbox pictures', err instanceof Error ? err.message : String(err));
+          await dropPictures(entry.pictures.map((p) => p.ref)).catch(() => undefined);
+          return false;
+        }
+        if (!(await addToOutbox(owner, entry))) {
+          await dropPictures(entry.pictures.map((p) => p.ref)).catch(() => undefined);
+          return false;
+        }
+        await draft.forgetDraft();
+        return true;
       },
       onBooked: () => {
         draft.clearOrder();
@@ -151,6 +177,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
       },
       focusAfter: { booked: galleryButton, refused: submitButton },
     });
+  };
 
   if (busy) {
     return (

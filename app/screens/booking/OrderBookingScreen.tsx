@@ -18,9 +18,10 @@ import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
-import { submitFormBooking } from '../../net/api/booking';
+import { type FormBooking, orderProductsOf, submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
 import { draftOwner } from '../../session/orderDrafts';
+import { addToOutbox } from '../../session/outbox';
 import { retryRange, useRangeState } from '../../session/productRange';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
@@ -29,6 +30,7 @@ import { useUser } from '../../session/UserContext';
 import { checkAddition, descriptionPart, removeLine, submitProblem } from './cart';
 import { CartLineCard, SchemeRows } from './CartLineCard';
 import { OrderDateField } from './OrderDateField';
+import { formOutboxEntry } from './outboxEntries';
 import { useFormDraft } from './useFormDraft';
 import { useSubmission } from './useSubmission';
 
@@ -44,7 +46,8 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const caller = useCaller(navigation);
   const submission = useSubmission(navigation, 'Generic Order Booking Submission Error');
   const bookAgain = route.params?.bookAgain;
-  const order = useFormDraft(draftOwner(userObj), bookAgain);
+  const owner = draftOwner(userObj);
+  const order = useFormDraft(owner, bookAgain);
   const { cart, setCart, description, setDescription, orderDate } = order;
   const busy = order.looking || submission.sending;
   const range = useRangeState();
@@ -96,20 +99,27 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     setQuantity('');
   };
 
-  const submit = () =>
-    submission.submit({
+  const submit = () => {
+    let sent: FormBooking | undefined;
+    return submission.submit({
       problem: submitProblem(cart, selected, Boolean(userObj)),
       send: async (caller) => {
-        const bookingKey = await order.keyForThisSubmit();
-        const outcome = await submitFormBooking(caller, {
-          cart,
+        sent = {
+          orderProducts: orderProductsOf(cart),
           description: descriptionPart(description),
           orderDate: DateUtility.getYYYYMMDD(orderDate),
           grandTotal: total,
-          bookingKey,
-        });
+          bookingKey: await order.keyForThisSubmit(),
+        };
+        const outcome = await submitFormBooking(caller, sent);
         if (outcome.ok) await order.forgetDraft();
         return outcome;
+      },
+      keep: async () => {
+        if (!sent || owner === undefined) return false;
+        const kept = await addToOutbox(owner, formOutboxEntry(sent, description, cart));
+        if (kept) await order.forgetDraft();
+        return kept;
       },
       onBooked: () => {
         setSelected(undefined);
@@ -124,6 +134,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
       },
       focusAfter: { booked: productBox, refused: submitButton },
     });
+  };
 
   if (range.kind === 'loading' && order.looking) {
     return (

@@ -5,6 +5,7 @@ import { useIsMounted } from '../../kit/utils';
 import type { AppNavigation } from '../../navigation/types';
 import type { PlainReply } from '../../net/contract/session';
 import { type Caller, isTransportProblem, type Outcome, type Problem } from '../../net/request';
+import { isNoReply, SAVED_MESSAGE, SAVED_TITLE } from '../../session/outboxRules';
 import { useCaller } from '../../session/useCaller';
 
 import { SUBMISSION_ERROR } from './cart';
@@ -27,6 +28,12 @@ export type Submission = {
   focusAfter?: { booked: RefObject<unknown>; refused: RefObject<unknown> };
   /** The server refused the booking (after its alert is shown). */
   onRefused?: (problem: Extract<Problem, { kind: 'refused' }>) => void;
+  /**
+   * No reply at all: the order is put in the outbox, to be sent when the connection returns;
+   * true when it was kept (the form then empties as after a booking). False, the request's
+   * failure alert shows and the order stays in the form.
+   */
+  keep?: () => Promise<boolean>;
 };
 
 /**
@@ -41,7 +48,7 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
   const inFlight = useRef(false);
 
   const submit = useCallback(
-    async ({ problem, send, onBooked, onRefused, focusAfter }: Submission) => {
+    async ({ problem, send, onBooked, onRefused, keep, focusAfter }: Submission) => {
       if (inFlight.current) return;
       if (problem) {
         showAlert(problem.title, problem.message, OK, { cancelable: false });
@@ -50,10 +57,17 @@ export function useSubmission(navigation: AppNavigation, transportTitle: string)
       inFlight.current = true;
       setSending(true);
       const outcome = await send(caller());
+      const kept = !outcome.ok && isNoReply(outcome.problem) && keep ? await keep() : false;
       inFlight.current = false;
       if (!isMounted()) return;
       setSending(false);
-      if (outcome.ok) {
+      if (kept) {
+        onBooked();
+        showAlert(SAVED_TITLE, SAVED_MESSAGE, OK, {
+          cancelable: true,
+          focusAfter: focusAfter?.booked,
+        });
+      } else if (outcome.ok) {
         onBooked();
         showAlert('Order Booking', outcome.reply.message ?? '', OK, {
           cancelable: true,

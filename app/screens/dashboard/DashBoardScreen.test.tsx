@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { showToast } from '../../kit/toast';
@@ -10,6 +10,7 @@ import { endpoints } from '../../net/endpoints';
 import { UserContext } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
 
+import { cardsForRole } from './cards';
 import { dashboardHeaderOptions } from './DashboardHeader';
 import { DashBoardScreen } from './DashBoardScreen';
 
@@ -167,7 +168,7 @@ describe('a stockist', () => {
   it('sees the cards of his role and the figures of the cached summary', async () => {
     await showDashboard(stockistUser, stockistSummary);
 
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(false).length);
     expect(screen.getByText('ORDER BOOKING BY FORM')).toBeTruthy();
     expect(screen.getByText('MY SCHEMES')).toBeTruthy();
     expect(screen.queryByText('SHORT PRODUCTS')).toBeNull();
@@ -273,7 +274,7 @@ describe('a stockist', () => {
 
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dashboard.skeleton')).toBeNull();
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(16);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(false).length);
     if (outcome === kept) {
       expect(screen.getByText('BILL COPY [ 4 ]')).toBeTruthy();
       expect(screen.getByTestId('dashboard.summary.schemeValue')).toHaveTextContent('1500');
@@ -346,6 +347,47 @@ describe('a stockist', () => {
       { screen: 'BillCopy', params: undefined, pop: true },
     ]);
     expect(screen.queryByTestId('stockist.sheet')).toBeNull();
+  });
+
+  it('keeps the coupon figures for the record that a reload brings back after the first show', async () => {
+    await AsyncStorage.setItem('homeObj', JSON.stringify(stockistSummary));
+    let loadRecord: (record: UserRecord) => void = () => {};
+    const stored = new Promise<UserRecord>((resolve) => (loadRecord = resolve));
+    // The app's frame reads the stored sign-in once, and may take longer than the first show.
+    function LateRecord({ children }: { children: ReactElement }) {
+      const [userObj, setUser] = useState<UserRecord | null>(null);
+      const setUserObj = useCallback((record: UserRecord) => {
+        currentUser = record;
+        setUser(record);
+      }, []);
+      useEffect(() => {
+        void stored.then(setUserObj);
+      }, [setUserObj]);
+      return (
+        <UserContext.Provider value={{ userObj, setUserObj, SaveUserContext: setUserObj }}>
+          {children}
+        </UserContext.Provider>
+      );
+    }
+    render(
+      <LateRecord>
+        <DashBoardScreen
+          navigation={fakeNavigation() as never}
+          route={{ key: 'd', name: 'Dashboard' }}
+        />
+      </LateRecord>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('8'),
+    );
+    expect(currentUser).toBeNull();
+    await act(async () => loadRecord(stockistUser));
+    await waitFor(() =>
+      expect(currentUser?.userAppGlobal).toEqual({
+        homePopUpOpened: true,
+        coupon_node: stockistSummary.coupon,
+      }),
+    );
   });
 
   it('reloads on every return after a redemption, with the balance from memory', async () => {
@@ -498,7 +540,7 @@ it('dials a support number', async () => {
 describe('a region manager', () => {
   it('sees his cards and the coupon balance alone', async () => {
     await showDashboard(managerUser, managerSummary);
-    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(17);
+    expect(screen.getAllByTestId(/^dashboard\.card\./)).toHaveLength(cardsForRole(true).length);
     expect(screen.queryByText('MY SCHEMES')).toBeNull();
     expect(screen.getByText('SHORT EXPIRY PRODUCTS')).toBeTruthy();
     expect(screen.getByText('BILL COPY')).toBeTruthy();

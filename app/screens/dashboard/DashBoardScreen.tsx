@@ -37,6 +37,7 @@ import { StatusNoticeBar } from './StatusNoticeBar';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
 import { SummaryTable } from './SummaryTable';
 import { useDashboard } from './useDashboard';
+import { WaitingOrders } from './WaitingOrders';
 
 export { openWhatsapp } from './DashboardHeader';
 
@@ -139,6 +140,7 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
               couponBalance={couponBalance(homeObj, userObj?.userAppGlobal)}
               testID="dashboard.summary"
             />
+            <WaitingOrders navigation={navigation} testID="dashboard.waiting" />
             <CardGrid
               cards={cards}
               onPress={onCardPress}

@@ -1,88 +1,65 @@
+import { rootRouteNames, screens } from '../../navigation/screens';
+import type { RootRouteName } from '../../navigation/types';
+
 import { cardsForRole } from './cards';
 
-const rmOrder = [
-  'OrderBooking',
-  'ImageOrderBooking',
-  'PendingOrders',
-  'Dues',
-  'MyOrderBooking',
-  'MyImageOrderBooking',
-  'Schemes',
-  'ProductListing',
-  'newArrivals',
-  'couponProductList',
-  'myRedeemedCouponProductList',
-  'myCouponHistory',
-  'shortExpiry',
-  'shortProducts',
-  'LRcopy',
-  'BillCopy',
-  'YearlyTarget',
-];
+// The screens with a card, by the table.
+const withCard = rootRouteNames.filter((name) => screens[name].card);
+const isRoute = (key: string): key is RootRouteName => key in screens;
 
-const stockistOrder = [
-  'OrderBooking',
-  'ImageOrderBooking',
-  'PendingOrders',
-  'Dues',
-  'MyOrderBooking',
-  'MyImageOrderBooking',
-  'Schemes',
-  'MySchemes',
-  'ProductListing',
-  'newArrivals',
-  'couponProductList',
-  'myRedeemedCouponProductList',
-  'myCouponHistory',
-  'LRcopy',
-  'BillCopy',
-  'YearlyTarget',
-];
+describe.each([
+  ['region manager', true, 'stockists'],
+  ['stockist', false, 'regionManagers'],
+] as const)('cardsForRole: %s', (_, regionManager, hiddenAudience) => {
+  const cards = cardsForRole(regionManager);
+  const routes = cards.map((card) => card.key).filter(isRoute);
 
-describe('cardsForRole', () => {
-  it.each([
-    [
-      'region manager',
-      true,
-      rmOrder,
-      ['PendingOrders', 'Dues', 'LRcopy', 'BillCopy', 'YearlyTarget'],
-    ],
-    ['stockist', false, stockistOrder, []],
-  ])('%s: cards in order and which open the stockist choice', (_, rm, order, choice) => {
-    const cards = cardsForRole(rm);
-    expect(cards.map((card) => card.key)).toEqual(order);
-    expect(cards.filter((card) => card.opensStockistChoice).map((card) => card.key)).toEqual(
-      choice,
+  it("shows a card for each screen of the table the role sees, and the yearly target's last", () => {
+    expect([...routes].sort()).toEqual(
+      withCard.filter((name) => screens[name].audience !== hiddenAudience).sort(),
     );
+    expect(cards[cards.length - 1]).toMatchObject({ kind: 'link', key: 'YearlyTarget' });
   });
 
-  it('keeps the titles of the catalogue', () => {
-    expect(cardsForRole(true).map((card) => card.title)).toEqual([
-      'Order booking by form',
-      'Order booking by image',
-      'Pending Orders',
-      'Due Payment',
-      'My Form Bookings',
-      'My Image Bookings',
-      'ZAVI Schemes',
-      'Products',
-      'New Product Arrival',
-      'Coupon Gifts',
-      'Redeem History',
-      'Coupon History',
-      'Short Expiry Products',
-      'Short Products',
-      'LR Copy',
-      'Bill Copy',
-      'Yearly Target',
-    ]);
+  it("keeps the table's order, the count cards after the others", () => {
+    const plain = cards.filter((card) => card.kind === 'plain').map((card) => card.key);
+    const counts = cards.filter((card) => card.kind === 'count').map((card) => card.key);
+    expect(routes).toEqual([...plain, ...counts]);
+    for (const group of [plain, counts]) {
+      const positions = group.filter(isRoute).map((name) => screens[name].card?.position ?? 0);
+      expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    }
+    expect(counts.length).toBeGreaterThan(0);
   });
 
-  it('gives the last three cards their kinds', () => {
-    expect(
-      cardsForRole(false)
-        .slice(-3)
-        .map((card) => card.kind),
-    ).toEqual(['count', 'count', 'link']);
+  it("titles each card with its screen's card title and counts the table's figure", () => {
+    for (const card of cards) {
+      if (card.kind === 'link') continue;
+      const facts = isRoute(card.key) ? screens[card.key].card : undefined;
+      expect(card.title).toBe(facts?.title);
+      if (card.kind === 'count') expect(card.countField).toBe(facts?.count);
+    }
   });
+
+  it('opens the stockist choice first, for a region manager, where the screen takes one', () => {
+    for (const card of cards) {
+      const takes =
+        card.kind === 'link' || (isRoute(card.key) && !!screens[card.key].takesStockist);
+      expect(card.opensStockistChoice).toBe(regionManager && takes);
+    }
+  });
+});
+
+it('keeps the titles of the catalogue', () => {
+  expect(cardsForRole(true).map((card) => card.title)).toContain('Order booking by form');
+  expect(
+    cardsForRole(false)
+      .slice(-3)
+      .map((card) => card.kind),
+  ).toEqual(['count', 'count', 'link']);
+});
+
+it('gives every card a place of its own', () => {
+  const positions = withCard.map((name) => screens[name].card?.position);
+  expect(new Set(positions).size).toBe(positions.length);
 });

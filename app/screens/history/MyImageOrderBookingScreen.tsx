@@ -15,12 +15,15 @@ import { fetchEncodedImages, fetchMyImageBookings } from '../../net/api/booking'
 import type { Booking } from '../../net/contract/booking';
 import { endpoints } from '../../net/endpoints';
 import { useServerList } from '../../net/useServerList';
+import { draftOwner } from '../../session/orderDrafts';
 import { useTheme } from '../../session/ThemesContext';
 import { useCaller } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
 import { BookingCard } from './BookingCard';
 import { imageShareMessage, pictureAddress } from './bookings';
+import { UnsentOrders } from './UnsentOrders';
+import { useReloadWhenSent } from './useReloadWhenSent';
 
 const SHARE_FAILED = 'Could not share data, try again.';
 const pictureLabel = (index: number) => `Picture ${index + 1} of the order`;
@@ -60,7 +63,6 @@ const ImageBookingCard = memo(function ImageBookingCard({
               source={{ uri: pictureAddress(picture.path, bases) }}
               style={[styles.thumb, { width: thumb, height: thumb }]}
               contentFit="cover"
-              priority="high"
               cachePolicy="memory-disk"
               alt={pictureLabel(index)}
               accessibilityLabel={pictureLabel(index)}
@@ -83,6 +85,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
     load: (caller) => fetchMyImageBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
+  useReloadWhenSent(refresh);
 
   const caller = useCaller();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
@@ -121,6 +124,14 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   return (
     <Screen navigation={navigation}>
       <ListStates
+        lead={
+          <UnsentOrders
+            kind="image"
+            owner={draftOwner(userObj)}
+            navigation={navigation}
+            testID="myImageBookings.unsent"
+          />
+        }
         testID="myImageBookings"
         items={items}
         loading={loading}

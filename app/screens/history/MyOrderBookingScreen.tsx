@@ -18,6 +18,8 @@ import { useUser } from '../../session/UserContext';
 import { useBookAgain } from './bookAgain';
 import { BookingCard } from './BookingCard';
 import { formShareText, quantityCell, showsGrandTotal } from './bookings';
+import { UnsentOrders } from './UnsentOrders';
+import { useReloadWhenSent } from './useReloadWhenSent';
 
 const FormBookingCard = memo(function FormBookingCard({
   booking,
@@ -88,6 +90,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
     load: (caller) => fetchMyFormBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
+  useReloadWhenSent(refresh);
 
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const bookAgain = useBookAgain(navigation, draftOwner(userObj));
@@ -115,6 +118,14 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   return (
     <Screen navigation={navigation}>
       <ListStates
+        lead={
+          <UnsentOrders
+            kind="form"
+            owner={draftOwner(userObj)}
+            navigation={navigation}
+            testID="myBookings.unsent"
+          />
+        }
         testID="myBookings"
         items={items}
         loading={loading}

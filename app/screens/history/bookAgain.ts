@@ -6,7 +6,7 @@ import { AlertAsync } from '../../kit/AlertAsync';
 import { openRoute } from '../../navigation/openRoute';
 import type { AppNavigation } from '../../navigation/types';
 import type { Booking } from '../../net/contract/booking';
-import { readFormDraft, saveFormDraft } from '../../session/orderDrafts';
+import { type DraftLine, readFormDraft, saveFormDraft } from '../../session/orderDrafts';
 
 import { linesOfBooking } from './bookings';
 
@@ -28,20 +28,36 @@ async function mayReplace(owner: string): Promise<boolean> {
   return answer === 'yes';
 }
 
-/** Opens the form booking with a booking's lines as its order (after asking, if need be). */
-export function useBookAgain(navigation: AppNavigation, owner: string | undefined) {
+/**
+ * Opens the form booking with the given lines as its order, worked out there at today's prices
+ * (after asking, if need be); true when it was opened.
+ */
+export function useOpenInForm(navigation: AppNavigation, owner: string | undefined) {
   return useCallback(
-    async (booking: Booking) => {
-      if (owner === undefined || !(await mayReplace(owner))) return;
-      await saveFormDraft(owner, {
-        lines: linesOfBooking(booking.ops),
+    async (
+      lines: DraftLine[],
+      kept: { description: string | null; orderDate: string | null } = {
         description: null,
         orderDate: null,
-        bookingKey: null,
-      });
+      },
+    ): Promise<boolean> => {
+      if (owner === undefined || !(await mayReplace(owner))) return false;
+      await saveFormDraft(owner, { lines, ...kept, bookingKey: null });
       // A form already open further down the stack takes the order; none is stacked twice.
       openRoute(navigation, 'OrderBooking', { bookAgain: String(Date.now()) });
+      return true;
     },
     [navigation, owner],
+  );
+}
+
+/** Opens the form booking with a booking's lines as its order (after asking, if need be). */
+export function useBookAgain(navigation: AppNavigation, owner: string | undefined) {
+  const openInForm = useOpenInForm(navigation, owner);
+  return useCallback(
+    async (booking: Booking) => {
+      await openInForm(linesOfBooking(booking.ops));
+    },
+    [openInForm],
   );
 }

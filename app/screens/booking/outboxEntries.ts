@@ -1,0 +1,61 @@
+// A booking that got no reply, as the outbox keeps it: the parts exactly as they were sent (so a
+// later send is the same order under the same key), and what its card shows.
+import type { CartLine } from '../../domain/cart';
+import type { FormBooking } from '../../net/api/booking';
+import type { FormOutboxEntry, ImageOutboxEntry, KeptPicture } from '../../session/outbox';
+
+export function formOutboxEntry(
+  sent: FormBooking,
+  comment: string | null,
+  cart: readonly CartLine[],
+  now: number = Date.now(),
+): FormOutboxEntry {
+  return {
+    kind: 'form',
+    id: sent.bookingKey,
+    queuedAt: now,
+    comment,
+    description: sent.description,
+    orderDate: sent.orderDate,
+    orderProducts: sent.orderProducts,
+    grandTotal: sent.grandTotal,
+    lines: cart.flatMap((line) =>
+      line.product_id === undefined
+        ? []
+        : [
+            {
+              product_id: line.product_id,
+              ...(line.name === undefined ? {} : { name: line.name }),
+              ...(line.pack_size === undefined ? {} : { pack_size: line.pack_size }),
+              quantity: line.quantity,
+              free_product: line.free_product,
+            },
+          ],
+    ),
+  };
+}
+
+/** The ref a kept picture is stored under: the order's key and its place in the order. */
+export const pictureRef = (key: string, index: number) => `${key}.${index}`;
+
+export function imageOutboxEntry(
+  sent: { bookingKey: string; description: string; orderDate: string },
+  comment: string | null,
+  pictures: readonly { name: string; mime: string }[],
+  now: number = Date.now(),
+): ImageOutboxEntry {
+  const kept: KeptPicture[] = pictures.map((picture, index) => ({
+    ref: pictureRef(sent.bookingKey, index),
+    name: picture.name,
+    mime: picture.mime,
+  }));
+  return {
+    kind: 'image',
+    id: sent.bookingKey,
+    queuedAt: now,
+    comment,
+    description: sent.description,
+    orderDate: sent.orderDate,
+    pictures: kept,
+  };
+}
