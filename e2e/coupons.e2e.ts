@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import {
   alertDialog,
   answerAlert,
+  closePopUp,
   DEMO_STOCKIST,
   expect,
   openDashboard,
@@ -322,6 +323,30 @@ test.describe('Coupon gifts', () => {
     await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
     await page.getByTestId('dashboard.card.myCouponHistory').click();
     await expect(page.getByTestId('couponHistory.figures')).toContainText(`BALANCE : ${back}`);
+  });
+
+  test('after a reload on the dashboard both histories show the balance the dashboard shows', async ({
+    page,
+    request,
+  }) => {
+    const { coupon } = await catalogue(request);
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.reload();
+    // The pop-up comes once per start of the app.
+    await closePopUp(page);
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(
+      String(coupon.available),
+    );
+    await page.getByTestId('dashboard.card.myRedeemedCouponProductList').click();
+    await expect(screenTitle(page, 'Redeem History')).toBeVisible();
+    await expect(page.getByTestId('redeems.figures.Available')).toHaveText(
+      String(coupon.available),
+    );
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard.card.myCouponHistory').click();
+    await expect(page.getByTestId('couponHistory.figures')).toHaveText(
+      `TOTAL : ${coupon.total}  |  DEDUCTED : ${coupon.deducted}  |  BALANCE : ${coupon.available}`,
+    );
   });
 
   test('an approval by the admin command turns the card APPROVED', async ({

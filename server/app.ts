@@ -8,7 +8,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
-import { registerAdminChat } from './admin/routes';
+import { API_PREFIX } from '../app/net/contract/paths';
+
+import { registerConsole } from './admin/routes';
+import { ensureFirstAdmin } from './admin/signIn';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
@@ -89,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const maintain = async () => {
     const now = settings.clock();
     await dropOldSessions(stores.sessions, now);
+    await stores.staff.dropExpiredSessions(now);
     await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
@@ -104,6 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const prepare = async () => {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
+    await ensureFirstAdmin(stores.staff, settings);
     await maintain();
     // The range's reply and its compressed copies are made before the first app asks for them.
     void catalog.range().catch(() => undefined);
@@ -191,8 +196,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     home: createHome(stores, catalog, settings, createContentNames(settings.storageDir)),
     loginThrottle,
   };
-  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), { prefix: '/api' });
-  registerAdminChat(app, settings, { groups: stores.chat });
+  app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), {
+    prefix: API_PREFIX,
+  });
+  registerConsole(app, stores, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

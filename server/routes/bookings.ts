@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import * as v from 'valibot';
 
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../../app/net/contract/booking';
+import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import {
@@ -68,6 +69,18 @@ function schemesOf(text: string | null): unknown[] {
   }
 }
 
+/**
+ * The desk's word on a booking, beside its status: the reason or the LR number (or empty), and
+ * when the status last changed (null while it is as booked).
+ */
+function deskFields(booking: { status_note: string | null; status_changed_at: number | null }) {
+  return {
+    status_note: booking.status_note ?? '',
+    status_changed_at:
+      booking.status_changed_at === null ? null : new Date(booking.status_changed_at).toISOString(),
+  };
+}
+
 function groupBy<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
   for (const row of rows) {
@@ -81,7 +94,7 @@ function groupBy<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> 
 /** Bookings by form and by pictures, and each user's own history of them. */
 export const bookingsRoutes: RouteModule = (api, ctx) => {
   const { settings, catalog } = ctx;
-  const { bookings, catalogue } = ctx.stores;
+  const { bookings, catalogue, desk } = ctx.stores;
 
   let catalogueFor: ProductRecord[] | undefined;
   let byId = new Map<number, ProductRecord>();
@@ -108,7 +121,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.post('/order-booking/form', async (request, reply) => {
+  api.post(apiPaths.formBooking, async (request, reply) => {
     const { user, catalogueVersion } = authOf(request);
     const form = await readForm(request);
     const key = checkBookingKey(form.booking_key);
@@ -151,7 +164,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.post('/order-booking/image', async (request, reply) => {
+  api.post(apiPaths.imageBooking, async (request, reply) => {
     const { user } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'The request is not a multipart form');
     const upload = new PictureUpload(settings.storageDir, `image_bookings/${user.id}`);
@@ -217,15 +230,18 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return BOOKED;
   });
 
-  api.get('/my-bookings/form', async (request) => {
+  api.get(apiPaths.myFormBookings, async (request) => {
     const { user } = authOf(request);
+    // Marked before the read: every change it covers is in the history that follows.
+    await desk.markSeen(user.id, 'form');
     const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
       user.id,
       HISTORY_LIMIT,
     );
     const lines = groupBy(lineRows);
-    const history = bookingRows.map((booking) => ({
+    const history = bookingRows.map(({ status_note, status_changed_at, ...booking }) => ({
       ...booking,
+      ...deskFields({ status_note, status_changed_at }),
       ops: (lines.get(booking.id) ?? []).map((line) => ({
         product_id: line.product_id,
         quantity: line.quantity,
@@ -245,15 +261,17 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return good(myBookingsReplySchema, { data: { bookings: history } });
   });
 
-  api.get('/my-bookings/image', async (request) => {
+  api.get(apiPaths.myImageBookings, async (request) => {
     const { user } = authOf(request);
+    await desk.markSeen(user.id, 'image');
     const [pictureRows, bookingRows] = await Promise.all([
       bookings.imagePictures(user.id, HISTORY_LIMIT),
       bookings.imageBookings(user.id, HISTORY_LIMIT),
     ]);
     const pictures = groupBy(pictureRows);
-    const history = bookingRows.map((booking) => ({
+    const history = bookingRows.map(({ status_note, status_changed_at, ...booking }) => ({
       ...booking,
+      ...deskFields({ status_note, status_changed_at }),
       images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
     }));
     return good(myBookingsReplySchema, { data: { bookings: history } });
@@ -278,7 +296,7 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
     return images;
   };
 
-  api.get('/get-encoded-images/:id', { schema: { params: bookingParams } }, async (request) => {
+  api.get(apiPaths.encodedImages, { schema: { params: bookingParams } }, async (request) => {
     const { user } = authOf(request);
     // Another user's booking is answered like one that does not exist.
     const pictures = await bookings.picturesOfOwn(request.params.id, user.id);

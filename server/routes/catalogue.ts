@@ -3,6 +3,7 @@ import {
   shortExpiryReplySchema,
   shortProductsReplySchema,
 } from '../../app/net/contract/catalogue';
+import { apiPaths } from '../../app/net/contract/paths';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
@@ -15,7 +16,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
   const { catalog } = ctx;
   const { catalogue } = ctx.stores;
 
-  api.get('/new-arrivals', async (request) => {
+  api.get(apiPaths.newArrivals, async (request) => {
     const [all, ids] = await Promise.all([
       catalog.products(authOf(request).catalogueVersion),
       catalogue.newArrivalIds(),
@@ -33,7 +34,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     return good(newArrivalsReplySchema, { message: 'New arrivals', products });
   });
 
-  api.get('/short-expiry-products', async (request) => {
+  api.get(apiPaths.shortExpiry, async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     return good(shortExpiryReplySchema, {
       message: 'Short expiry products',
@@ -41,7 +42,7 @@ export const catalogueRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/short-products', async (request) => {
+  api.get(apiPaths.shortProducts, async (request) => {
     if (!isRegionManager(authOf(request).user)) throw new ApiError(403, MANAGERS_ONLY);
     return good(shortProductsReplySchema, {
       message: 'Short products',

@@ -1,4 +1,5 @@
 import { chatTokenReplySchema } from '../../app/net/contract/chat';
+import { apiPaths } from '../../app/net/contract/paths';
 import { authOf } from '../auth';
 import { createChatTokenMinter } from '../chat/chatToken';
 import type { RouteModule } from '../context';
@@ -12,11 +13,11 @@ export const chatTokenRoutes: RouteModule = (api, ctx) => {
   const minter = createChatTokenMinter(ctx.settings.chatProjectId);
   api.addHook('onClose', () => minter.close());
 
-  api.post('/chat-token', async (request) => {
+  api.post(apiPaths.chatToken, async (request) => {
     const { user } = authOf(request);
     let token: string;
     try {
-      token = await minter.forUser(user.id);
+      token = await minter.forUser({ id: user.id, name: user.name });
     } catch (err) {
       // No Auth emulator and no service account: the chat cannot sign in.
       request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat token');

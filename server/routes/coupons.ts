@@ -4,6 +4,7 @@ import {
   myRedeemsReplySchema,
   redeemReplySchema,
 } from '../../app/net/contract/coupons';
+import { apiPaths } from '../../app/net/contract/paths';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
 import { ApiError, good, readForm } from '../http';
@@ -36,7 +37,7 @@ function checkRedeemKey(raw: unknown): string | null {
 export const couponsRoutes: RouteModule = (api, ctx) => {
   const { coupons } = ctx.stores;
 
-  api.get('/coupon-gifts', async (request) => {
+  api.get(apiPaths.couponGifts, async (request) => {
     const { user } = authOf(request);
     return good(couponGiftsReplySchema, {
       message: 'Coupon gifts',
@@ -44,7 +45,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/redeem-coupon-product', async (request) => {
+  api.post(apiPaths.redeem, async (request) => {
     const { user } = authOf(request);
     const form = await readForm(request);
     const giftId = giftIdOf(form.product_id);
@@ -67,7 +68,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/my-redeems', async (request) => {
+  api.get(apiPaths.myRedeems, async (request) => {
     const { user } = authOf(request);
     return good(myRedeemsReplySchema, {
       message: 'Redeemed gifts',
@@ -75,7 +76,7 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/coupon-history', async (request) => {
+  api.get(apiPaths.couponHistory, async (request) => {
     const { user } = authOf(request);
     return good(couponHistoryReplySchema, {
       message: 'Coupon history',

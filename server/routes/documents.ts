@@ -5,6 +5,7 @@ import {
   duesReplySchema,
   pendingOrdersReplySchema,
 } from '../../app/net/contract/documents';
+import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { createAccountAccess } from '../accounting/access';
 import {
@@ -48,8 +49,8 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
   const accounting = seededAccounting(documents, settings.accountingFault);
 
   const listings: [string, Kind, string][] = [
-    ['/listings/dispatch', 'bill_copy', 'Bill copies'],
-    ['/listings/lrcopy', 'lr_copy', 'LR copies'],
+    [apiPaths.billCopies, 'bill_copy', 'Bill copies'],
+    [apiPaths.lrCopies, 'lr_copy', 'LR copies'],
   ];
   for (const [path, kind, title] of listings) {
     api.get(path, { schema: { querystring: listingQuery } }, async (request) => {
@@ -66,8 +67,8 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
   }
 
   const counts: [string, Kind][] = [
-    ['/user-download-count/billcopy/:id', 'bill_copy'],
-    ['/user-download-count/lrcopy/:id', 'lr_copy'],
+    [apiPaths.billCopyDownload, 'bill_copy'],
+    [apiPaths.lrCopyDownload, 'lr_copy'],
   ];
   for (const [path, kind] of counts) {
     api.post(path, { schema: { params: documentParams } }, async (request) => {
@@ -83,23 +84,19 @@ export const documentsRoutes: RouteModule = (api, ctx) => {
     });
   }
 
-  api.get(
-    '/easysol-proxy/:operation/:code',
-    { schema: { params: proxyParams } },
-    async (request) => {
-      const { user } = authOf(request);
-      const { operation, code } = request.params;
-      await access.checkAccountCode(user, code);
-      const answer: AccountingAnswer<unknown> =
-        operation === 'due_payments'
-          ? await accounting.duePayments(code)
-          : await accounting.pendingOrders(code);
-      if (answer.kind === 'unreachable') throw new ApiError(502, answer.message);
-      const rows =
-        answer.kind === 'rows' ? answer.rows : [{ Error: { ErrorDetails: answer.details } }];
-      return operation === 'due_payments'
-        ? good(duesReplySchema, { data: { RavoDue: rows } })
-        : good(pendingOrdersReplySchema, { data: { RavoPendingOrder: rows } });
-    },
-  );
+  api.get(apiPaths.accounting, { schema: { params: proxyParams } }, async (request) => {
+    const { user } = authOf(request);
+    const { operation, code } = request.params;
+    await access.checkAccountCode(user, code);
+    const answer: AccountingAnswer<unknown> =
+      operation === 'due_payments'
+        ? await accounting.duePayments(code)
+        : await accounting.pendingOrders(code);
+    if (answer.kind === 'unreachable') throw new ApiError(502, answer.message);
+    const rows =
+      answer.kind === 'rows' ? answer.rows : [{ Error: { ErrorDetails: answer.details } }];
+    return operation === 'due_payments'
+      ? good(duesReplySchema, { data: { RavoDue: rows } })
+      : good(pendingOrdersReplySchema, { data: { RavoPendingOrder: rows } });
+  });
 };

@@ -3,6 +3,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { API_PREFIX, apiPaths } from '../../app/net/contract/paths';
+import { startServer, type TestServer } from '../test/helpers';
+
 import { apiRoutes, openRoutes } from './index';
 
 const registered = new Set<unknown>([...openRoutes, ...apiRoutes]);
@@ -28,5 +31,22 @@ describe.each(modules)('%s', (name) => {
 
   it.each(routeModules.map(([key]) => key))('registers %s', (key) => {
     expect(registered.has(exported[key])).toBe(true);
+  });
+});
+
+describe('the addresses the app calls', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = startServer();
+    await server.app.ready();
+  });
+  afterAll(() => server.close());
+
+  it.each(Object.entries(apiPaths))('%s (%s) is a route of the server', (_name, path) => {
+    const url = `${API_PREFIX}${path}`;
+    const methods = (['GET', 'POST'] as const).filter((method) =>
+      server.app.hasRoute({ method, url }),
+    );
+    expect(methods).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { apiPaths } from '../../app/net/contract/paths';
 import { mySchemesReplySchema, schemesReplySchema } from '../../app/net/contract/schemes';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
@@ -29,7 +30,7 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
   const { settings } = ctx;
   const { schemes } = ctx.stores;
 
-  api.get('/schemes', { schema: { querystring: schemesQuery } }, async (request) => {
+  api.get(apiPaths.schemes, { schema: { querystring: schemesQuery } }, async (request) => {
     const { page } = request.query;
     const size = settings.schemesPageSize;
     return good(schemesReplySchema, {
@@ -42,7 +43,7 @@ export const schemesRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/my-schemes', async (request) => {
+  api.get(apiPaths.mySchemes, async (request) => {
     const { user } = authOf(request);
     // Region managers have no schemes of their own.
     const manager = isRegionManager(user);

@@ -1,3 +1,4 @@
+import { apiPaths } from '../../app/net/contract/paths';
 import { loginReplySchema, plainReplySchema } from '../../app/net/contract/session';
 import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
@@ -16,7 +17,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
-  api.post('/login', { bodyLimit: 4 * 1024 }, async (request) => {
+  api.post(apiPaths.login, { bodyLimit: 4 * 1024 }, async (request) => {
     const form = await readForm(request);
     const typed = requireText(form, 'mobile', {
       max: 13,
@@ -75,7 +76,7 @@ export const signInRoutes: RouteModule = (api, ctx) => {
 export const sessionRoutes: RouteModule = (api, ctx) => {
   const { sessions } = ctx.stores;
 
-  api.get('/logout-rsm', async (request) => {
+  api.get(apiPaths.logout, async (request) => {
     const { user, sessionId } = authOf(request);
     // A region manager's sign-out also forgets his device, as it always has.
     await sessions.end(sessionId, isRegionManager(user) ? user.id : undefined);

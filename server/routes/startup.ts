@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 
 import * as v from 'valibot';
 
+import { apiPaths } from '../../app/net/contract/paths';
 import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip, chooseEncoding } from '../compression';
@@ -110,7 +111,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
   const nextTurn = turns();
   const schedule = sliceScheduler(SLICES_PER_TURN);
 
-  api.post('/track-user', async (request, reply) => {
+  api.post(apiPaths.trackUser, async (request, reply) => {
     const { user, sessionId } = authOf(request);
     const form = await readForm(request);
     const action = requireText(form, 'action', { max: 40 });
@@ -128,7 +129,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       version: reportedVersion(request.headers.appversion),
       now: settings.clock(),
     });
-    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
+    const { chat_group_id, my_stockists, coupon, support_contact, status_news, ...dashboard } =
       await home.summary(user, catalogueVersion);
     if (held !== undefined) {
       // An app that names the range it holds gets the range's version alone; a range it does
@@ -157,6 +158,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
+        status_news,
       },
     });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,
@@ -183,7 +185,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
 
   // The range named by its version never changes, so the browser keeps it for good; any other
   // name gets the current range, which names its own version, kept by nobody.
-  api.get('/products/:version', { schema: { params: rangeParams } }, async (request, reply) => {
+  api.get(apiPaths.productRange, { schema: { params: rangeParams } }, async (request, reply) => {
     const range = await catalog.range(authOf(request).catalogueVersion);
     const current = request.params.version === range.version;
     reply
@@ -207,7 +209,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       .send(slicedStream([bytes], schedule));
   });
 
-  api.get('/home', async (request) => {
+  api.get(apiPaths.home, async (request) => {
     const { user } = authOf(request);
     return good(homeReplySchema, {
       message: 'Home summary',
