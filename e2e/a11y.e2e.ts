@@ -165,6 +165,9 @@ test.describe('Screen readers and the keyboard', () => {
 
   test('the side menu picture is decorative', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
+    // The picture is fetched when the menu first opens.
+    await visibleButton(page, 'Open side menu').click();
+    await expect(page.getByTestId('drawer.items')).toBeVisible();
     await expect(
       page.getByTestId('drawer.items').locator('..').locator('img').first(),
     ).toHaveAttribute('alt', '');

@@ -83,3 +83,15 @@ test.describe('Side menu', () => {
     await expect(page.getByTestId('dashboard.card.OrderBooking')).toBeVisible();
   });
 });
+
+test("the side menu's picture is fetched when the menu opens, not before", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/side-menu/.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await openDashboard(page, DEMO_STOCKIST);
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+  await openSideMenu(page);
+  await expect.poll(() => fetched.length).toBe(1);
+});

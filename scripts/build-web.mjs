@@ -72,6 +72,19 @@ export function staleReason() {
   return null;
 }
 
+// What search engines and link previews show for the app's page.
+const PAGE_DESCRIPTION =
+  'Order booking, bill copies, dues and schemes for the company’s stockists and region managers.';
+
+/** Gives the exported page its description (Expo's template has none). */
+function describePage(outputDir) {
+  const file = join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('name="description"')) return;
+  const meta = `<meta name="description" content="${PAGE_DESCRIPTION}" />`;
+  writeFileSync(file, html.replace(/<title>/, `${meta}\n    <title>`));
+}
+
 /**
  * Runs the Expo web export (of this app, or of another project such as the bench's blank app,
  * with the same bundler settings); resolves with its exit code.
@@ -104,6 +117,7 @@ export function buildWeb({ projectDir = root, outputDir = distDir } = {}) {
       if (code === 0 && existsSync(join(outputDir, 'index.html'))) {
         // The app's own export; a baseline built for the bench stays as Expo makes it.
         if (projectDir === root) {
+          describePage(outputDir);
           const parts = splitMainScript(outputDir);
           if (parts > 1) console.log(`build-web: the main script is served in ${parts} parts`);
         }

@@ -13,7 +13,7 @@ describe('settings from the environment', () => {
       appVersion: '1.0.9',
       tokenTtlSeconds: 30 * 86400,
       popupText: DEFAULTS.popupText,
-      popupImage: 'popup/announcement.png',
+      popupImage: 'popup/announcement.webp',
     });
     expect(settings.popupText).not.toBe('');
   });

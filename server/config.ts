@@ -15,7 +15,7 @@ export const DEFAULTS = {
   appVersion: appConfig.expo.version,
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   popupText: 'New monsoon schemes are live! Book before the 25th for extra free goods.',
-  popupImage: 'popup/announcement.png',
+  popupImage: 'popup/announcement.webp',
   supportContact: '919876500001',
   chatProjectId: 'demo-viruzirir',
   loginAttemptLimit: 10,

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { chooseEncoding } from './compression';
 import { DEMO_REGION_MANAGER, DEMO_STOCKIST } from './seed/demoUsers';
 import { bearer, login, multipart, startServer, trackUser, type TestServer } from './test/helpers';
@@ -139,7 +141,7 @@ describe('caching of stored files', () => {
     const { data } = (await trackUser(server.app, token)).json();
     const names = [data.popup.image, ...data.new_products.map((p: { image: string }) => p.image)];
     const sources = [
-      'popup/announcement.png',
+      'popup/announcement.webp',
       ...(
         await server.query<{ image: string }>(
           `SELECT n.image FROM new_products n JOIN products p ON p.id = n.product_id
@@ -149,9 +151,14 @@ describe('caching of stored files', () => {
     ];
     expect(names).toHaveLength(sources.length);
     for (const [i, name] of names.entries()) {
-      expect(name).toMatch(/^content\/[0-9a-f]{32}\.png$/);
+      expect(name).toMatch(/^content\/[0-9a-f]{32}\.webp$/);
       const reply = await get(`/storage/${name}`);
       expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/webp');
+      // WebP, no wider than it is drawn: a slide on a phone, the pop-up's card.
+      const { format, width } = await sharp(reply.rawPayload).metadata();
+      expect(format).toBe('webp');
+      expect(width).toBeLessThanOrEqual(i === 0 ? 480 : 648);
       expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(
         reply.rawPayload.equals(readFileSync(join(server.dataDir, 'storage', sources[i]))),
@@ -165,13 +172,13 @@ describe('caching of stored files', () => {
     const home = async () =>
       (await get('/api/home', bearer(token))).json().data.popup.image as string;
     const before = await home();
-    const source = join(server.dataDir, 'storage', 'popup', 'announcement.png');
+    const source = join(server.dataDir, 'storage', 'popup', 'announcement.webp');
     const original = readFileSync(source);
     try {
       writeFileSync(source, Buffer.concat([original, Buffer.from('changed')]));
       const after = await home();
       expect(after).not.toBe(before);
-      expect(after).toMatch(/^content\/[0-9a-f]{32}\.png$/);
+      expect(after).toMatch(/^content\/[0-9a-f]{32}\.webp$/);
       expect((await get(`/storage/${before}`)).statusCode).toBe(200);
       expect((await get(`/storage/${after}`)).rawPayload.toString()).toContain('changed');
     } finally {

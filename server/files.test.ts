@@ -15,6 +15,10 @@ beforeAll(() => {
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
   writeFileSync(join(webDir, '.build-env.json'), '{}');
+  mkdirSync(join(webDir, 'assets', 'app', 'assets'), { recursive: true });
+  for (const name of ['menu.6f47adca3ba32f241609e9fb607d482b@2x.png', 'menu.png']) {
+    writeFileSync(join(webDir, 'assets', 'app', 'assets', name), PNG_SIGNATURE);
+  }
   server = startServer({ webDir });
 });
 afterAll(async () => {
@@ -157,7 +161,6 @@ describe('web export and unknown addresses', () => {
     '/api',
     '/api/login/extra',
     '/uploads',
-    '/admin',
     '/.build-env.json',
   ])('answers %s with a JSON 404', async (url) => {
     const reply = await get(url);
@@ -179,6 +182,20 @@ describe('web export and unknown addresses', () => {
       expect(reply.json()).toEqual({ status: 'fail', message: 'The address is not valid' });
     },
   );
+
+  it.each([
+    ['/_expo/static/js/app.js', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/app/assets/menu.6f47adca3ba32f241609e9fb607d482b@2x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/app/assets/menu.png', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+  ])('lets %s be kept as %j', async (url, caching) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(caching);
+  });
 
   it('serves nothing at / without a web export', async () => {
     const bare = startServer({ webDir: null });

@@ -181,6 +181,10 @@ export function storageCaching(relative: string): string {
 // Addresses of the API, the file folders and the back office never fall back to the web app.
 const RESERVED_PATH = /^\/(api|storage|uploads|admin)(\/|$)/i;
 const FILE_NAME = /\.[A-Za-z0-9]{1,8}$/;
+// The export's pictures are named by their content's digest (icon.<md5>@2x.png): a new picture
+// gets a new name, so one kept for good is never stale.
+const HASHED_ASSET =
+  /^assets\/(?:[^/]+\/)*[^/]+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]{1,8}$/;
 
 /**
  * Serves the web export at / when there is one: its files as they are, and index.html for any
@@ -209,9 +213,10 @@ export function registerWebRoutes(
     // Over the cross-origin default of file and API replies.
     reply.header('cross-origin-resource-policy', 'same-origin');
     if (relative === '' || relative === 'index.html') return sendPage(reply);
-    const asset = relative.startsWith('_expo/')
-      ? 'public, max-age=31536000, immutable'
-      : 'public, max-age=3600';
+    const asset =
+      relative.startsWith('_expo/') || HASHED_ASSET.test(relative)
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600';
     if (await sendFrom(reply, webDir, relative, { cacheControl: asset, compressed })) return reply;
     // A missing file keeps its 404; only page addresses fall back to the app.
     if (FILE_NAME.test(relative)) throw notFound();

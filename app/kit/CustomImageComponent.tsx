@@ -59,6 +59,8 @@ export function CustomImageComponent({
         style={img}
         contentFit={contentFit}
         priority={priority}
+        // A picture fetched first is also fetched at once: one loading hint, not two at odds.
+        loading={priority === 'high' ? 'eager' : 'lazy'}
         cachePolicy={cachePolicy}
         onLoad={onLoad}
         onError={onError}

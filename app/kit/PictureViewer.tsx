@@ -80,6 +80,7 @@ function ViewerContent({
               style={picture}
               contentFit="contain"
               priority="high"
+              loading="eager"
               cachePolicy="memory-disk"
               alt={label}
               accessibilityLabel={label}

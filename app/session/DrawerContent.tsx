@@ -2,7 +2,7 @@ import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -87,17 +87,25 @@ function Entry({ entry, navigation }: { entry: MenuEntry; navigation: Navigation
 export function DrawerItems({ navigation }: Props) {
   const { userObj } = useUser();
   const entries = menuEntriesForRole(isRegionManager(userObj));
+  // The picture is fetched when the menu first opens, not while it waits closed; outside a
+  // drawer (no status) it shows at once.
+  const status = useContext(DrawerStatusContext);
+  const [opened, setOpened] = useState(status !== 'closed');
+  if (!opened && status !== 'closed') setOpened(true);
   return (
     <View style={styles.items}>
-      <Image
-        source={{ uri: config.sideMenuImageUrl }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        blurRadius={9}
-        // Decorative: an empty alt text (expo-image writes the label as the picture's alt).
-        accessibilityLabel=""
-        accessibilityIgnoresInvertColors
-      />
+      {opened ? (
+        <Image
+          source={{ uri: config.sideMenuImageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={9}
+          // Decorative: an empty alt text (expo-image writes the label as the picture's alt).
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+          testID="drawer.picture"
+        />
+      ) : null}
       <View style={styles.scrim} testID="drawer.scrim" />
       <ScrollView contentContainerStyle={styles.list} testID="drawer.items">
         {entries.map((entry) => (

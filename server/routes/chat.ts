@@ -1,6 +1,7 @@
 import { apiPaths } from '../../app/net/contract/paths';
 import { plainReplySchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
+import { chatUidOf } from '../chat/chatToken';
 import type { RouteModule } from '../context';
 import { ApiError, goodUncoded, readForm, requireText } from '../http';
 
@@ -19,6 +20,10 @@ export const chatRoutes: RouteModule = (api, ctx) => {
       pattern: GROUP_ID,
       patternMessage: 'The group_id field is not a valid group id',
     });
+    // The app's group is named by its user's uid in the chat store; no other may be claimed.
+    if (groupId !== chatUidOf(user.id)) {
+      throw new ApiError(403, 'The group_id is not your chat group');
+    }
     // Two devices opening the chat at once may both register: the first registration stays.
     if ((await stores.chat.register(user.id, groupId, settings.clock())) === 'taken') {
       throw new ApiError(409, 'The group_id is registered to another user');

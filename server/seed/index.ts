@@ -30,7 +30,7 @@ export async function isSeeded({ db }: Pick<DataSource, 'db'>): Promise<boolean>
   return row !== undefined;
 }
 
-function writeFiles(files: SeedFile[], folders: SeedFolders): void {
+async function writeFiles(files: SeedFile[], folders: SeedFolders): Promise<void> {
   const made = new Set<string>();
   for (const file of files) {
     const target = join(
@@ -42,7 +42,7 @@ function writeFiles(files: SeedFile[], folders: SeedFolders): void {
       mkdirSync(dir, { recursive: true });
       made.add(dir);
     }
-    writeFileSync(target, file.render());
+    writeFileSync(target, await file.render());
   }
 }
 
@@ -231,7 +231,7 @@ export async function seedDataFolder(
       .insertInto('meta')
       .values({ key: 'seeded_at', value: String(now) })
       .execute();
-    writeFiles(files, folders);
+    await writeFiles(files, folders);
     return true;
   });
 }

@@ -82,7 +82,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     const intake = takePictures(held.current, chosen);
     held.current += intake.taken.length;
     preparing.current += intake.taken.length;
-    // Sent as the server keeps them: scaled to fit 500 × 500, as JPEG. A file that cannot be
+    // Sent as the server keeps them: scaled to fit their source's size, as JPEG. A file that cannot be
     // read as a picture is refused like any other non-picture.
     const scaled = await Promise.all(
       intake.taken.map((image) =>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Linking, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   type AvatarProps,
   Bubble,
@@ -15,7 +15,7 @@ import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { MAX_TEXT, PHONE_NUMBER, phoneLink, type ShownMessage, type UserId } from './chat';
+import { ISOLATE, MAX_TEXT, MESSAGE_LINKS, type ShownMessage, type UserId } from './chat';
 import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
@@ -66,10 +66,29 @@ function toViewMessage(message: ShownMessage, userId: UserId): IMessage {
   };
 }
 
-// Only numbers that look like telephone numbers open the dialer; quantities stay text.
+function openLink(url: string) {
+  Linking.openURL(url).catch((err: unknown) =>
+    console.error('chat link', err instanceof Error ? err.message : String(err)),
+  );
+}
+
+/** A link drawn between isolate marks: the direction controls around it do not reorder it. */
+function renderLink(text: string, url: string, index: number) {
+  return (
+    <Text key={`link-${index}`} role="link" onPress={() => openLink(url)}>
+      {ISOLATE.start}
+      <Text style={styles.link}>{text}</Text>
+      {ISOLATE.end}
+    </Text>
+  );
+}
+
+// The chat view's own finders would link any number; these link only what MESSAGE_LINKS names.
 const MESSAGE_TEXT_PROPS = {
+  url: false,
+  email: false,
   phone: false,
-  matchers: [{ type: 'phone' as const, pattern: PHONE_NUMBER, getLinkUrl: phoneLink }],
+  matchers: MESSAGE_LINKS.map((finder) => ({ ...finder, renderLink })),
 };
 
 function ChatBubble(props: BubbleProps<IMessage>) {
@@ -162,6 +181,7 @@ const styles = StyleSheet.create({
   bubble: { flexShrink: 1 },
   text: { color: palette.black, fontSize, overflowWrap: 'anywhere' } as TextStyle,
   time: { color: TIME_COLOUR },
+  link: { textDecorationLine: 'underline' },
   composer: { color: COMPOSER_TEXT },
   avatar: {
     width: 36,

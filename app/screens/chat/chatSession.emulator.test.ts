@@ -42,7 +42,9 @@ function openStore(name = 'session'): ChatStore {
 
 /** Signs the store in as the user, with a custom token of the order server. */
 async function signIn(on: ChatStore, who = user) {
-  expect(await signInToChat(on, who, () => minter.forUser(Number(who.id)))).toBe(true);
+  expect(
+    await signInToChat(on, who, () => minter.forUser({ id: Number(who.id), name: who.name })),
+  ).toBe(true);
 }
 
 /** A phone's storage and the order server, as counters. */
@@ -308,7 +310,7 @@ describeWithEmulator('the chat on the store', () => {
     expect(
       await signInToChat(store, other, async () => {
         asked.push(2);
-        return minter.forUser(2);
+        return minter.forUser({ id: 2, name: other.name });
       }),
     ).toBe(true);
     expect(asked).toEqual([2]);
@@ -320,7 +322,7 @@ describeWithEmulator('the chat on the store', () => {
     expect(
       await signInToChat(store, user, async () => {
         asked += 1;
-        return minter.forUser(1);
+        return minter.forUser({ id: 1, name: user.name });
       }),
     ).toBe(true);
     expect(asked).toBe(0);

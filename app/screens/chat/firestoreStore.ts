@@ -100,9 +100,10 @@ export function openFirestoreStore(settings: FirestoreSettings): ChatStore {
     },
     async send(groupId, user, text) {
       const batch = writeBatch(db);
-      batch.set(doc(messages(groupId)), messageRecord(user, text, serverTimestamp()));
+      const message = doc(messages(groupId));
+      batch.set(message, messageRecord(user, text, serverTimestamp()));
       batch.update(group(groupId), {
-        recentMessage: recentMessageRecord(user, text, serverTimestamp()),
+        recentMessage: recentMessageRecord(user, text, serverTimestamp(), message.id),
       });
       await batch.commit();
     },

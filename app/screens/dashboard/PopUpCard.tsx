@@ -42,6 +42,7 @@ export function PopUpCard({ text, imageUrl, onClose }: Props) {
         style={styles.picture}
         contentFit="cover"
         priority="high"
+        loading="eager"
         cachePolicy="memory-disk"
         // The alt text (expo-image drops `alt` on the web once the picture has loaded).
         accessibilityLabel={text}

@@ -108,7 +108,10 @@ export function SlidesCarousel({ slides, testID }: { slides: Slide[]; testID: st
               source={{ uri: item.uri }}
               style={styles.slideImage}
               contentFit="contain"
-              priority="high"
+              // The first slide is the page's largest picture: fetched at once and first; the
+              // others when they come near (one hint each, never both).
+              priority={index === 0 ? 'high' : 'normal'}
+              loading={index === 0 ? 'eager' : 'lazy'}
               cachePolicy="memory-disk"
               alt={item.name}
               // The web build keeps the label once the picture has loaded; alt alone is dropped.

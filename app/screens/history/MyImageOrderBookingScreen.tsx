@@ -63,7 +63,6 @@ const ImageBookingCard = memo(function ImageBookingCard({
               source={{ uri: pictureAddress(picture.path, bases) }}
               style={[styles.thumb, { width: thumb, height: thumb }]}
               contentFit="cover"
-              priority="high"
               cachePolicy="memory-disk"
               alt={pictureLabel(index)}
               accessibilityLabel={pictureLabel(index)}
