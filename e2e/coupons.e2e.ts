@@ -128,7 +128,10 @@ test.describe('Coupon gifts', () => {
     expect(await onTop(page, 'coupons.progress')).toBe(true);
     await page.keyboard.press('Escape');
     await expect(progress).toBeVisible();
-    await expect.poll(() => sent).toEqual([JSON.stringify({ product_id: gift.id })]);
+    // The gift and the key of this press, made when OKAY was pressed.
+    await expect
+      .poll(() => sent.map((text) => JSON.parse(text) as unknown))
+      .toEqual([{ product_id: gift.id, redeem_key: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     release();
 
     await expect(progress).toBeHidden();
@@ -371,5 +374,53 @@ test.describe('Coupon gifts', () => {
     expect(stdout).toContain(`Approved #${data.id}`);
     await page.getByTestId('redeems.refresh').click();
     await expect(state).toHaveText('APPROVED');
+  });
+
+  test('a redemption whose reply is lost after the server redeemed is tried again and redeems once', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products[0];
+    setBalance(orderServer.dataDir, coupon, gift.coupon_value * 3);
+    const redemptions = async () => {
+      const login = await request.post('/api/login', {
+        data: { mobile: DEMO_STOCKIST.mobile, password: DEMO_STOCKIST.password, device_id: 'ios' },
+      });
+      const { token } = (await login.json()) as { token: string };
+      const reply = await request.get('/api/my-redeems', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await reply.json()) as { data: unknown[] }).data.length;
+    };
+    const before = await redemptions();
+    const keys: string[] = [];
+    let tries = 0;
+    await page.route(`**${REDEEM_PATH}`, async (route) => {
+      keys.push(String((route.request().postDataJSON() as { redeem_key?: string }).redeem_key));
+      // The server redeems the first, and the connection drops before its reply arrives.
+      if (++tries === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+
+    await openGifts(page);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await expect(
+      toast(page, 'Coupon gift redeemed successfully. It awaits approval.'),
+    ).toBeVisible();
+    await expect(toast(page, 'Request failed.Try again')).toHaveCount(0);
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${gift.coupon_value * 2}`,
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await redemptions()).toBe(before + 1);
+    expect((await catalogue(request)).coupon.available).toBe(gift.coupon_value * 2);
   });
 });

@@ -123,6 +123,48 @@ test.describe('An order booked with no connection', () => {
     await expect(page.getByTestId('myBookings.unsent.0')).toHaveCount(0);
   });
 
+  test('booked in an app started with no connection, waits through a reload and goes once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const token = await tokenOf(request, DEMO_STOCKIST);
+    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const before = (await formHistory(request, token)).length;
+    const keys = sentKeys(page, '/api/order-booking/form');
+    await openDashboard(page, DEMO_STOCKIST);
+
+    // Every call to the server fails from here, the start-up check's included.
+    await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByTestId('dashboard.offline.text')).toBeVisible();
+    await closePopUp(page);
+    await openForm(page);
+    await addLine(page, a, '3');
+    await page.getByTestId('booking.submit').click();
+    await answerAlert(page, 'Order Saved', SAVED, 'OK');
+
+    // Reloaded on the form, with no connection still; the form is empty, the order waits.
+    await page.reload();
+    await expect(page.getByTestId('booking.submit')).toBeVisible();
+    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
+    await visibleButton(page, 'Go to dashboard').click();
+    await closePopUp(page);
+    await expect(page.getByTestId('dashboard.offline.text')).toBeVisible();
+    await expect(page.getByTestId('dashboard.waiting')).toHaveText('1 order waiting to send');
+    await page.getByTestId('dashboard.waiting').click();
+    await expect(page.getByTestId('myBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
+    expect(await formHistory(request, token)).toHaveLength(before);
+
+    await context.unroute('**/api/**');
+    await connectionReturns(context);
+    await expect(toast(page, SENT)).toBeVisible();
+    await expect(page.getByTestId('myBookings.unsent.0')).toHaveCount(0);
+    await expect(page.getByTestId('myBookings.card.0.line.0')).toContainText(a.name);
+    expect(await formHistory(request, token)).toHaveLength(before + 1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   test('two orders go out oldest first, each with its own key', async ({
     page,
     context,

@@ -9,7 +9,7 @@
 //    warm, first paint on Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts):
 //    the listing's and the product picker's speed over a large range, which the browser tests
 //    no longer time.
-// Parts can be picked: npm run bench -- search storage upload js startup 3g range
+// Benchmarks can be picked: npm run bench -- search storage upload js startup 3g range
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -56,15 +56,15 @@ export async function request<S extends Schema>(spec: RequestSpec<S>): Promise<O
   let status: number;
   let body: unknown;
   try {
-    ({ status, body } = await sendRequest(
-      spec.url,
-      spec.method ?? 'GET',
-      spec.body,
-      spec.multipart ?? false,
-      spec.token,
-      spec.navigation,
-      spec.onProgress,
-    ));
+    ({ status, body } = await sendRequest({
+      url: spec.url,
+      method: spec.method,
+      body: spec.body,
+      multipart: spec.multipart,
+      token: spec.token,
+      navigation: spec.navigation,
+      onProgress: spec.onProgress,
+    }));
   } catch (err) {
     if (err instanceof TransportError) return fail({ kind: err.kind, message: err.message });
     return fail({ kind: 'offline', message: err instanceof Error ? err.message : String(err) });

@@ -73,6 +73,7 @@ describe('POST /api/track-user', () => {
       'products',
       'coupon',
       'support_contact',
+      'status_news',
     ]);
     expect(data.version).toEqual({ value: '1.0.9' });
     expect(data.yearly_target).toEqual(fileRef);

@@ -129,7 +129,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       version: reportedVersion(request.headers.appversion),
       now: settings.clock(),
     });
-    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
+    const { chat_group_id, my_stockists, coupon, support_contact, status_news, ...dashboard } =
       await home.summary(user, catalogueVersion);
     if (held !== undefined) {
       // An app that names the range it holds gets the range's version alone; a range it does
@@ -145,6 +145,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
           ...(my_stockists ? { my_stockists } : {}),
           coupon,
           support_contact,
+          status_news,
         },
       });
     }
@@ -158,6 +159,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
+        status_news,
       },
     });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,

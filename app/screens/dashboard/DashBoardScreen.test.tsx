@@ -419,6 +419,37 @@ describe('a stockist', () => {
     expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('3');
   });
 
+  it.each([
+    ['form and image bookings', { form: 2, image: 1 }, '3', 'MyOrderBooking'],
+    ['image bookings alone', { form: 0, image: 1 }, '1', 'MyImageOrderBooking'],
+  ])(
+    'tells of %s with a new status and opens their history, then lets it go',
+    async (_name, news, count, screenName) => {
+      const { navigation } = await showDashboard(stockistUser, {
+        ...stockistSummary,
+        status_news: news,
+      });
+      const notice = screen.getByTestId('dashboard.statusNews');
+      expect(notice).toHaveTextContent(`${count} of your orders have a new status`);
+      fireEvent.press(notice);
+      expect(navigatedTo(navigation)).toEqual([
+        { screen: screenName, params: undefined, pop: true },
+      ]);
+      if (screenName === 'MyOrderBooking' && news.image > 0) {
+        expect(screen.getByTestId('dashboard.statusNews')).toHaveTextContent(
+          '1 of your orders have a new status',
+        );
+      } else {
+        expect(screen.queryByTestId('dashboard.statusNews')).toBeNull();
+      }
+    },
+  );
+
+  it('shows no notice without news', async () => {
+    await showDashboard(stockistUser, { ...stockistSummary, status_news: { form: 0, image: 0 } });
+    expect(screen.queryByTestId('dashboard.statusNews')).toBeNull();
+  });
+
   it('does not reload on focus before any redemption, and stops listening when removed', async () => {
     const { navigation, view } = await showDashboard(stockistUser, stockistSummary);
     await act(async () => navigation.focus());
