@@ -1,6 +1,10 @@
 // What a keyboard user meets on the way through the screens: where the focus goes, what is a
 // Tab stop, and what a screen reader hears.
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
 
@@ -79,4 +83,46 @@ test.describe('Picture viewers reached by Tab', () => {
       }
     });
   }
+});
+
+test.describe('Scrolling by keyboard', () => {
+  // Redemptions are added behind the server's back: a server of its own.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('Redeem History, a list with nothing to focus, can be scrolled from the keyboard', async ({
+    page,
+    orderServer,
+  }) => {
+    const db = new Database(join(orderServer.dataDir, 'orders.sqlite'));
+    try {
+      const { id } = db
+        .prepare('SELECT id FROM users WHERE mobile = ?')
+        .get(DEMO_STOCKIST.mobile) as { id: number };
+      const gift = db.prepare('SELECT id, coupon_value FROM coupon_gifts LIMIT 1').get() as {
+        id: number;
+        coupon_value: number;
+      };
+      const add = db.prepare(
+        `INSERT INTO coupon_redeems (user_id, gift_id, coupon_value, created_at)
+         VALUES (?, ?, ?, '2026-01-01 10:00:00')`,
+      );
+      for (let i = 0; i < 24; i++) add.run(id, gift.id, gift.coupon_value);
+    } finally {
+      db.close();
+    }
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'redeem-history', 'Redeem History');
+    const result = await new AxeBuilder({ page })
+      .withRules(['scrollable-region-focusable'])
+      .analyze();
+    expect(
+      result.violations.flatMap((violation) => violation.nodes.map((node) => node.target)),
+    ).toEqual([]);
+    const list = page.getByTestId('redeems.list');
+    await tabTo(page, 'redeems.list');
+    await expect(list).toHaveAccessibleName('Redeemed gifts');
+    const before = await list.evaluate((node) => node.scrollTop);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(before);
+  });
 });
