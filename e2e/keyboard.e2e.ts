@@ -126,3 +126,24 @@ test.describe('Scrolling by keyboard', () => {
     await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(before);
   });
 });
+
+test.describe('Choosing pictures by keyboard', () => {
+  test('Enter on "Gallery" opens the chooser every time', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'image-order-booking', 'Image Booking');
+    let opened = 0;
+    for (let i = 0; i < 12; i++) {
+      await tabTo(page, 'imageBooking.gallery');
+      const chooser = page.waitForEvent('filechooser', { timeout: 3000 }).then(
+        async (found) => {
+          opened += 1;
+          await found.setFiles([]);
+        },
+        () => undefined,
+      );
+      await page.keyboard.press('Enter');
+      await chooser;
+    }
+    expect(opened).toBe(12);
+  });
+});
