@@ -1,12 +1,12 @@
-// What a keyboard user meets on the way through the screens: where the focus goes, what is a
-// Tab stop, and what a screen reader hears.
+// What a keyboard user, a screen reader user and a user who sees less meet on the way through
+// the screens: where the focus goes, what is a Tab stop, what is heard, what stands out.
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
+import { DEMO_STOCKIST, expect, openDashboard, screenTitle, signIn, test } from './fixtures';
 
 /** A short description of the focused element: its test id, else its role and name. */
 async function focused(page: Page): Promise<string> {
@@ -145,5 +145,67 @@ test.describe('Choosing pictures by keyboard', () => {
       await chooser;
     }
     expect(opened).toBe(12);
+  });
+});
+
+function luminance([r, g, b]: number[]): number {
+  const [lr, lg, lb] = [r, g, b].map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of one rendered pixel, from a screenshot decoded by the page's own canvas. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, Array.from(png));
+}
+
+const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number);
+
+test.describe('Contrast', () => {
+  test('"CONTACT US" reads at 4.5:1 on the rendered ground', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    const heading = page.getByText('CONTACT US', { exact: true });
+    await heading.scrollIntoViewIfNeeded();
+    const colour = rgb(await heading.evaluate((node) => getComputedStyle(node).color));
+    const box = (await heading.boundingBox())!;
+    // The ground just left of the centred text, on its line.
+    const width = await heading.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return range.getBoundingClientRect().left;
+    });
+    const ground = await pixelAt(page, Math.max(box.x, width - 4), box.y + box.height / 2);
+    expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.describe('The home pop-up', () => {
+  test('holds one Tab stop, its close icon, and closes on Escape', async ({ page }) => {
+    await signIn(page, DEMO_STOCKIST);
+    const popUp = page.getByTestId('dashboard.popup');
+    await expect(popUp).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('dashboard.popup.close');
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(Array(4).fill('dashboard.popup.close'));
+    await page.keyboard.press('Escape');
+    await expect(popUp).toBeHidden();
   });
 });
