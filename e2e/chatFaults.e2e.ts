@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -287,8 +288,18 @@ test.describe('The admin page', () => {
     ).toEqual({ fits: true, inside: true });
     expect(await isOnTop(last)).toBe(true);
 
+    // The console's chat pages pass axe (WCAG 2.2 AA), the conversation and the list.
+    const violations = async () =>
+      (
+        await new AxeBuilder({ page: admin })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+          .analyze()
+      ).violations.map((violation) => violation.id);
+    expect(await violations()).toEqual([]);
+
     // The list of chats refreshes itself too.
     await admin.goto('/admin/chat');
+    expect(await violations()).toEqual([]);
     await sendMessage(page, 'Third message');
     await expect(admin.getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) })).toContainText(
       'Third message',

@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { answerAlert, DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
+import {
+  answerAlert,
+  closePopUp,
+  DEMO_STOCKIST,
+  expect,
+  openDashboard,
+  screenTitle,
+  test,
+} from './fixtures';
 import { addLine, openForm, rangeFromServer, tokenOf } from './orderSteps';
 
 const ADMIN_PASSWORD = 'console-e2e-admin';
@@ -77,8 +85,11 @@ test.describe('The order desk', () => {
     await context.close();
 
     // The app opens again: the start-up report brings the news.
+    await page.getByTestId('header.home').click();
+    await expect(screenTitle(page, 'DashBoard')).toBeVisible();
     await page.reload();
     await expect(screenTitle(page, 'DashBoard')).toBeVisible({ timeout: 15_000 });
+    await closePopUp(page);
     const notice = page.getByTestId('dashboard.statusNews');
     await expect(notice).toHaveText('1 of your orders have a new status');
     await notice.click();

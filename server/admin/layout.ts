@@ -131,7 +131,10 @@ header { background: linear-gradient(90deg, #97d5e0, #ade1d4); padding: 12px 16p
   flex-wrap: wrap; align-items: center; gap: 8px 16px; }
 header h1 { font-size: 20px; margin: 0; flex: 1 1 auto; overflow-wrap: anywhere; }
 nav.sections ul { list-style: none; display: flex; flex-wrap: wrap; gap: 4px 12px; margin: 0; padding: 0; }
-nav.sections a { color: #00264d; font-weight: 600; }
+nav.sections a { color: #00264d; font-weight: 600; display: inline-block; min-height: 24px; padding: 2px 0; }
+ul.links { list-style: none; padding: 0; }
+ul.links li { margin: 6px 0; }
+ul.links a, nav.pages a, td a { display: inline-block; min-height: 24px; min-width: 24px; padding: 2px 0; }
 nav.sections a[aria-current] { text-decoration-thickness: 3px; }
 form.signout { display: flex; align-items: center; gap: 6px; flex-wrap: wrap; }
 main { max-width: 1100px; margin: 0 auto; padding: 16px; }
@@ -150,7 +153,8 @@ table { border-collapse: collapse; width: 100%; }
 th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #ccc; vertical-align: top;
   overflow-wrap: anywhere; }
 td.number, th.number { text-align: right; }
-fieldset { border: 1px solid #999; border-radius: 6px; margin: 0 0 12px; background: #fff; }
+fieldset { border: 1px solid #999; border-radius: 6px; margin: 0 0 12px; background: #fff; min-width: 0; }
+fieldset.filters label, fieldset.filters select, fieldset.filters input { max-width: 100%; }
 fieldset.filters { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: flex-end; }
 fieldset.filters label { display: flex; flex-direction: column; }
 .status { font-weight: 700; text-transform: uppercase; }

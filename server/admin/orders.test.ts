@@ -4,7 +4,7 @@ import { MOVE_NAMES, type MoveName, MOVES } from '../bookings/states';
 import { DEMO_STOCKIST } from '../seed/demoUsers';
 import { ADMIN_PASSWORD, addStaff, get, post, signIn } from '../test/console';
 import { ON_POSTGRES } from '../test/engine';
-import { bearer, login, startServer, type TestServer } from '../test/helpers';
+import { bearer, login, multipart, startServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 let staff: string;
@@ -240,6 +240,20 @@ describe("the stockist's history", () => {
     // A later change counts again.
     await move(first, 'dispatch', { revision: '1', note: 'LR 5' });
     expect(await news()).toEqual({ form: 1, image: 0 });
+    // The start-up report says it too, whether it carries the range or names its version.
+    for (const held of [undefined, '']) {
+      const form = multipart({
+        action: 'APP_OPEN',
+        ...(held === undefined ? {} : { products_version: held }),
+      });
+      const report = await server.app.inject({
+        method: 'POST',
+        url: '/api/track-user',
+        payload: form.payload,
+        headers: { ...form.headers, ...bearer(stockist.token), appversion: '1.0.9' },
+      });
+      expect(report.json().data.status_news).toEqual({ form: 1, image: 0 });
+    }
   });
 });
 

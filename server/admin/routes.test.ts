@@ -1,4 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import Fastify from 'fastify';
 
@@ -193,6 +195,22 @@ describe('the staff console', () => {
     expect(recorded).toEqual([{ action: 'staff.add', staff_id: expect.any(Number) }]);
     await signIn(server.app, 'meera', 'meera-password');
   });
+});
+
+it('answers an unknown console address with its own page, ahead of the web export', async () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'console-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<div id="root"></div>');
+  const server = startServer({ adminPassword: ADMIN_PASSWORD, webDir });
+  try {
+    const reply = await get(server.app, '/admin/nowhere');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('There is no such page.');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'none'");
+  } finally {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  }
 });
 
 describe('failed sign-ins', () => {

@@ -137,6 +137,10 @@ export function registerConsole(
           messagePage('Staff console', 'There is no such page.', request.staff ?? undefined),
         ),
       );
+      // Ahead of the web export's pages, which would answer any other address under /admin.
+      admin.all('/*', async (_request, reply) =>
+        sendPage(reply, 404, messagePage('Staff console', 'There is no such page.')),
+      );
 
       admin.get(STYLE_PATH.replace('/admin', ''), async (_request, reply) =>
         reply.type('text/css; charset=utf-8').send(STYLE),
@@ -248,7 +252,7 @@ export function registerConsole(
               page(
                 'Staff console',
                 html`<p>Signed in as ${viewer.display_name} (${viewer.role}).</p>
-                  <ul>
+                  <ul class="links">
                     ${open.map((section) => html`<li><a href="${section.path}">${section.label}</a></li>`)}
                   </ul>`,
                 { viewer },

@@ -147,6 +147,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
           ...(my_stockists ? { my_stockists } : {}),
           coupon,
           support_contact,
+          status_news,
         },
       });
     }

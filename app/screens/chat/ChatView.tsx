@@ -9,13 +9,15 @@ import {
   type IMessage,
   Send,
   type SendProps,
+  Time,
+  type TimeProps,
 } from 'react-native-gifted-chat';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { ISOLATE, MAX_TEXT, MESSAGE_LINKS, type ShownMessage, type UserId } from './chat';
+import { ISOLATE, MAX_TEXT, MESSAGE_LINKS, SENDING, type ShownMessage, type UserId } from './chat';
 import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
@@ -129,6 +131,19 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
     [messages, userId],
   );
   const user = useMemo(() => ({ _id: ownKey(userId), name: userName }), [userId, userName]);
+  // A message the store has not confirmed shows "Sending…" where its time would be.
+  const renderTime = useMemo(() => {
+    const pending = new Set(messages.filter((m) => m.pending).map((m) => m.id));
+    return function MessageTime(props: TimeProps<IMessage>) {
+      const id = String(props.currentMessage?._id ?? '');
+      if (!pending.has(id)) return <Time {...props} />;
+      return (
+        <Text style={styles.sending} testID={`chat.sending.${id}`}>
+          {SENDING}
+        </Text>
+      );
+    };
+  }, [messages]);
   const textInputProps = useMemo(
     () => ({
       onChangeText: setDraft,
@@ -166,6 +181,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         renderSend={SendButton}
         renderAvatar={ChatAvatar}
         renderComposer={renderComposer}
+        renderTime={renderTime}
         timeTextStyle={{ left: styles.time, right: styles.time }}
         isUserAvatarVisible
         isScrollToBottomEnabled
@@ -181,6 +197,7 @@ const styles = StyleSheet.create({
   bubble: { flexShrink: 1 },
   text: { color: palette.black, fontSize, overflowWrap: 'anywhere' } as TextStyle,
   time: { color: TIME_COLOUR },
+  sending: { color: TIME_COLOUR, fontSize: 10, marginHorizontal: 10, marginBottom: 5 },
   link: { textDecorationLine: 'underline' },
   composer: { color: COMPOSER_TEXT },
   avatar: {

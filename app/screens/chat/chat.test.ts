@@ -54,7 +54,14 @@ describe('toShownMessage', () => {
       time: 0,
       sender: { id: undefined, name: '' },
       own: false,
+      pending: false,
     });
+  });
+
+  it('tells a message the store has not confirmed yet', () => {
+    const data = { text: 'Hi', sentBy: 1, sentAt: { seconds: 5 } };
+    expect(toShownMessage({ id: 'm3', data, pending: true }, 1).pending).toBe(true);
+    expect(toShownMessage({ id: 'm3', data, pending: false }, 1).pending).toBe(false);
   });
 });
 

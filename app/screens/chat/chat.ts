@@ -20,9 +20,12 @@ export type ShownMessage = {
   sender: { id: UserId | undefined; name: string };
   /** The signed-in user's own message (drawn at the right). */
   own: boolean;
+  /** Written on this device and not yet confirmed by the store: "Sending…" instead of a time. */
+  pending: boolean;
 };
 
-export type StoredDoc = { id: string; data: Record<string, unknown> };
+/** A stored message; `pending` while the store has not confirmed this device's write of it. */
+export type StoredDoc = { id: string; data: Record<string, unknown>; pending?: boolean };
 
 type Fields = Record<string, unknown>;
 
@@ -72,8 +75,12 @@ export function toShownMessage(doc: StoredDoc, userId: UserId): ShownMessage {
     time: secondsOf(data.sentAt) * 1000,
     sender: { id: sentBy, name: typeof data.sentByName === 'string' ? data.sentByName : '' },
     own: data.is_admin !== true && sameId(sentBy, userId),
+    pending: doc.pending === true,
   };
 }
+
+/** What a bubble shows for a message not yet confirmed by the store. */
+export const SENDING = 'Sending…';
 
 /** The group document the app creates for a user. */
 export function newGroupRecord(user: ChatUser) {
