@@ -64,7 +64,7 @@ export class UploadInterrupted extends Error {
 
 export type FailBody = { status: 'fail'; message: string; error?: string };
 
-export function failBody(message: string, code?: string): FailBody {
+function failBody(message: string, code?: string): FailBody {
   return code ? { status: 'fail', error: code, message } : { status: 'fail', message };
 }
 
@@ -258,7 +258,7 @@ export function drainRequest(request: FastifyRequest, limit = DRAIN_LIMIT_BYTES)
 }
 
 /** What a failure while reading a multipart body means for the answer. */
-export function formFailure(request: FastifyRequest, err: unknown): Error {
+function formFailure(request: FastifyRequest, err: unknown): Error {
   const raw = request.raw;
   if (raw.readableAborted || raw.socket?.destroyed) return new UploadInterrupted();
   const error = err instanceof Error ? err : new Error(String(err));
