@@ -376,4 +376,43 @@ test.describe('An image order booked with no connection', () => {
     expect(new Set(keys.filter(Boolean)).size).toBe(1);
     await expect(page.getByTestId('myImageBookings.card.0')).toBeVisible();
   });
+
+  test('refused while waiting shows NOT SENT with the reason, and opens back in the form', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.getByTestId('dashboard.card.ImageOrderBooking').click();
+    await page.getByTestId('imageBooking.description').fill('Monday order');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('imageBooking.gallery').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'list.png', mimeType: 'image/png', buffer: await pictureBytes(page, 300, 200) },
+    ]);
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+    await submitOffline(page, context, 'imageBooking.submit');
+
+    // The server holds the booking back when it arrives.
+    const held = 'Too many bookings at once. Please wait a minute and try again';
+    await context.route(IMAGE_POST, (route) =>
+      route.fulfill({ status: 429, json: { status: 'fail', message: held } }),
+    );
+    await context.setOffline(false);
+    await connectionReturns(context);
+    await visibleButton(page, 'Go to dashboard').click();
+    await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
+    const card = page.getByTestId('myImageBookings.unsent.0');
+    await expect(card.getByTestId('myImageBookings.unsent.0.status')).toHaveText('NOT SENT');
+    await expect(card.getByTestId('myImageBookings.unsent.0.message')).toHaveText(held);
+
+    await card.getByTestId('myImageBookings.unsent.0.open').click();
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+    await expect(page.getByTestId('imageBooking.picture.1')).toHaveCount(0);
+    await expect(page.getByTestId('imageBooking.description')).toHaveValue('Monday order');
+    await visibleButton(page, 'Go to dashboard').click();
+    await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
+    await expect(page.getByTestId('myImageBookings.unsent.0')).toHaveCount(0);
+  });
 });

@@ -6,6 +6,7 @@
 //                                       the password is asked without echo, or read from STAFF_PASSWORD
 // It works beside a running server: the database takes one writer at a time.
 import { existsSync } from 'node:fs';
+import { userInfo } from 'node:os';
 
 import { checkNewStaff } from '../server/admin/signIn';
 import { hashPassword } from '../server/auth';
@@ -137,7 +138,7 @@ async function main(argv: string[]): Promise<number> {
           staffId: null,
           action: `coupon.${decision}`,
           subject: `coupon:${id}`,
-          note: 'command line',
+          note: `command line (${userInfo().username})`,
           now: Date.now(),
         });
         process.stdout.write(

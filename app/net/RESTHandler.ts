@@ -122,11 +122,11 @@ const BROWSER_FETCH_FAILURE =
   /^(Failed to fetch|Load failed|NetworkError when attempting to fetch resource\.?)$/i;
 
 /** The text an alert shows for a request that reached no server. */
-export function connectionMessage(message: string): string {
+function connectionMessage(message: string): string {
   return BROWSER_FETCH_FAILURE.test(message.trim()) ? NO_CONNECTION : message;
 }
 
-export const TIMED_OUT = 'Request timed out';
+const TIMED_OUT = 'Request timed out';
 
 /** The length a reply's text will have once decoded, when the server names it. */
 function decodedLength(response: Response): number | undefined {

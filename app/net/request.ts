@@ -24,7 +24,7 @@ export type ProblemKind = Problem['kind'];
 export type Outcome<T> = { ok: true; reply: T } | { ok: false; problem: Problem };
 
 /** A good reply by the common rule: `status` "success". */
-export const isSuccess = (reply: PlainReply) => reply.status === 'success';
+const isSuccess = (reply: PlainReply) => reply.status === 'success';
 
 /** A good reply on the listings: `status` "success" or `status_code` 200. */
 export const isSuccessOr200 = (reply: PlainReply) =>

@@ -62,3 +62,24 @@ it.each([
   expect(refused.code).not.toBe(0);
   expect(refused.stderr).toContain(message);
 });
+
+it('records a decision made on the command line', async () => {
+  const [row] = await server.query<{ id: number }>(
+    'SELECT id FROM coupon_redeems WHERE is_redeemed = 0 ORDER BY id LIMIT 1',
+  );
+  const id = Number(row.id);
+  const decided = await admin(['approve', String(id)]);
+  expect(decided.code).toBe(0);
+  expect(decided.stdout).toMatch(new RegExp(`^Approved #${id} `));
+  const recorded = await server.query<{ action: string; staff_id: number | null; note: string }>(
+    'SELECT action, staff_id, note FROM staff_changes WHERE subject = ?',
+    `coupon:${id}`,
+  );
+  expect(recorded).toEqual([
+    {
+      action: 'coupon.approve',
+      staff_id: null,
+      note: expect.stringMatching(/^command line \(.+\)$/),
+    },
+  ]);
+});

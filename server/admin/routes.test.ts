@@ -268,8 +268,17 @@ describe('failed sign-ins', () => {
 describe('roles', () => {
   let server: TestServer;
   const cookies: Record<string, string> = {};
+  // Every route the console registers, as "METHOD /path/:param".
+  const registered = new Set<string>();
   beforeAll(async () => {
     server = startServer({ adminPassword: ADMIN_PASSWORD });
+    server.app.addHook('onRoute', (route) => {
+      const url = route.url.replace(/(.)\/$/, '$1');
+      if (!url.startsWith('/admin')) return;
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD') registered.add(`${method} ${url}`);
+      }
+    });
     cookies.admin = await signIn(server.app);
     for (const role of ['orders', 'support']) {
       const password = await addStaff(server.app, cookies.admin, `${role}-staff`, role);
@@ -278,27 +287,51 @@ describe('roles', () => {
   });
   afterAll(() => server.close());
 
-  // Each route with the roles that may use it; a page of another role answers 403.
-  const ROUTES: [method: 'GET' | 'POST', url: string, roles: string[]][] = [
-    ['GET', '/admin', ['admin', 'orders', 'support']],
-    ['GET', '/admin/orders', ['admin', 'orders']],
-    ['GET', '/admin/orders?status=pending&q=a', ['admin', 'orders']],
-    ['GET', '/admin/orders.csv', ['admin', 'orders']],
-    ['GET', '/admin/orders/form/1', ['admin', 'orders']],
-    ['GET', '/admin/orders/image/1', ['admin', 'orders']],
-    ['POST', '/admin/orders/form/999999/accept', ['admin', 'orders']],
-    ['GET', '/admin/coupons', ['admin', 'orders']],
-    ['POST', '/admin/coupons/999999/approve', ['admin', 'orders']],
-    // A chat id that cannot exist answers without asking the chat store.
-    ['GET', '/admin/chat/no%20such%20chat', ['admin', 'support']],
-    ['POST', '/admin/chat/no%20such%20chat', ['admin', 'support']],
-    ['GET', '/admin/staff', ['admin']],
-    ['POST', '/admin/staff', ['admin']],
+  // Each route with an address to try it at and the roles that may use it; a page of another
+  // role answers 403.
+  const ROUTES: [method: 'GET' | 'POST', route: string, url: string, roles: string[]][] = [
+    ['GET', '/admin', '/admin', ['admin', 'orders', 'support']],
+    ['GET', '/admin/orders', '/admin/orders?status=pending&q=a', ['admin', 'orders']],
+    ['GET', '/admin/orders.csv', '/admin/orders.csv', ['admin', 'orders']],
+    ['GET', '/admin/orders/:kind/:id', '/admin/orders/form/1', ['admin', 'orders']],
+    [
+      'POST',
+      '/admin/orders/:kind/:id/:move',
+      '/admin/orders/form/999999/accept',
+      ['admin', 'orders'],
+    ],
+    ['GET', '/admin/coupons', '/admin/coupons', ['admin', 'orders']],
+    ['POST', '/admin/coupons/:id/:decision', '/admin/coupons/999999/approve', ['admin', 'orders']],
+    // The list asks the chat store; a chat id that cannot exist answers without it.
+    ['GET', '/admin/chat', '/admin/chat', ['admin', 'support']],
+    ['GET', '/admin/chat/:groupId', '/admin/chat/no%20such%20chat', ['admin', 'support']],
+    ['POST', '/admin/chat/:groupId', '/admin/chat/no%20such%20chat', ['admin', 'support']],
+    ['GET', '/admin/staff', '/admin/staff', ['admin']],
+    ['POST', '/admin/staff', '/admin/staff', ['admin']],
   ];
-  const CASES = ROUTES.flatMap(([method, url, roles]) =>
-    ['admin', 'orders', 'support'].map(
-      (role) => [method, url, role, roles.includes(role)] as const,
-    ),
+  // Open before the sign-in, or for everyone signed in and tested on their own.
+  const ELSEWHERE = [
+    'GET /admin/login',
+    'POST /admin/login',
+    'GET /admin/console.css',
+    'GET /admin/live.js',
+    'POST /admin/logout',
+  ];
+
+  it('knows every route the console has', () => {
+    const known = new Set([...ROUTES.map(([method, route]) => `${method} ${route}`), ...ELSEWHERE]);
+    const catchAll = [...registered].filter((route) => route.endsWith(' /admin/*'));
+    expect(
+      [...registered].filter((route) => !known.has(route) && !catchAll.includes(route)),
+    ).toEqual([]);
+    expect([...known].filter((route) => !registered.has(route))).toEqual([]);
+  });
+
+  const CASES = ROUTES.flatMap(([method, route, url, roles]) =>
+    ['admin', 'orders', 'support']
+      .map((role) => [method, url, role, roles.includes(role)] as const)
+      // The chat list of an allowed role would wait for the chat store (the emulator's tests).
+      .filter(([, , , allowed]) => !(allowed && route === '/admin/chat')),
   );
 
   it.each(CASES)('%s %s as %s: allowed %s', async (method, url, role, allowed) => {
@@ -313,7 +346,7 @@ describe('roles', () => {
     expect(reply.statusCode).not.toBe(401);
   });
 
-  it.each(ROUTES)('%s %s without a session asks for the sign-in', async (method, url) => {
+  it.each(ROUTES)('%s %s without a session asks for the sign-in', async (method, _route, url) => {
     const reply = method === 'GET' ? await get(server.app, url) : await post(server.app, url, {});
     expect(reply.statusCode).toBe(401);
     expect(reply.body).toContain('User name');

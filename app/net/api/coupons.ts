@@ -5,6 +5,7 @@ import {
   myRedeemsReplySchema,
   redeemReplySchema,
 } from '../contract/coupons';
+import type { RedeemRequest } from '../contract/requests';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
 
@@ -21,7 +22,7 @@ export function redeemCouponGift(caller: Caller, productId: string | number, red
     ...caller,
     url: endpoints.redeem_coupon_prod_post,
     method: 'POST',
-    body: JSON.stringify({ product_id: productId, redeem_key: redeemKey }),
+    body: JSON.stringify({ product_id: productId, redeem_key: redeemKey } satisfies RedeemRequest),
     schema: redeemReplySchema,
   });
 }
