@@ -209,3 +209,37 @@ test.describe('The home pop-up', () => {
     await expect(popUp).toBeHidden();
   });
 });
+
+test.describe('Sheets', () => {
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test("the share sheet's pictures keep their alt text once loaded", async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-image-bookings', 'My Image Bookings');
+    await page.getByTestId('myImageBookings.card.0.share').click();
+    const pictures = page.getByTestId('share.sheet.pictures').locator('img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).complete),
+        ),
+      )
+      .toBe(true);
+    const alts = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).alt),
+    );
+    expect(alts).toEqual(alts.map((_, i) => `Picture ${i + 1}`));
+    const result = await new AxeBuilder({ page }).withRules(['image-alt']).analyze();
+    expect(result.violations).toEqual([]);
+  });
+
+  test('the web date sheet is a modal dialog', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await page.getByTestId('booking.date.open').click();
+    const sheet = page.getByRole('dialog', { name: 'Order Date' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  });
+});
