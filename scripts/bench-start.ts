@@ -49,6 +49,18 @@ async function startupFacts(server: Server, record: unknown) {
   };
 }
 
+/**
+ * Ours keeps the range it downloaded behind the dashboard: its version is written last. (A
+ * build from before versions writes none: it has stored its range once the network is idle.)
+ */
+async function rangeKept(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => localStorage.getItem('product_list_version'), undefined, {
+      timeout: 60_000,
+    })
+    .catch(() => page.waitForLoadState('networkidle'));
+}
+
 type Arm = App & { context: BrowserContext; cdp: CDPSession; warm: Page };
 
 /**
@@ -64,10 +76,7 @@ async function prepareArm(browser: Browser, app: App, heldVersion?: string): Pro
   }
   const warm = await context.newPage();
   await loadOnce(warm, app);
-  // Ours keeps the range it downloaded behind the dashboard: its version is written last.
-  await warm.waitForFunction(() => localStorage.getItem('product_list_version'), undefined, {
-    timeout: 120_000,
-  });
+  await rangeKept(warm);
   await loadOnce(warm, app);
   const cdp = await context.newCDPSession(warm);
   return { ...app, context, cdp, warm };
@@ -216,7 +225,11 @@ export async function slowNetwork(browser: Browser, label: string, app: App): Pr
   };
 
   // Warm: the stored sign-in, the range held, the files cached; the page reloaded on 3G.
-  const arm = await prepareArm(browser, { ...app, readyText: facts.coupons });
+  const arm = await prepareArm(browser, {
+    ...app,
+    readySelector: ready.selector,
+    readyText: facts.coupons,
+  });
   const warm: number[] = [];
   try {
     const cdp = await throttled(arm.warm);
@@ -310,7 +323,8 @@ export async function lighthouseBench(chromium: string, ours: App, blank: App): 
   const { chromium: playwright } = await import('playwright-core');
   const chrome = await launch({
     chromePath: chromium,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run'],
+    // As root (the bench machine) Chromium starts only without its sandbox.
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
   });
   try {
     const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -321,9 +335,7 @@ export async function lighthouseBench(chromium: string, ours: App, blank: App): 
         JSON.stringify(ours.record),
       );
       await page.goto(`${ours.server.url}/`);
-      await page.waitForFunction(() => localStorage.getItem('product_list_version'), undefined, {
-        timeout: 120_000,
-      });
+      await rangeKept(page);
     };
     const oursRuns = await lighthouseRuns(browser, ours, chrome.port, signedIn);
     const blankRuns = await lighthouseRuns(browser, blank, chrome.port, async (page) => {
