@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from './AppContainer';
 import { GestureRoot } from './kit/GestureRoot';
+import { signOutOfChat } from './screens/chat/chatSignOut';
+import { onSignOut } from './session/signOutListeners';
 import { ThemesProvider } from './session/ThemesContext';
 import { UserProvider } from './session/UserContext';
 
@@ -11,6 +13,9 @@ import { UserProvider } from './session/UserContext';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // No splash screen to keep (web).
 });
+
+// A key wipe ends the chat's Firebase sign-in too, kept between launches.
+onSignOut(signOutOfChat);
 
 export default function App() {
   return (

@@ -100,8 +100,6 @@ export function AppContainer() {
   );
 }
 
-export default AppContainer;
-
 // On the web the app is a phone-wide column in the middle of the window. It follows the window's
 // size: a window made smaller later, or zoomed in, reflows the layouts into the new width.
 const styles = StyleSheet.create({

@@ -71,6 +71,48 @@ test.describe('Support chat', () => {
   });
 });
 
+test.describe('Support chat without a connection', () => {
+  test('a message sent with no connection shows “Sending…”, outlives a reload, and arrives once', async ({
+    page,
+    context,
+    browser,
+    baseURL,
+    chatEmulator,
+  }) => {
+    await openChat(page);
+    // The chat store cannot be reached; the order server and the sign-in still can.
+    const store = `http://${chatEmulator?.host}/**`;
+    await context.route(store, (route) => route.abort('internetdisconnected'));
+    await sendMessage(page, 'Sent from the van');
+    await expect(bubble(page, 'Sent from the van')).toBeVisible();
+    const sending = page.getByTestId('chat.view').getByText('Sending…', { exact: true });
+    await expect(sending).toBeVisible();
+
+    // Closed and opened again before the connection returns: still waiting, still once.
+    await page.reload();
+    await expect(bubble(page, 'Sent from the van')).toBeVisible({ timeout: 30_000 });
+    await expect(sending).toBeVisible();
+
+    await context.unroute(store);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(sending).toHaveCount(0, { timeout: 60_000 });
+    await expect(bubble(page, 'Sent from the van')).toHaveCount(1);
+
+    const { context: adminContext, admin } = await openAdmin(browser, baseURL as string);
+    const group = admin.getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) });
+    await expect(group).toContainText('Sent from the van');
+    await group.click();
+    await expect(admin.getByTestId('admin.message')).toHaveText([/Sent from the van/]);
+    await adminContext.close();
+
+    // Another opening sends nothing more.
+    await page.reload();
+    await expect(bubble(page, 'Sent from the van')).toHaveCount(1, { timeout: 30_000 });
+    await expect(sending).toHaveCount(0);
+  });
+});
+
 test.describe('Support chat, measured', () => {
   test.skip(!process.env.CHAT_MEASURE, 'a measurement: set CHAT_MEASURE=1');
 

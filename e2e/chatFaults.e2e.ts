@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -170,6 +171,45 @@ test.describe('Support chat composer', () => {
   });
 });
 
+test.describe('Support chat links and blank texts', () => {
+  test('a right-to-left override does not turn a linked "fdp.exe" into "exe.pdf"', async ({
+    page,
+  }) => {
+    await openChat(page);
+    await sendMessage(page, 'Open \u202Efdp.exe now');
+    const link = page.getByTestId('chat.view').getByText('fdp.exe', { exact: true });
+    await expect(link).toBeVisible();
+    expect(await link.evaluate((node) => getComputedStyle(node).textDecorationLine)).toBe(
+      'underline',
+    );
+    await expect(page.getByTestId('chat.view').getByRole('link')).toHaveCount(1);
+    // Drawn left to right as it is written: its first letter stands left of its last.
+    const [first, last] = await link.evaluate((node) => {
+      const text = node.firstChild as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(0), at(text.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+  });
+
+  test('a text of invisible characters alone is not sent', async ({ page, chatEmulator }) => {
+    await openChat(page);
+    const composer = page.getByTestId('chat.composer');
+    const invisible = '\u00A0\u3000\u200B\u200E\u200F';
+    await composer.fill(invisible);
+    await composer.press('Enter');
+    await expect(composer).toHaveValue(invisible);
+    await sendMessage(page, 'Visible after all');
+    await expect(bubble(page, 'Visible after all')).toBeVisible();
+    await expect.poll(() => storedMessages(chatEmulator?.host)).toBe(1);
+  });
+});
+
 test.describe('Support chat when the store fails', () => {
   test('a store that forgot the chat: the app says so, keeps no bubble that was not stored, and starts afresh', async ({
     page,
@@ -248,8 +288,18 @@ test.describe('The admin page', () => {
     ).toEqual({ fits: true, inside: true });
     expect(await isOnTop(last)).toBe(true);
 
+    // The console's chat pages pass axe (WCAG 2.2 AA), the conversation and the list.
+    const violations = async () =>
+      (
+        await new AxeBuilder({ page: admin })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+          .analyze()
+      ).violations.map((violation) => violation.id);
+    expect(await violations()).toEqual([]);
+
     // The list of chats refreshes itself too.
     await admin.goto('/admin/chat');
+    expect(await violations()).toEqual([]);
     await sendMessage(page, 'Third message');
     await expect(admin.getByRole('link', { name: new RegExp(DEMO_STOCKIST.name) })).toContainText(
       'Third message',

@@ -143,7 +143,8 @@ export async function openAdmin(
   const context = await browser.newContext({ baseURL });
   const admin = await context.newPage();
   await admin.goto('/admin/chat');
-  await admin.getByLabel('Admin password').fill(ADMIN_PASSWORD);
+  await admin.getByLabel('User name').fill('admin');
+  await admin.getByLabel('Password').fill(ADMIN_PASSWORD);
   await admin.getByRole('button', { name: 'Sign in' }).click();
   await expect(admin.getByRole('heading', { name: 'Support chat' })).toBeVisible();
   return { context, admin };

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import {
   alertDialog,
   answerAlert,
+  closePopUp,
   DEMO_STOCKIST,
   expect,
   openDashboard,
@@ -127,7 +128,10 @@ test.describe('Coupon gifts', () => {
     expect(await onTop(page, 'coupons.progress')).toBe(true);
     await page.keyboard.press('Escape');
     await expect(progress).toBeVisible();
-    await expect.poll(() => sent).toEqual([JSON.stringify({ product_id: gift.id })]);
+    // The gift and the key of this press, made when OKAY was pressed.
+    await expect
+      .poll(() => sent.map((text) => JSON.parse(text) as unknown))
+      .toEqual([{ product_id: gift.id, redeem_key: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     release();
 
     await expect(progress).toBeHidden();
@@ -321,6 +325,30 @@ test.describe('Coupon gifts', () => {
     await expect(page.getByTestId('couponHistory.figures')).toContainText(`BALANCE : ${back}`);
   });
 
+  test('after a reload on the dashboard both histories show the balance the dashboard shows', async ({
+    page,
+    request,
+  }) => {
+    const { coupon } = await catalogue(request);
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.reload();
+    // The pop-up comes once per start of the app.
+    await closePopUp(page);
+    await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(
+      String(coupon.available),
+    );
+    await page.getByTestId('dashboard.card.myRedeemedCouponProductList').click();
+    await expect(screenTitle(page, 'Redeem History')).toBeVisible();
+    await expect(page.getByTestId('redeems.figures.Available')).toHaveText(
+      String(coupon.available),
+    );
+    await page.getByRole('button', { name: 'Go to dashboard' }).filter({ visible: true }).click();
+    await page.getByTestId('dashboard.card.myCouponHistory').click();
+    await expect(page.getByTestId('couponHistory.figures')).toHaveText(
+      `TOTAL : ${coupon.total}  |  DEDUCTED : ${coupon.deducted}  |  BALANCE : ${coupon.available}`,
+    );
+  });
+
   test('an approval by the admin command turns the card APPROVED', async ({
     page,
     request,
@@ -346,5 +374,53 @@ test.describe('Coupon gifts', () => {
     expect(stdout).toContain(`Approved #${data.id}`);
     await page.getByTestId('redeems.refresh').click();
     await expect(state).toHaveText('APPROVED');
+  });
+
+  test('a redemption whose reply is lost after the server redeemed is tried again and redeems once', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { products, coupon } = await catalogue(request);
+    const gift = products[0];
+    setBalance(orderServer.dataDir, coupon, gift.coupon_value * 3);
+    const redemptions = async () => {
+      const login = await request.post('/api/login', {
+        data: { mobile: DEMO_STOCKIST.mobile, password: DEMO_STOCKIST.password, device_id: 'ios' },
+      });
+      const { token } = (await login.json()) as { token: string };
+      const reply = await request.get('/api/my-redeems', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await reply.json()) as { data: unknown[] }).data.length;
+    };
+    const before = await redemptions();
+    const keys: string[] = [];
+    let tries = 0;
+    await page.route(`**${REDEEM_PATH}`, async (route) => {
+      keys.push(String((route.request().postDataJSON() as { redeem_key?: string }).redeem_key));
+      // The server redeems the first, and the connection drops before its reply arrives.
+      if (++tries === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+
+    await openGifts(page);
+    await (await startRedeem(page, gift)).getByRole('button', { name: 'OKAY' }).click();
+    await expect(
+      toast(page, 'Coupon gift redeemed successfully. It awaits approval.'),
+    ).toBeVisible();
+    await expect(toast(page, 'Request failed.Try again')).toHaveCount(0);
+    await expect(page.getByTestId('coupons.balance')).toHaveText(
+      `COUPON BALANCE : ${gift.coupon_value * 2}`,
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await redemptions()).toBe(before + 1);
+    expect((await catalogue(request)).coupon.available).toBe(gift.coupon_value * 2);
   });
 });

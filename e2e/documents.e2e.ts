@@ -103,6 +103,40 @@ test.describe('Bill and LR copies', () => {
     }
   });
 
+  test('a download with no connection says it failed, and is still counted', async ({
+    page,
+    request,
+    orderServer,
+  }) => {
+    const { list } = await serverGet<{ list: Doc[] }>(
+      request,
+      DEMO_STOCKIST,
+      '/api/listings/dispatch',
+    );
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.getByTestId('dashboard.card.BillCopy').click();
+    const first = list[0];
+    await expect(page.getByTestId(`billCopy.card.${first.id}`)).toBeVisible();
+    await page.route('**/storage/**', (route) => route.abort('internetdisconnected'));
+    const db = new Database(join(orderServer.dataDir, 'orders.sqlite'), { readonly: true });
+    const counted = () =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM document_downloads WHERE document_id = ?')
+          .get(first.id) as { n: number }
+      ).n;
+    try {
+      const before = counted();
+      await page.getByTestId(`billCopy.card.${first.id}.download`).click();
+      await expect(toast(page, 'Download failed. Please try again.')).toBeVisible();
+      await expect(toast(page, 'Download Completed')).toHaveCount(0);
+      // The count of the tap is sent as before.
+      await expect.poll(counted).toBe(before + 1);
+    } finally {
+      db.close();
+    }
+  });
+
   test('the LR viewer opens on a thumbnail and closes with its button and with Escape', async ({
     page,
     request,

@@ -77,17 +77,22 @@ test.describe('Choosing the pictures of an image booking', () => {
     await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
   });
 
-  test('a large picture is sent scaled to fit 500 × 500, as JPEG', async ({ page }) => {
+  test('a large picture is sent as JPEG, scaled to fit 2048 × 2048 from the gallery, 500 × 500 from the camera', async ({
+    page,
+  }) => {
     await openImageBooking(page);
+    const huge = await pictureBytes(page, 4000, 3000);
     const wide = await pictureBytes(page, 1600, 1200);
     const tall = await pictureBytes(page, 600, 1000, 'image/jpeg');
     const small = await pictureBytes(page, 320, 240);
     await choose(page, 'gallery', [
+      { name: 'huge.png', mimeType: 'image/png', buffer: huge },
       { name: 'wide.png', mimeType: 'image/png', buffer: wide },
       { name: 'tall.jpeg', mimeType: 'image/jpeg', buffer: tall },
     ]);
+    await choose(page, 'camera', [{ name: 'photo.png', mimeType: 'image/png', buffer: wide }]);
     await choose(page, 'camera', [{ name: 'small.png', mimeType: 'image/png', buffer: small }]);
-    await expect(pictures(page)).toHaveCount(3);
+    await expect(pictures(page)).toHaveCount(5);
     await page.getByTestId('imageBooking.submit').click();
     await answerAlert(page, 'Order Booking', 'booked successfully', 'OK');
 
@@ -107,8 +112,10 @@ test.describe('Choosing the pictures of an image booking', () => {
       );
     });
     expect(sent).toEqual([
-      { name: 'wide.jpg', type: 'image/jpeg', jpeg: true, size: [500, 375] },
-      { name: 'tall.jpg', type: 'image/jpeg', jpeg: true, size: [300, 500] },
+      { name: 'huge.jpg', type: 'image/jpeg', jpeg: true, size: [2048, 1536] },
+      { name: 'wide.jpg', type: 'image/jpeg', jpeg: true, size: [1600, 1200] },
+      { name: 'tall.jpg', type: 'image/jpeg', jpeg: true, size: [600, 1000] },
+      { name: 'photo.jpg', type: 'image/jpeg', jpeg: true, size: [500, 375] },
       { name: 'small.jpg', type: 'image/jpeg', jpeg: true, size: [320, 240] },
     ]);
   });

@@ -123,6 +123,48 @@ test.describe('An order booked with no connection', () => {
     await expect(page.getByTestId('myBookings.unsent.0')).toHaveCount(0);
   });
 
+  test('booked in an app started with no connection, waits through a reload and goes once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const token = await tokenOf(request, DEMO_STOCKIST);
+    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const before = (await formHistory(request, token)).length;
+    const keys = sentKeys(page, '/api/order-booking/form');
+    await openDashboard(page, DEMO_STOCKIST);
+
+    // Every call to the server fails from here, the start-up check's included.
+    await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByTestId('dashboard.offline.text')).toBeVisible();
+    await closePopUp(page);
+    await openForm(page);
+    await addLine(page, a, '3');
+    await page.getByTestId('booking.submit').click();
+    await answerAlert(page, 'Order Saved', SAVED, 'OK');
+
+    // Reloaded on the form, with no connection still; the form is empty, the order waits.
+    await page.reload();
+    await expect(page.getByTestId('booking.submit')).toBeVisible();
+    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
+    await visibleButton(page, 'Go to dashboard').click();
+    await closePopUp(page);
+    await expect(page.getByTestId('dashboard.offline.text')).toBeVisible();
+    await expect(page.getByTestId('dashboard.waiting')).toHaveText('1 order waiting to send');
+    await page.getByTestId('dashboard.waiting').click();
+    await expect(page.getByTestId('myBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
+    expect(await formHistory(request, token)).toHaveLength(before);
+
+    await context.unroute('**/api/**');
+    await connectionReturns(context);
+    await expect(toast(page, SENT)).toBeVisible();
+    await expect(page.getByTestId('myBookings.unsent.0')).toHaveCount(0);
+    await expect(page.getByTestId('myBookings.card.0.line.0')).toContainText(a.name);
+    expect(await formHistory(request, token)).toHaveLength(before + 1);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   test('two orders go out oldest first, each with its own key', async ({
     page,
     context,
@@ -333,5 +375,44 @@ test.describe('An image order booked with no connection', () => {
     expect(keys.filter(Boolean).length).toBeGreaterThan(0);
     expect(new Set(keys.filter(Boolean)).size).toBe(1);
     await expect(page.getByTestId('myImageBookings.card.0')).toBeVisible();
+  });
+
+  test('refused while waiting shows NOT SENT with the reason, and opens back in the form', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await page.getByTestId('dashboard.card.ImageOrderBooking').click();
+    await page.getByTestId('imageBooking.description').fill('Monday order');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('imageBooking.gallery').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'list.png', mimeType: 'image/png', buffer: await pictureBytes(page, 300, 200) },
+    ]);
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+    await submitOffline(page, context, 'imageBooking.submit');
+
+    // The server holds the booking back when it arrives.
+    const held = 'Too many bookings at once. Please wait a minute and try again';
+    await context.route(IMAGE_POST, (route) =>
+      route.fulfill({ status: 429, json: { status: 'fail', message: held } }),
+    );
+    await context.setOffline(false);
+    await connectionReturns(context);
+    await visibleButton(page, 'Go to dashboard').click();
+    await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
+    const card = page.getByTestId('myImageBookings.unsent.0');
+    await expect(card.getByTestId('myImageBookings.unsent.0.status')).toHaveText('NOT SENT');
+    await expect(card.getByTestId('myImageBookings.unsent.0.message')).toHaveText(held);
+
+    await card.getByTestId('myImageBookings.unsent.0.open').click();
+    await expect(page.getByTestId('imageBooking.picture.0')).toBeVisible();
+    await expect(page.getByTestId('imageBooking.picture.1')).toHaveCount(0);
+    await expect(page.getByTestId('imageBooking.description')).toHaveValue('Monday order');
+    await visibleButton(page, 'Go to dashboard').click();
+    await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
+    await expect(page.getByTestId('myImageBookings.unsent.0')).toHaveCount(0);
   });
 });

@@ -3,12 +3,16 @@
 // PostgreSQL with one and with three instances; every figure also as a ratio to SQLite measured
 // in the same run. The goal: three instances on PostgreSQL serve the reads at least twice as
 // fast as one SQLite process.
-//   npm run bench:server -- [--seconds=5] [--connections=48]
+// It then measures the staff console's Orders page, its first page and a page filtered by status,
+// with 100 and with 100,000 bookings on each engine: at 100,000 each must take at most twice its
+// time at 100 (the page reads an index, never the whole table).
+//   npm run bench:server -- [--seconds=5] [--connections=48] [--orders-only]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 
 import { openDataSource } from '../server/data/open';
 import { DEMO_STOCKIST } from '../server/seed/demoUsers';
@@ -23,6 +27,8 @@ const option = (name: string, fallback: number) =>
   );
 const SECONDS = option('seconds', 5);
 const CONNECTIONS = option('connections', 48);
+const ORDERS_ONLY = process.argv.includes('--orders-only');
+const ADMIN_PASSWORD = 'bench-console-admin';
 
 type Setup = { name: string; databaseUrl: string; instances: number };
 
@@ -184,14 +190,170 @@ async function run(setup: Setup, scratch: string): Promise<Map<string, Figure>> 
   }
 }
 
+const ORDER_PAGES = [
+  { name: 'Orders, first page', path: '/admin/orders' },
+  { name: 'Orders, by status', path: '/admin/orders?status=pending' },
+];
+const SMALL = 100;
+const LARGE = 100_000;
+
+/**
+ * Puts `total` bookings of both kinds in place of the seed's, spread over the users, the desk's
+ * states and a year of booking times.
+ */
+async function fillBookings(settings: { databaseUrl: string; dataDir: string }, total: number) {
+  const source = openDataSource({
+    databaseUrl: settings.databaseUrl,
+    databaseFile: join(settings.dataDir, 'orders.sqlite'),
+    busyTimeoutMs: 5000,
+    databasePoolSize: 2,
+    databaseTimeoutMs: 60_000,
+  });
+  try {
+    const { db } = source;
+    const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map(
+      (row) => row.id,
+    );
+    // Exactly `total` of the bench's own, so both sizes fill a whole page of either filter.
+    await db.deleteFrom('form_bookings').execute();
+    await db.deleteFrom('image_bookings').execute();
+    const missing = total;
+    const userOf = sql.raw(
+      `CASE i % ${users.length} ${users.map((id, n) => `WHEN ${n} THEN ${id}`).join(' ')} END`,
+    );
+    // Most are pending, so the filtered page is a whole one at 100 bookings too.
+    const states = [
+      'pending',
+      'pending',
+      'pending',
+      'accepted',
+      'pending',
+      'dispatched',
+      'pending',
+      'completed',
+      'pending',
+      'rejected',
+    ];
+    const statusOf = sql.raw(
+      `CASE i % ${states.length} ${states.map((word, n) => `WHEN ${n} THEN '${word}'`).join(' ')} END`,
+    );
+    const start = Date.now() - 365 * 86_400_000;
+    for (const [table, share] of [
+      ['form_bookings', Math.ceil(missing / 2)],
+      ['image_bookings', Math.floor(missing / 2)],
+    ] as const) {
+      if (share === 0) continue;
+      await sql`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${sql.lit(share - 1)})
+        INSERT INTO ${sql.table(table)} (user_id, order_date, description, status, created_at)
+        SELECT ${userOf}, '2025-03-05', 'bench', ${statusOf}, ${sql.lit(start)} + CAST(i AS BIGINT) * ${sql.lit(
+          Math.max(1, Math.floor((365 * 86_400_000) / share)),
+        )} FROM n`.execute(db);
+    }
+    // The planner's figures, as a database that has run a while holds them.
+    await sql`ANALYZE`.execute(db);
+  } finally {
+    await source.close();
+  }
+}
+
+async function consoleCookie(url: string): Promise<string> {
+  const reply = await fetch(`${url}/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'admin', password: ADMIN_PASSWORD }).toString(),
+    redirect: 'manual',
+  });
+  const cookie = reply.headers.get('set-cookie')?.split(';')[0];
+  if (reply.status !== 303 || !cookie) throw new Error(`console sign-in failed: ${reply.status}`);
+  return cookie;
+}
+
+/** The mean time (ms) and rate of each Orders page with `total` bookings on one instance. */
+async function measureOrders(
+  setup: { name: string; databaseUrl: string },
+  total: number,
+  scratch: string,
+): Promise<Map<string, { mean: number; rps: number; errors: number }>> {
+  const folder = join(scratch, `orders-${setup.name.replace(/\W+/g, '-')}-${total}`);
+  const dataDir = join(folder, 'data');
+  const databaseUrl = setup.databaseUrl && `${setup.databaseUrl}_${total}`;
+  const env = {
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    DATA_DIR: dataDir,
+    FILES_DIR: join(folder, 'files'),
+    ADMIN_PASSWORD,
+  };
+  // The first start migrates and seeds; the bookings go in while no server runs.
+  await (await startInstance(env)).stop();
+  await fillBookings({ databaseUrl, dataDir }, total);
+  const instance = await startInstance(env);
+  try {
+    const cookie = await consoleCookie(instance.url);
+    const figures = new Map<string, { mean: number; rps: number; errors: number }>();
+    for (const orders of ORDER_PAGES) {
+      const result = await autocannon({
+        url: `${instance.url}${orders.path}`,
+        connections: 8,
+        duration: SECONDS,
+        headers: { cookie },
+      });
+      figures.set(orders.name, {
+        mean: result.latency.mean,
+        rps: result['2xx'] / result.duration,
+        errors: result.errors + result.timeouts + result.non2xx,
+      });
+    }
+    return figures;
+  } finally {
+    await instance.stop();
+  }
+}
+
+async function benchOrders(scratch: string, postgresUrl: string | undefined): Promise<void> {
+  const engines = [{ name: 'SQLite', databaseUrl: '' }];
+  if (postgresUrl) engines.push({ name: 'PostgreSQL', databaseUrl: `${postgresUrl}/bench_orders` });
+  const rows = [['page', 'engine', `ms at ${SMALL}`, `ms at ${LARGE}`, 'ratio']];
+  let met = true;
+  for (const engine of engines) {
+    const small = await measureOrders(engine, SMALL, scratch);
+    const large = await measureOrders(engine, LARGE, scratch);
+    for (const orders of ORDER_PAGES) {
+      const a = small.get(orders.name);
+      const b = large.get(orders.name);
+      if (!a || !b) continue;
+      const ratio = b.mean / Math.max(a.mean, 0.01);
+      if (ratio > 2 || a.errors > 0 || b.errors > 0) met = false;
+      rows.push([
+        orders.name,
+        engine.name,
+        a.mean.toFixed(2) + (a.errors ? ` (${a.errors} failed)` : ''),
+        b.mean.toFixed(2) + (b.errors ? ` (${b.errors} failed)` : ''),
+        `${ratio.toFixed(2)}x`,
+      ]);
+    }
+  }
+  console.log('');
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  console.log(
+    `\nGoal (the Orders page at ${LARGE.toLocaleString('en-GB')} bookings at most 2x its time at ${SMALL}): ${
+      met ? 'met' : 'NOT met'
+    }`,
+  );
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'order-bench-'));
   let cluster: PostgresCluster | undefined;
   try {
     const setups: Setup[] = [{ name: 'SQLite, 1 process', databaseUrl: '', instances: 1 }];
     const binDir = findPostgres();
-    if (binDir) {
-      cluster = await startPostgres(binDir);
+    if (binDir) cluster = await startPostgres(binDir);
+    if (ORDERS_ONLY) {
+      await benchOrders(scratch, cluster?.url);
+      return;
+    }
+    if (cluster) {
       setups.push(
         { name: 'PostgreSQL, 1 instance', databaseUrl: `${cluster.url}/bench_one`, instances: 1 },
         {
@@ -252,6 +414,7 @@ async function main(): Promise<void> {
         } (${ratios.join(', ')})`,
       );
     }
+    await benchOrders(scratch, cluster?.url);
   } finally {
     cluster?.stop();
     rmSync(scratch, { recursive: true, force: true });

@@ -12,7 +12,7 @@
 //    start-up report, cold and warm at the demo range and at 50,000 products, with the warm
 //    start's API bytes and the JS heap at ready; the start on a 562.5 kbit/s network; and
 //    Lighthouse on the signed-in dashboard against the blank app (bench-start.ts).
-// Parts can be picked: npm run bench -- search storage upload js startup 3g range lighthouse
+// Benchmarks can be picked: npm run bench -- search storage upload js startup 3g range lighthouse
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

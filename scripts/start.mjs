@@ -83,8 +83,9 @@ async function startAuth() {
 }
 
 await Promise.all([startFirestore(), startAuth()]);
-// The admin reply page needs a password. Without a chosen one, one is made on the first start and
-// kept in the data folder, readable by this user only, so the terminal never shows it.
+// The staff console's first account needs a password. Without a chosen one, one is made on the
+// first start and kept in the data folder, readable by this user only, so the terminal never
+// shows it.
 let adminSignIn = 'the value of ADMIN_PASSWORD';
 if (!process.env.ADMIN_PASSWORD) {
   const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : join(root, '.data');
@@ -97,7 +98,7 @@ if (!process.env.ADMIN_PASSWORD) {
   adminSignIn = `the password in ${secretFile} (set ADMIN_PASSWORD to choose another)`;
 }
 console.log(
-  `Admin reply page: http://localhost:${process.env.PORT || 8080}/admin/chat, sign in with ${adminSignIn}`,
+  `Staff console: http://localhost:${process.env.PORT || 8080}/admin, sign in as admin with ${adminSignIn}`,
 );
 const stopEmulator = () => Promise.all(emulators.map((emulator) => emulator.stop()));
 

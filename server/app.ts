@@ -10,7 +10,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from '../app/net/contract/paths';
 
-import { registerAdminChat } from './admin/routes';
+import { registerConsole } from './admin/routes';
+import { ensureFirstAdmin } from './admin/signIn';
 import { authenticator, dropOldSessions, LoginThrottle } from './auth';
 import { sweepPictureFolder } from './bookings/sweep';
 import { createCatalog } from './catalog';
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const maintain = async () => {
     const now = settings.clock();
     await dropOldSessions(stores.sessions, now);
+    await stores.staff.dropExpiredSessions(now);
     await loginThrottle.prune(now);
   };
   const maintenance = setInterval(() => {
@@ -106,6 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const prepare = async () => {
     await prepareDatabase(source, settings);
     await seedDataFolder(source, settings, settings.clock());
+    await ensureFirstAdmin(stores.staff, settings);
     await maintain();
     // The range's reply and its compressed copies are made before the first app asks for them.
     void catalog.range().catch(() => undefined);
@@ -196,7 +199,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(apiPlugin(ctx, authenticator(stores.sessions, settings.clock)), {
     prefix: API_PREFIX,
   });
-  registerAdminChat(app, settings, { groups: stores.chat });
+  registerConsole(app, stores, settings);
   app.register(async (files) => {
     await registerStaticPlugin(files);
     registerFileRoutes(files, settings);

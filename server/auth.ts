@@ -362,7 +362,7 @@ export class LoginThrottle {
   }
 }
 
-function waitOf(row: FailureCount | undefined, freeTries: number, now: number): number {
+export function waitOf(row: FailureCount | undefined, freeTries: number, now: number): number {
   if (!row || row.failures < freeTries) return 0;
   const delay = Math.min(FIRST_WAIT_MS * 2 ** (row.failures - freeTries), LONGEST_WAIT_MS);
   return Math.max(0, row.last_failure_at + delay - now);

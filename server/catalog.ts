@@ -24,7 +24,7 @@ const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 /** The version that names a range: a digest of its JSON, so equal ranges share it. */
-export function rangeVersionOf(json: Buffer): string {
+function rangeVersionOf(json: Buffer): string {
   return createHash('sha256').update(json).digest('hex').slice(0, 20);
 }
 

@@ -161,7 +161,6 @@ describe('web export and unknown addresses', () => {
     '/api',
     '/api/login/extra',
     '/uploads',
-    '/admin',
     '/.build-env.json',
   ])('answers %s with a JSON 404', async (url) => {
     const reply = await get(url);

@@ -171,7 +171,7 @@ const PRIVATE_FOLDER = /^(?:bill_copies|lr_copies|yearly_targets)\//;
 const BOOKING_PICTURE = /^image_bookings\//;
 
 /** How long a stored file may be kept, and by whom, by where it lies. */
-export function storageCaching(relative: string): string {
+function storageCaching(relative: string): string {
   if (CONTENT_NAME.test(relative)) return 'public, max-age=31536000, immutable';
   if (BOOKING_PICTURE.test(relative)) return 'private, max-age=31536000, immutable';
   if (PRIVATE_FOLDER.test(relative)) return 'private, max-age=3600';

@@ -34,6 +34,8 @@ export type HomeSummary = {
   my_stockists?: StockistElement[];
   coupon: CouponSummary;
   support_contact: string;
+  /** Bookings of each kind whose status changed since the user last opened that history. */
+  status_news: { form: number; image: number };
 };
 
 export const isRegionManager = (user: Pick<UserRow, 'user_type'>) =>
@@ -71,10 +73,11 @@ export function createHome(
 
   async function summary(user: UserRow, catalogueVersion?: string): Promise<HomeSummary> {
     const manager = isRegionManager(user);
-    const [figures, showcase, stockists] = await Promise.all([
+    const [figures, showcase, stockists, news] = await Promise.all([
       stores.home.figuresOf(user.id),
       catalog.showcase(catalogueVersion),
       manager ? stockistsOf(user.id) : undefined,
+      stores.desk.news(user.id),
     ]);
     return {
       ...(figures.chatGroup !== undefined
@@ -97,6 +100,7 @@ export function createHome(
       ...(stockists ? { my_stockists: stockists } : {}),
       coupon: figures.coupon,
       support_contact: settings.supportContact,
+      status_news: news,
     };
   }
 

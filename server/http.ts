@@ -19,7 +19,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly code?: string,
+    /** The reply's `error`: what the app tells apart (`invalid_credentials`). */
+    readonly reason?: string,
     readonly extras: RefusalExtras = {},
   ) {
     super(message);
@@ -63,7 +64,7 @@ export class UploadInterrupted extends Error {
 
 export type FailBody = { status: 'fail'; message: string; error?: string };
 
-export function failBody(message: string, code?: string): FailBody {
+function failBody(message: string, code?: string): FailBody {
   return code ? { status: 'fail', error: code, message } : { status: 'fail', message };
 }
 
@@ -118,7 +119,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (headers) reply.headers(headers);
       return reply
         .code(refusal.statusCode)
-        .send({ ...failBody(refusal.message, refusal.code), ...fields });
+        .send({ ...failBody(refusal.message, refusal.reason), ...fields });
     }
     request.log.error({ err, url: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send(failBody('Something went wrong on the server. Please try again'));
@@ -257,7 +258,7 @@ export function drainRequest(request: FastifyRequest, limit = DRAIN_LIMIT_BYTES)
 }
 
 /** What a failure while reading a multipart body means for the answer. */
-export function formFailure(request: FastifyRequest, err: unknown): Error {
+function formFailure(request: FastifyRequest, err: unknown): Error {
   const raw = request.raw;
   if (raw.readableAborted || raw.socket?.destroyed) return new UploadInterrupted();
   const error = err instanceof Error ? err : new Error(String(err));
@@ -320,30 +321,4 @@ export async function readForm(request: FastifyRequest): Promise<FormValues> {
   }
   for (const [field, value] of Object.entries(body)) refuseNul(field, value);
   return body as FormValues;
-}
-
-export type TextRule = {
-  max: number;
-  pattern?: RegExp;
-  patternMessage?: string;
-  /** Passwords are taken exactly as typed. */
-  trim?: boolean;
-};
-
-/** A required text field (trimmed unless told otherwise); refuses anything else with a 400. */
-export function requireText(values: FormValues, field: string, rule: TextRule): string {
-  const raw = values[field];
-  if (raw === undefined || raw === null || raw === '') {
-    throw new ApiError(400, `The ${field} field is required`);
-  }
-  if (typeof raw !== 'string') throw new ApiError(400, `The ${field} field must be text`);
-  const value = rule.trim === false ? raw : raw.trim();
-  if (value === '') throw new ApiError(400, `The ${field} field is required`);
-  if (value.length > rule.max) {
-    throw new ApiError(400, `The ${field} field must be at most ${rule.max} characters`);
-  }
-  if (rule.pattern && !rule.pattern.test(value)) {
-    throw new ApiError(400, rule.patternMessage ?? `The ${field} field is not valid`);
-  }
-  return value;
 }

@@ -34,7 +34,7 @@ export const BASE_HEADERS: Record<string, string> = {
  */
 const FIRESTORE_NETWORK_PING = 'https://www.google.com/images/cleardot.gif';
 
-export function webContentSecurityPolicy(connectExtra: readonly string[]) {
+function webContentSecurityPolicy(connectExtra: readonly string[]) {
   return {
     useDefaults: false,
     directives: {

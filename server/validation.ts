@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
 import { type GenericSchema, type InferInput, type InferOutput, safeParse } from 'valibot';
 
-import { ApiError } from './http';
+import { ApiError, readForm } from './http';
 
 /** Route schemas are valibot schemas: the handler's params, query and body are their output. */
 export interface ValibotProvider extends FastifyTypeProvider {
@@ -36,6 +36,10 @@ function isSchema(schema: unknown): schema is GenericSchema {
  * which the schemas write for the client. Returns the scope typed by them.
  */
 export function validatedByValibot(api: FastifyInstance) {
+  // A body is validated as the fields it carries, sent as JSON or as a form without files.
+  api.addHook('preValidation', async (request) => {
+    if (request.routeOptions.schema?.body) request.body = await readForm(request);
+  });
   api.setValidatorCompiler(({ schema }) => {
     if (!isSchema(schema)) throw new Error('a route schema must be a valibot schema');
     return (data: unknown) => {

@@ -2,7 +2,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { palette } from './palette';
 
-export const NO_DATA = 'No Data Available';
+const NO_DATA = 'No Data Available';
 export const NO_CONNECTION = 'No connection. Pull to refresh or press Refresh.';
 
 /**

@@ -5,23 +5,29 @@ import { EmptyView, OfflineView } from './EmptyView';
 import { ListSkeleton } from './ListSkeleton';
 import { RefreshButton } from './RefreshButton';
 
+/** A list being loaded from the server: its items, its states and its reload. */
+export type ListSource<T> = {
+  items: readonly T[];
+  loading: boolean;
+  refreshing: boolean;
+  /** The last load found no connection: an empty list says so, not "no data". */
+  offline: boolean;
+  refresh: () => Promise<void> | void;
+};
+
 export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'testID'> & {
   /**
    * Names the states: `<id>.skeleton`, `<id>.empty`, `<id>.offline`, `<id>.refresh` and
    * `<id>.list`.
    */
   testID: string;
-  items: readonly T[];
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
+  /** The list and its loading, as `useServerList` gives them. */
+  source: ListSource<T>;
   /** What the web's refresh button refreshes, for screen readers ("Refresh bookings"). */
   refreshLabel: string;
-  /** Whether the empty view offers "Refresh" (the lists that the Parts give one). */
+  /** Whether the empty view offers "Refresh" (the lists that have one). */
   emptyRefresh?: boolean;
   emptyTextColor?: string;
-  /** The last load found no connection: an empty list says so, not "no data". */
-  offline?: boolean;
   /** Drawn between the refresh button and the list (figures above a list). */
   header?: ReactNode;
   /** Drawn first in every state; above the list's items, it scrolls with them. */
@@ -34,18 +40,16 @@ export type ListStatesProps<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl
  */
 export function ListStates<T>({
   testID,
-  items,
-  loading,
-  refreshing,
-  onRefresh,
+  source,
   refreshLabel,
   emptyRefresh = true,
   emptyTextColor,
-  offline = false,
   header,
   lead,
   ...list
 }: ListStatesProps<T>) {
+  const { items, loading, refreshing, offline, refresh } = source;
+  const onRefresh = () => void refresh();
   if (loading) {
     return (
       <>

@@ -8,15 +8,28 @@ export type PickedImage = {
   mime: string;
   /** The browser's File, sent as it is. */
   file?: Blob;
+  /** Where it came from: the two are sent at different sizes. None for a picture kept already scaled. */
+  source?: PictureSource;
 };
+
+export type PictureSource = 'camera' | 'gallery';
 
 /** The last segment of a path, after its last "/". */
 export function getFileName(uri: string): string {
   return uri.slice(uri.lastIndexOf('/') + 1);
 }
 
-/** The longest side a booking picture is sent with: it is scaled to fit 500 × 500. */
-export const BOOKING_PICTURE_SIDE = 500;
+/**
+ * The square a booking picture is scaled to fit: a photograph from the camera 500 × 500; a
+ * picture from the gallery (often a photographed handwritten order) 2048 × 2048, so it stays
+ * readable.
+ */
+export const BOOKING_PICTURE_SIDE: Record<PictureSource, number> = { camera: 500, gallery: 2048 };
+
+/** The square a picture is scaled to fit; one kept already scaled is not made smaller again. */
+export function bookingSideOf(image: Pick<PickedImage, 'source'>): number {
+  return BOOKING_PICTURE_SIDE[image.source ?? 'gallery'];
+}
 
 /**
  * The size that fits a picture within a square of `side`, keeping its proportions; nothing when
@@ -25,7 +38,7 @@ export const BOOKING_PICTURE_SIDE = 500;
 export function fitWithin(
   width: number,
   height: number,
-  side: number = BOOKING_PICTURE_SIDE,
+  side: number,
 ): { width: number; height: number } | undefined {
   if (!(width > 0) || !(height > 0)) return undefined;
   const scale = Math.min(side / width, side / height);

@@ -1,11 +1,17 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { getFileName, jpegName, type PickedImage } from './imagePicker.shared';
+import {
+  bookingSideOf,
+  getFileName,
+  jpegName,
+  type PickedImage,
+  type PictureSource,
+} from './imagePicker.shared';
 import { renderBookingJpeg } from './imageScale.shared';
 
 export { getFileName, type PickedImage } from './imagePicker.shared';
 
-function picked(result: ImagePicker.ImagePickerResult): PickedImage[] {
+function picked(result: ImagePicker.ImagePickerResult, source: PictureSource): PickedImage[] {
   if (result.canceled) return [];
   return result.assets.map((asset) => ({
     uri: asset.uri,
@@ -13,6 +19,7 @@ function picked(result: ImagePicker.ImagePickerResult): PickedImage[] {
     width: asset.width,
     height: asset.height,
     mime: asset.mimeType ?? 'image/jpeg',
+    source,
   }));
 }
 
@@ -26,6 +33,7 @@ export async function pickSingleWithCamera(): Promise<PickedImage[]> {
       allowsEditing: false,
       exif: true,
     }),
+    'camera',
   );
 }
 
@@ -41,6 +49,7 @@ export async function pickMultiple(): Promise<PickedImage[]> {
       preferredAssetRepresentationMode:
         ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
     }),
+    'gallery',
   );
 }
 
@@ -49,10 +58,11 @@ export function appendPicture(form: FormData, field: string, image: PickedImage)
   form.append(field, { uri: image.uri, name: image.name, type: image.mime } as unknown as Blob);
 }
 
-/** The picture as a booking sends it: scaled to fit 500 × 500, as JPEG. Fails on a non-picture. */
+/** The picture as a booking sends it: scaled to fit its source's size, as JPEG. Fails on a non-picture. */
 export async function scaledForBooking(image: PickedImage): Promise<PickedImage> {
-  const saved = await renderBookingJpeg(image.uri);
+  const saved = await renderBookingJpeg(image.uri, bookingSideOf(image));
   return {
+    ...image,
     uri: saved.uri,
     name: jpegName(image.name),
     width: saved.width,

@@ -32,24 +32,21 @@ describe('the list screens’ parts', () => {
 
   it('an empty list that found no connection says so, with "Refresh" and pull-to-refresh', () => {
     const onRefresh = jest.fn();
+    const source = { items: [] as string[], loading: false, refreshing: false, refresh: onRefresh };
     const props = {
       testID: 'history',
-      items: [] as string[],
-      loading: false,
-      refreshing: false,
-      onRefresh,
       refreshLabel: 'Refresh history',
       emptyRefresh: false,
       renderItem: () => null,
     };
-    const { rerender } = render(<ListStates {...props} offline />);
+    const { rerender } = render(<ListStates {...props} source={{ ...source, offline: true }} />);
     expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
     expect(screen.queryByText('No Data Available')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     fireEvent(screen.getByTestId('history.offline.scroll'), 'refresh');
     expect(onRefresh).toHaveBeenCalledTimes(2);
 
-    rerender(<ListStates {...props} offline={false} />);
+    rerender(<ListStates {...props} source={{ ...source, offline: false }} />);
     expect(screen.getByText('No Data Available')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -3,7 +3,7 @@
 // they were, so the caller keeps what it shows.
 
 /** Longest text read as a pattern; a longer one counts as not valid. */
-export const MAX_PATTERN_LENGTH = 60;
+const MAX_PATTERN_LENGTH = 60;
 
 /**
  * Whether a pattern repeats a group that itself holds a repetition, as in `(a+)+` or `(.*)*!`:

@@ -38,11 +38,6 @@ export function getUniqDate(): string {
   ].join('');
 }
 
-/** The current date and time as the phone's locale writes it. */
-export function displayDT(): string {
-  return new Date().toLocaleString();
-}
-
 /** A function telling whether the calling view is still shown; late results check it first. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { headerGradient } from '../session/theme';
 
 /** The left-to-right gradient that fills the app's headers. */
-export function HeaderGradient() {
+function HeaderGradient() {
   return (
     <LinearGradient
       colors={headerGradient.colors}

@@ -26,6 +26,8 @@ function headerTitles(): string[] {
   ).map((node) => node.props.title as string);
 }
 
+const loggedOut = { status: 'success', message: 'Logged out successfully' };
+
 const trackReply = {
   status: 'success',
   data: { coupon: { available: 3 }, new_products: [], products: [], version: { value: '1.0.9' } },
@@ -50,6 +52,7 @@ it('signs in, reaches the dashboard, and after logout only Login remains', async
   serve({
     '/api/login': { token: 'tok-1', user: { name: 'Asha', user_type: 'stockist' } },
     '/api/track-user': trackReply,
+    '/api/logout-rsm': loggedOut,
   });
   render(<App />);
   fireEvent.changeText(await screen.findByTestId('login.mobile'), '9876543210');
@@ -84,7 +87,7 @@ it('opens the dashboard for a stored sign-in; the side menu opens screens by nam
 
 it('with the report sent as the app opened, goes from the waiting page straight to the dashboard', async () => {
   await writeUserRecord({ token: 'tok-1', user: { name: 'Asha', user_type: 'stockist' } });
-  serve({ '/api/track-user': trackReply });
+  serve({ '/api/track-user': trackReply, '/api/logout-rsm': loggedOut });
   void sendStartupReportEarly();
   render(<App />);
   expect(screen.getByTestId('startup.waiting')).toBeOnTheScreen();

@@ -167,7 +167,7 @@ export const screens: ScreenFactsTable = {
 export const rootRouteNames = Object.keys(screens) as RootRouteName[];
 
 /** Whether the signed-in user's role sees the screen. */
-export function seenBy(name: RootRouteName, regionManager: boolean): boolean {
+function seenBy(name: RootRouteName, regionManager: boolean): boolean {
   const { audience } = screens[name];
   return audience === undefined || audience === (regionManager ? 'regionManagers' : 'stockists');
 }

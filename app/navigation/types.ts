@@ -27,7 +27,8 @@ export type RootStackParamList = {
   /** `bookAgain`: the stamp of a Book again whose lines wait in the kept draft. */
   OrderBooking: { product?: Product; bookAgain?: string } | undefined;
   ProductModal: undefined;
-  ImageOrderBooking: undefined;
+  /** `unsent`: the key of a refused order of the outbox, to be opened in the form again. */
+  ImageOrderBooking: { unsent?: string } | undefined;
   BillCopy: StockistParams;
   LRcopy: StockistParams;
   ProductListing: undefined;

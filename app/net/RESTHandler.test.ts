@@ -5,8 +5,11 @@ import { waitFor } from '@testing-library/react-native';
 import { ALL_KEYS } from '../session/storage';
 import { pressFirst, spyOnAlerts } from '../session/testAlerts';
 
-import { NO_CONNECTION, RESTHandler, sendRequest } from './RESTHandler';
+import { NO_CONNECTION, type SendOptions, sendRequest } from './RESTHandler';
 import { replyWith } from './testFetch';
+
+/** The parsed reply of one call, whatever its status. */
+const replyOf = async (options: SendOptions) => (await sendRequest(options)).body;
 
 const sent = (fetchMock: ReturnType<typeof replyWith>) => fetchMock.mock.calls[0][1];
 
@@ -20,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('request', () => {
   it('sends the bearer token, JSON type and app version, in that order', async () => {
     const fetchMock = replyWith(200, '{"status":"success"}');
-    await RESTHandler('https://x/api/home', 'POST', '{"a":1}', false, 'tok-1');
+    await replyOf({ url: 'https://x/api/home', method: 'POST', body: '{"a":1}', token: 'tok-1' });
     const init = sent(fetchMock);
     expect(Object.entries(init.headers)).toEqual([
       ['Authorization', 'Bearer tok-1'],
@@ -32,13 +35,13 @@ describe('request', () => {
 
   it('sends an empty Authorization without a token', async () => {
     const fetchMock = replyWith(200, '{}');
-    await RESTHandler('https://x/api/home');
+    await replyOf({ url: 'https://x/api/home' });
     expect(sent(fetchMock).headers.Authorization).toBe('');
   });
 
   it('drops the body of a GET', async () => {
     const fetchMock = replyWith(200, '{}');
-    await RESTHandler('https://x/api/home', 'GET', '{"a":1}');
+    await replyOf({ url: 'https://x/api/home', method: 'GET', body: '{"a":1}' });
     expect(sent(fetchMock).method).toBe('GET');
     expect('body' in sent(fetchMock)).toBe(false);
   });
@@ -47,7 +50,13 @@ describe('request', () => {
     const fetchMock = replyWith(200, '{}');
     const form = new FormData();
     form.append('action', 'APP_OPEN');
-    await RESTHandler('https://x/api/track-user', 'POST', form, true, 'tok');
+    await replyOf({
+      url: 'https://x/api/track-user',
+      method: 'POST',
+      body: form,
+      multipart: true,
+      token: 'tok',
+    });
     expect(sent(fetchMock).headers).not.toHaveProperty('Content-Type');
     expect(sent(fetchMock).body).toBe(form);
   });
@@ -56,7 +65,7 @@ describe('request', () => {
 describe('reply', () => {
   it('returns a 500 JSON reply like any other', async () => {
     replyWith(500, '{"status":"error","message":"Server down"}');
-    await expect(RESTHandler('https://x/api/home')).resolves.toEqual({
+    await expect(replyOf({ url: 'https://x/api/home' })).resolves.toEqual({
       status: 'error',
       message: 'Server down',
     });
@@ -64,14 +73,14 @@ describe('reply', () => {
 
   it('fails on a reply that is not JSON', async () => {
     replyWith(200, '<html>oops</html>');
-    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({ kind: 'notJson' });
+    await expect(replyOf({ url: 'https://x/api/home' })).rejects.toMatchObject({ kind: 'notJson' });
   });
 
   it('fails with the client error when the network fails', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({
+    await expect(replyOf({ url: 'https://x/api/home' })).rejects.toMatchObject({
       kind: 'offline',
       message: 'Network request failed',
     });
@@ -86,7 +95,7 @@ describe('reply', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError(said);
     }) as unknown as typeof fetch;
-    await expect(RESTHandler('https://x/api/home')).rejects.toMatchObject({
+    await expect(replyOf({ url: 'https://x/api/home' })).rejects.toMatchObject({
       kind: 'offline',
       message,
     });
@@ -103,7 +112,7 @@ describe('reply', () => {
       const navigation = { dispatch: jest.fn() };
       replyWith(status, '{"status":"error","message":"Unauthenticated."}');
 
-      const call = RESTHandler('https://x/api/home', 'GET', undefined, false, 't', navigation);
+      const call = replyOf({ url: 'https://x/api/home', method: 'GET', token: 't', navigation });
       await waitFor(() => expect(alerts.titles()).toEqual(['Invalid Access']));
       expect(alerts.shown[0]).toMatchObject({ message: text, options: { cancelable: false } });
       expect(await AsyncStorage.getAllKeys()).toHaveLength(5);
@@ -126,7 +135,7 @@ describe('reply', () => {
         throw new TypeError('Network request failed');
       },
     })) as unknown as typeof fetch;
-    await expect(RESTHandler('https://x/api/home', 'GET', undefined, false, 't')).rejects.toThrow(
+    await expect(replyOf({ url: 'https://x/api/home', method: 'GET', token: 't' })).rejects.toThrow(
       'Network request failed',
     );
     expect(alerts.titles()).toEqual(['Invalid Access']);
@@ -142,7 +151,7 @@ describe('reply', () => {
             init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
           }),
       ) as unknown as typeof fetch;
-      const call = RESTHandler('https://x/api/home');
+      const call = replyOf({ url: 'https://x/api/home' });
       const settled = expect(call).rejects.toMatchObject({
         kind: 'timeout',
         message: 'Request timed out',
@@ -159,7 +168,7 @@ describe('reply', () => {
     await AsyncStorage.setItem('user_context', '{}');
     spyOnAlerts(pressFirst);
     replyWith(401, '{}');
-    await RESTHandler('https://x/api/logout-rsm', 'GET', undefined, false, 't');
+    await replyOf({ url: 'https://x/api/logout-rsm', method: 'GET', token: 't' });
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 });
@@ -175,11 +184,13 @@ it('never writes the token, the password or the body to the console', async () =
   const body = JSON.stringify({ mobile: '9876543210', password: 'pw-secret', device_id: 'ios' });
 
   replyWith(200, '{"token":"tok-secret","user":{"user_type":"stockist"}}');
-  await RESTHandler('https://x/api/login', 'POST', body);
+  await replyOf({ url: 'https://x/api/login', method: 'POST', body });
   replyWith(401, '{"error":"invalid_credentials"}');
-  await RESTHandler('https://x/api/login', 'POST', body, false, 'tok-secret');
+  await replyOf({ url: 'https://x/api/login', method: 'POST', body, token: 'tok-secret' });
   replyWith(200, 'not json');
-  await expect(sendRequest('https://x/api/login', 'POST', body, false, 'tok')).rejects.toThrow();
+  await expect(
+    sendRequest({ url: 'https://x/api/login', method: 'POST', body, token: 'tok' }),
+  ).rejects.toThrow();
 
   expect(logged.length).toBeGreaterThan(0);
   const text = logged.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ');
@@ -215,15 +226,11 @@ describe('time limits judge silence, not length', () => {
       const text = parts.join('');
       trickling(parts, 20_000, { 'x-decoded-length': String(text.length) });
       const progress: [number, number | undefined][] = [];
-      const call = sendRequest(
-        'https://x/api/products/v',
-        'GET',
-        undefined,
-        false,
-        't',
-        null,
-        (r, t) => progress.push([r, t]),
-      );
+      const call = sendRequest({
+        url: 'https://x/api/products/v',
+        token: 't',
+        onProgress: (r, t) => progress.push([r, t]),
+      });
       await jest.advanceTimersByTimeAsync(6 * 20_000);
       await expect(call).resolves.toEqual({ status: 200, body: { a: 'x'.repeat(10) } });
       expect(progress.at(-1)).toEqual([text.length, text.length]);
@@ -237,7 +244,7 @@ describe('time limits judge silence, not length', () => {
     jest.useFakeTimers();
     try {
       trickling(['{"a":', '1}'], 31_000);
-      const call = sendRequest('https://x/api/products/v');
+      const call = sendRequest({ url: 'https://x/api/products/v' });
       const settled = expect(call).rejects.toMatchObject({ kind: 'timeout' });
       await jest.advanceTimersByTimeAsync(31_000);
       await settled;

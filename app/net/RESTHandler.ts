@@ -34,6 +34,21 @@ export class TransportError extends Error {
 
 export type SentReply = { status: number; body: unknown };
 
+/** One call: the address, and what goes with it. */
+export type SendOptions = {
+  url: string;
+  /** GET when not given. */
+  method?: string;
+  body?: RequestBody;
+  /** A multipart form: its content type is left to the client. */
+  multipart?: boolean;
+  token?: string;
+  /** Opens the start-up check after a refused token. */
+  navigation?: NavigationHandle | null;
+  /** Hears how far the reply has come in. */
+  onProgress?: Progress;
+};
+
 /** How far a reply has come in: bytes received so far, of `total` when the server told it. */
 export type Progress = (received: number, total: number | undefined) => void;
 
@@ -43,15 +58,15 @@ export type Progress = (received: number, total: number | undefined) => void;
  * given. Fails with a `TransportError` when the server cannot be reached, the time runs out or
  * the reply is not JSON.
  */
-export async function sendRequest(
-  address: string,
-  method: string = 'GET',
-  body?: RequestBody,
-  multipart: boolean = false,
-  token: string = '',
-  navigation?: NavigationHandle | null,
-  onProgress?: Progress,
-): Promise<SentReply> {
+export async function sendRequest({
+  url,
+  method = 'GET',
+  body,
+  multipart = false,
+  token = '',
+  navigation,
+  onProgress,
+}: SendOptions): Promise<SentReply> {
   const headers: Record<string, string> = {
     Authorization: token ? `Bearer ${token}` : '',
   };
@@ -66,7 +81,7 @@ export async function sendRequest(
   let response: Response;
   try {
     response = await withTimeout(multipart ? MULTIPART_TIMEOUT_MS : TIMEOUT_MS, (signal) =>
-      fetch(address, { ...init, signal }),
+      fetch(url, { ...init, signal }),
     );
   } catch (err) {
     throw asTransportError(err, 'offline');
@@ -107,20 +122,11 @@ const BROWSER_FETCH_FAILURE =
   /^(Failed to fetch|Load failed|NetworkError when attempting to fetch resource\.?)$/i;
 
 /** The text an alert shows for a request that reached no server. */
-export function connectionMessage(message: string): string {
+function connectionMessage(message: string): string {
   return BROWSER_FETCH_FAILURE.test(message.trim()) ? NO_CONNECTION : message;
 }
 
-/**
- * The one way the app calls the order server. Completes with the parsed JSON reply whatever its
- * status; fails when the server cannot be reached or the reply is not JSON. A 401 or 419 reply
- * ends the sign-in: an alert, the key wipe, and the start-up check when a handle is given.
- */
-export async function RESTHandler(...args: Parameters<typeof sendRequest>): Promise<unknown> {
-  return (await sendRequest(...args)).body;
-}
-
-export const TIMED_OUT = 'Request timed out';
+const TIMED_OUT = 'Request timed out';
 
 /** The length a reply's text will have once decoded, when the server names it. */
 function decodedLength(response: Response): number | undefined {

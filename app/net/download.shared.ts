@@ -1,6 +1,9 @@
 // Pieces both download adapters share.
 
 const FALLBACK_NAME = 'download';
+
+/** A download that did not complete says so: the document did not arrive. */
+export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
 const MAX_NAME_LENGTH = 180;
 
 /**

@@ -51,12 +51,13 @@ describe('on Android', () => {
     });
   });
 
-  it('shows no toast when the download fails', async () => {
+  it('says so when the download fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     blob.__fetch.mockRejectedValueOnce(new Error('Download manager could not download file'));
     downloadHandler('https://x/f.pdf', 'Bill 2');
     await flush();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Download failed. Please try again.');
     expect(error).toHaveBeenCalledWith('download', 'Download manager could not download file');
   });
 });
@@ -82,6 +83,7 @@ describe('on iOS', () => {
     downloadHandler('https://x/missing.pdf', 'Gone');
     await flush();
     expect(blob.ios.previewDocument).not.toHaveBeenCalled();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Download failed. Please try again.');
   });
 });

@@ -3,7 +3,13 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { showToast } from '../kit/toast';
 
-import { downloadDescription, safeExtension, safeFileName, withExtension } from './download.shared';
+import {
+  DOWNLOAD_FAILED,
+  downloadDescription,
+  safeExtension,
+  safeFileName,
+  withExtension,
+} from './download.shared';
 import { getFileMimeType } from './mime';
 import { errorMessage } from './reply';
 
@@ -44,7 +50,7 @@ function startDownload(url: string, name: string, extension: string): Promise<Fe
 
 /**
  * Hands a document to the system download manager and returns at once; the download reports
- * only its completion toast. A failure goes to the console.
+ * its completion or its failure with a toast; the failure's cause goes to the console.
  */
 export function downloadHandler(url: string, title: string, extension: string = 'pdf'): void {
   const name = safeFileName(title);
@@ -56,6 +62,9 @@ export function downloadHandler(url: string, title: string, extension: string = 
   }
   task.then(
     () => showToast('Download Completed'),
-    (err: unknown) => console.error('download', errorMessage(err)),
+    (err: unknown) => {
+      console.error('download', errorMessage(err));
+      showToast(DOWNLOAD_FAILED);
+    },
   );
 }

@@ -51,7 +51,7 @@ it('saves the file under its plain name, then toasts and frees the address', asy
 it.each([
   ['an error status', async () => ({ ok: false, status: 404, blob: async () => new Blob([]) })],
   ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
-])('writes %s to the console only', async (_case, answer) => {
+])('writes %s to the console and says the download failed', async (_case, answer) => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   global.fetch = jest.fn(answer) as unknown as typeof fetch;
   downloadHandler('https://x/f', 'Bill', 'pdf');
@@ -59,5 +59,6 @@ it.each([
   await flush();
   expect(error).toHaveBeenCalledWith('download', expect.any(String));
   expect(link.click).not.toHaveBeenCalled();
-  expect(showToast).not.toHaveBeenCalled();
+  expect(showToast).toHaveBeenCalledTimes(1);
+  expect(showToast).toHaveBeenCalledWith('Download failed. Please try again.');
 });

@@ -1,6 +1,6 @@
 import { showToast } from '../kit/toast';
 
-import { safeExtension, safeFileName, withExtension } from './download.shared';
+import { DOWNLOAD_FAILED, safeExtension, safeFileName, withExtension } from './download.shared';
 import { getFileMimeType } from './mime';
 import { errorMessage } from './reply';
 
@@ -27,11 +27,14 @@ async function saveInBrowser(url: string, fileName: string, extension: string): 
   }
 }
 
-/** The browser's own download of a document; returns at once, reports only its completion. */
+/** The browser's own download of a document; returns at once, reports its completion or its failure. */
 export function downloadHandler(url: string, title: string, extension: string = 'pdf'): void {
   const fileName = withExtension(safeFileName(title), safeExtension(extension));
   saveInBrowser(url, fileName, extension).then(
     () => showToast('Download Completed'),
-    (err: unknown) => console.error('download', errorMessage(err)),
+    (err: unknown) => {
+      console.error('download', errorMessage(err));
+      showToast(DOWNLOAD_FAILED);
+    },
   );
 }

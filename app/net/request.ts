@@ -24,7 +24,7 @@ export type ProblemKind = Problem['kind'];
 export type Outcome<T> = { ok: true; reply: T } | { ok: false; problem: Problem };
 
 /** A good reply by the common rule: `status` "success". */
-export const isSuccess = (reply: PlainReply) => reply.status === 'success';
+const isSuccess = (reply: PlainReply) => reply.status === 'success';
 
 /** A good reply on the listings: `status` "success" or `status_code` 200. */
 export const isSuccessOr200 = (reply: PlainReply) =>
@@ -56,15 +56,15 @@ export async function request<S extends Schema>(spec: RequestSpec<S>): Promise<O
   let status: number;
   let body: unknown;
   try {
-    ({ status, body } = await sendRequest(
-      spec.url,
-      spec.method ?? 'GET',
-      spec.body,
-      spec.multipart ?? false,
-      spec.token,
-      spec.navigation,
-      spec.onProgress,
-    ));
+    ({ status, body } = await sendRequest({
+      url: spec.url,
+      method: spec.method,
+      body: spec.body,
+      multipart: spec.multipart,
+      token: spec.token,
+      navigation: spec.navigation,
+      onProgress: spec.onProgress,
+    }));
   } catch (err) {
     if (err instanceof TransportError) return fail({ kind: err.kind, message: err.message });
     return fail({ kind: 'offline', message: err instanceof Error ? err.message : String(err) });

@@ -8,6 +8,7 @@ import { endpoints } from '../net/endpoints';
 
 import { HeaderLogOutButton } from './HeaderLogOutButton';
 import { readFormDraft, readImageDraft, saveFormDraft, saveImageDraft } from './orderDrafts';
+import { addToOutbox, forgetLoadedOutboxes, loadOutbox } from './outbox';
 import { ALL_KEYS } from './storage';
 import { spyOnAlerts } from './testAlerts';
 import { UserContext } from './UserContext';
@@ -230,3 +231,58 @@ it.each([
     expect(await readFormDraft('18')).toMatchObject({ description: 'His' });
   },
 );
+
+describe('with unsent orders', () => {
+  const owner: UserRecord = { token: 'tok', user: { id: 17, user_type: 'stockist' } };
+  const waiting = (id: string) => ({
+    kind: 'form' as const,
+    id,
+    queuedAt: 1,
+    comment: null,
+    description: 'null',
+    orderDate: '2024-03-05',
+    orderProducts: '[]',
+    grandTotal: '0',
+    lines: [],
+  });
+
+  beforeEach(async () => {
+    forgetLoadedOutboxes();
+    await addToOutbox('17', waiting('key-a'));
+    await saveFormDraft('17', {
+      lines: [{ product_id: 1, name: 'Paracet', quantity: '2' }],
+      description: null,
+      orderDate: null,
+      bookingKey: null,
+    });
+    fetchMock.mockResolvedValue({ status: 200, text: async () => '{"status":"success"}' });
+  });
+
+  it('asks how many will be lost; Cancel keeps them all', async () => {
+    const alerts = spyOnAlerts();
+    const navigation = renderButton(owner);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    const question = 'You have 2 unsent orders. Log out anyway?';
+    await waitFor(() => expect(alerts.titles()).toEqual([question]));
+    expect(alerts.find(question)?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Log out']);
+    act(() => alerts.press(question, 'Cancel'));
+    await act(async () => {});
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    forgetLoadedOutboxes();
+    expect((await loadOutbox('17')).map((e) => e.id)).toEqual(['key-a']);
+    expect(await readFormDraft('17')).toMatchObject({ lines: [{ product_id: 1 }] });
+  });
+
+  it('removes them with the sign-out on "Log out"', async () => {
+    const alerts = spyOnAlerts();
+    const navigation = renderButton(owner);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    const question = 'You have 2 unsent orders. Log out anyway?';
+    await waitFor(() => expect(alerts.titles()).toEqual([question]));
+    act(() => alerts.press(question, 'Log out'));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(authchecker));
+    forgetLoadedOutboxes();
+    expect(await loadOutbox('17')).toEqual([]);
+    expect(await readFormDraft('17')).toBeUndefined();
+  });
+});

@@ -1,18 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 
 import type { NavigationHandle } from '../navigation/types';
-import { signOutOfChat } from '../screens/chat/chatSignOut';
 
+import { announceSignOut } from './signOutListeners';
 import { removeAllKeys } from './storage';
 
 /**
- * Removes the five persisted keys and ends the chat's Firebase sign-in; once the keys are gone,
+ * Removes the five persisted keys and tells the sign-out's listeners (the chat ends its Firebase
+ * sign-in); once the keys are gone,
  * whatever the outcome, opens the start-up check through the handle when one is given. The
  * in-memory record and theme stay as they are.
  */
 export async function cleanAllKeys(navigation?: NavigationHandle | null): Promise<void> {
   // Side by side: the next user's chat signs in anew in any case.
-  void signOutOfChat();
+  announceSignOut();
   try {
     await removeAllKeys();
   } catch {

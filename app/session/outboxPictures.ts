@@ -33,3 +33,18 @@ export async function dropPictures(refs: readonly string[]): Promise<void> {
     if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
   }
 }
+
+/** A copy of the kept picture in the cache, to be used after the kept one is removed. */
+export async function takeKeptPicture(
+  ref: string,
+  name: string,
+  mime: string,
+): Promise<PickedImage | undefined> {
+  const path = pathOf(ref);
+  const fs = ReactNativeBlobUtil.fs;
+  if (!(await fs.exists(path))) return undefined;
+  const copy = `${fs.dirs.CacheDir}/opened-${ref.replace(/[^A-Za-z0-9.-]/g, '_')}.jpg`;
+  if (await fs.exists(copy)) await fs.unlink(copy);
+  await fs.cp(path, copy);
+  return { uri: `file://${copy}`, name, width: 0, height: 0, mime };
+}

@@ -22,10 +22,14 @@ export async function keptPicture(
 ): Promise<PickedImage | undefined> {
   const blob = await get<Blob>(ref, store());
   if (!blob) return undefined;
-  const file = new File([blob], name, { type: mime });
+  // Read into memory: the file stays usable once its record is removed.
+  const file = new File([await blob.arrayBuffer()], name, { type: mime });
   return { uri: URL.createObjectURL(file), name, width: 0, height: 0, mime, file };
 }
 
 export async function dropPictures(refs: readonly string[]): Promise<void> {
   if (refs.length > 0) await delMany([...refs], store());
 }
+
+/** The kept picture, to be used after its record is removed (it is in memory already). */
+export const takeKeptPicture = keptPicture;

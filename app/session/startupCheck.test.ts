@@ -83,6 +83,12 @@ describe('buildHomeSummary', () => {
     expect('my_stockists' in summary).toBe(false);
   });
 
+  it('keeps the count of bookings with a new status last', () => {
+    const summary = buildHomeSummary({ ...fullData, status_news: { form: 2, image: 0 } }, false);
+    expect(Object.keys(summary).slice(-2)).toEqual(['support_contact', 'status_news']);
+    expect(summary.status_news).toEqual({ form: 2, image: 0 });
+  });
+
   it('gives a region manager the reduced stockists before the coupon', () => {
     const summary = buildHomeSummary(fullData, true);
     expect(Object.keys(summary).slice(8)).toEqual(['my_stockists', 'coupon', 'support_contact']);

@@ -49,6 +49,7 @@ const SUMMARY_FIELDS = [
   'my_stockists',
   'coupon',
   'support_contact',
+  'status_news',
 ] as const satisfies readonly (keyof HomeSummary)[];
 
 /**

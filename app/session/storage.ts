@@ -344,10 +344,6 @@ export async function SetUserToAsync(record: UserRecord): Promise<void> {
   }
 }
 
-export function getTheme(): Promise<ThemeEntry | false | undefined> {
-  return readKeySafe('theme');
-}
-
 export async function saveTheme(entry: ThemeEntry): Promise<void> {
   try {
     await writeKey('theme', entry);

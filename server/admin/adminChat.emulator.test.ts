@@ -54,12 +54,12 @@ describeWithEmulator('the admin reply page on the store', () => {
       appName: 'admin-test',
     });
     const minter = createChatTokenMinter(PROJECT);
-    await signInToChat(store, user, () => minter.forUser(user.id));
+    await signInToChat(store, user, () => minter.forUser(user));
     await minter.close();
     const login = await server.app.inject({
       method: 'POST',
       url: '/admin/login',
-      ...form({ password: PASSWORD }),
+      ...form({ username: 'admin', password: PASSWORD }),
     });
     cookie = String(login.headers['set-cookie']).split(';')[0];
   });
@@ -255,6 +255,9 @@ describeWithEmulator('the admin reply page on the store', () => {
     });
     expect(page.body).toContain('<bdi>\u202Egnp.exe');
     expect(page.body).toContain('<bdi>Shree Ganesh &lt;Medical&gt;</bdi>');
-    expect(page.body).toMatch(/\.message \{[^}]*overflow-wrap: anywhere/);
+    // The page's own style sheet wraps a long word.
+    expect(page.body).toContain('<link rel="stylesheet" href="/admin/console.css"');
+    const style = await server.app.inject({ method: 'GET', url: '/admin/console.css' });
+    expect(style.body).toMatch(/\.message \{[^}]*overflow-wrap: anywhere/);
   });
 });

@@ -1,67 +1,17 @@
 import { type AdminMessage, type GroupCursor, type GroupSummary, MAX_TEXT } from './chatStore';
+import {
+  escapeHtml,
+  page,
+  trusted,
+  userText as isolated,
+  type Viewer,
+  when as shownTime,
+} from './layout';
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+export { escapeHtml } from './layout';
 
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
-
-/**
- * A text of a user, isolated from the page around it: its direction marks and overrides apply
- * inside it only.
- */
-function userText(value: string): string {
-  return `<bdi>${escapeHtml(value)}</bdi>`;
-}
-
-function when(ms: number | null): string {
-  return ms === null ? '' : new Date(ms).toLocaleString('en-GB');
-}
-
-const STYLE = `
-body { font-family: system-ui, sans-serif; margin: 0; background: #eceff1; color: #000; }
-header { background: linear-gradient(90deg, #97d5e0, #ade1d4); padding: 12px 16px; display: flex;
-  align-items: center; justify-content: space-between; }
-header h1 { font-size: 20px; margin: 0; }
-main { max-width: 720px; margin: 0 auto; padding: 16px; }
-ul.groups { list-style: none; padding: 0; }
-ul.groups li a { display: block; background: #fff; margin-bottom: 8px; padding: 12px; border-radius: 6px;
-  color: inherit; text-decoration: none; }
-.state { float: right; font-size: 13px; padding: 2px 8px; border-radius: 10px; background: #ddd; }
-.state.unread { background: #7e57c2; color: #fff; }
-.recent { color: #555; margin-top: 4px; white-space: pre-wrap; overflow-wrap: anywhere; }
-.registered { font-size: 12px; padding: 2px 6px; border-radius: 8px; background: #c8e6c9; margin-left: 6px; }
-.message { max-width: 75%; padding: 8px 12px; border-radius: 10px; margin: 6px 0; white-space: pre-wrap;
-  overflow-wrap: anywhere; }
-strong, h1 { overflow-wrap: anywhere; }
-nav.pages { margin-top: 12px; }
-.message.user { background: #EAF7F6; }
-.message.admin { background: #ADE1D4; margin-left: auto; }
-.message small { display: block; color: blue; margin-top: 4px; }
-form.reply textarea { width: 100%; box-sizing: border-box; min-height: 70px; font: inherit; }
-.notice { background: #fff3cd; padding: 12px; border-radius: 6px; }
-button { font: inherit; padding: 6px 14px; }
-`;
-
-/** The page's script that shows new messages without a reload (same origin, as its policy asks). */
-export const LIVE_SCRIPT_PATH = '/admin/live.js';
-
-function page(title: string, body: string, signedIn = false, heading = escapeHtml(title)): string {
-  const logout = signedIn
-    ? '<form method="post" action="/admin/logout"><button type="submit">Sign out</button></form>'
-    : '';
-  const live = signedIn ? `<script src="${LIVE_SCRIPT_PATH}" defer></script>` : '';
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style>${live}</head>
-<body><header><h1>${heading}</h1>${logout}</header><main>${body}</main></body></html>`;
-}
+const userText = (value: string) => isolated(value).text;
+const when = (ms: number | null) => shownTime(ms);
 
 /**
  * Every few seconds the page asks for itself again and takes the parts marked data-live from
@@ -86,20 +36,26 @@ export const LIVE_SCRIPT = `(() => {
 })();
 `;
 
-export function loginPage(error?: string): string {
+/** The sign-in form; `next` is the console page to return to after it. */
+export function loginPage(error?: string, username = '', next = ''): string {
   const notice = error ? `<p class="notice" role="alert">${escapeHtml(error)}</p>` : '';
+  const back = next ? `<input type="hidden" name="next" value="${escapeHtml(next)}">` : '';
   return page(
-    'Support chat: admin sign-in',
-    `${notice}<form method="post" action="/admin/login">
-<label>Admin password <input type="password" name="password" autocomplete="current-password" required autofocus></label>
-<button type="submit">Sign in</button></form>`,
+    'Staff console: sign in',
+    trusted(`${notice}<form method="post" action="/admin/login" class="signin">
+<p><label for="username">User name</label><br><input id="username" name="username" autocomplete="username" required value="${escapeHtml(username)}"></p>
+<p><label for="password">Password</label><br><input id="password" type="password" name="password" autocomplete="current-password" required></p>
+${back}<button type="submit" class="primary">Sign in</button></form>`),
   );
 }
 
-export function messagePage(title: string, text: string): string {
+export function messagePage(title: string, text: string, viewer?: Viewer): string {
   return page(
     title,
-    `<p class="notice" role="alert">${escapeHtml(text)}</p><p><a href="/admin/chat">Back to the chats</a></p>`,
+    trusted(
+      `<p class="notice" role="alert">${escapeHtml(text)}</p><p><a href="${viewer ? '/admin' : '/admin/login'}">Back to the console</a></p>`,
+    ),
+    { viewer },
   );
 }
 
@@ -135,7 +91,10 @@ export type GroupsView = {
   later: boolean;
 };
 
-export function groupsPage({ groups, registered, next, later }: GroupsView): string {
+export function groupsPage(
+  viewer: Viewer,
+  { groups, registered, next, later }: GroupsView,
+): string {
   const items = groups.map((group) => {
     const state = stateOf(group);
     const recent = group.recent
@@ -163,8 +122,8 @@ export function groupsPage({ groups, registered, next, later }: GroupsView): str
     : '';
   return page(
     'Support chat',
-    `<p><a href="/admin/chat">Refresh</a></p><div data-live="groups">${list}</div>${nav}`,
-    true,
+    trusted(`<p><a href="/admin/chat">Refresh</a></p><div data-live="groups">${list}</div>${nav}`),
+    { viewer, section: '/admin/chat', live: true },
   );
 }
 
@@ -180,6 +139,7 @@ function replyForm(groupId: string, draft: string, problem?: string): string {
 }
 
 export function conversationPage(
+  viewer: Viewer,
   group: GroupSummary,
   messages: AdminMessage[],
   draft = '',
@@ -194,14 +154,24 @@ export function conversationPage(
 <section aria-label="Messages" data-live="messages">${shown.join('\n') || '<p>No messages yet.</p>'}</section>
 ${replyForm(group.id, draft, problem)}`;
   const name = group.userName || `user ${group.userId}`;
-  return page(`Chat with ${name}`, body, true, `Chat with ${userText(name)}`);
+  return page(`Chat with ${name}`, trusted(body), {
+    viewer,
+    section: '/admin/chat',
+    live: true,
+    heading: trusted(`Chat with ${userText(name)}`),
+  });
 }
 
 /** A reply the store did not take, kept in its form so it is not lost. */
-export function replyRefusedPage(groupId: string, draft: string, problem: string): string {
+export function replyRefusedPage(
+  viewer: Viewer,
+  groupId: string,
+  draft: string,
+  problem: string,
+): string {
   return page(
     'Support chat',
-    `<p><a href="/admin/chat">All chats</a></p>${replyForm(groupId, draft, problem)}`,
-    true,
+    trusted(`<p><a href="/admin/chat">All chats</a></p>${replyForm(groupId, draft, problem)}`),
+    { viewer, section: '/admin/chat' },
   );
 }

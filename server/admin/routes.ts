@@ -1,38 +1,31 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { addressKey } from '../auth';
+import { tokenHash } from '../auth';
 import type { Settings } from '../config';
-import type { ChatStore } from '../stores/chat';
+import { isDatabaseUnavailable } from '../data/errors';
+import type { Stores } from '../stores';
 
-import { type AdminChatStore, normalisedReply, openAdminChatStore, ReplyError } from './chatStore';
-import {
-  conversationPage,
-  groupsPage,
-  LIVE_SCRIPT,
-  loginPage,
-  messagePage,
-  parseCursor,
-  replyRefusedPage,
-} from './pages';
+import { chatPages } from './chatRoutes';
+import { couponPages } from './couponRoutes';
+import { type ConsoleDeps, type ConsolePages, formOf, sameOrigin, sendPage, staffOf } from './kit';
+import { html, LIVE_SCRIPT_PATH, mayOpen, page, SECTIONS, STYLE, STYLE_PATH } from './layout';
+import { orderPages } from './orderRoutes';
+import { LIVE_SCRIPT, loginPage, messagePage } from './pages';
+import { SESSION_MS, StaffSignIn, normalisedUsername } from './signIn';
+import { staffPages } from './staffRoutes';
 
-const COOKIE = 'admin_chat';
-const SESSION_MS = 12 * 60 * 60 * 1000;
-const FAILURES_PER_MINUTE = 10;
-const STORE_TIMEOUT_MS = 8_000;
-// Chat-store document ids: no slashes, blanks or control characters.
-const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]{1,128}$/;
+const COOKIE = 'staff_session';
 const EMULATOR_HOST = /^[A-Za-z0-9.\-]+:\d{1,5}$|^\[[0-9A-Fa-f:.]+\]:\d{1,5}$/;
+const TOKEN = /^[0-9a-f]{64}$/;
+// A page of the console itself to return to after signing in; nothing that leaves it.
+const RETURN_PATH = /^\/admin(?:[/?][^\s\\]*)?$/;
 
-// Inline styles and the page's own live script only; no frames or outside requests.
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
-const FAILURE_WINDOW_MS = 60_000;
+// Its own style sheet, script and pictures only; no inline script or style, no frames.
+export const PAGE_POLICY =
+  "default-src 'none'; style-src 'self'; img-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
+const OFF_TEXT =
+  'The staff console is off: start the server with ADMIN_PASSWORD set, or add staff with npm run admin -- add-staff.';
 
 function cookieOf(request: FastifyRequest): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -42,27 +35,14 @@ function cookieOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-function withTimeout<T>(work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the chat store did not answer')), STORE_TIMEOUT_MS);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 export type AdminChatOptions = {
   /** "host:port" of the Firestore emulator the app should use, from FIRESTORE_EMULATOR_HOST. */
   emulatorHost?: string;
   /** "host:port" of the Auth emulator, from FIREBASE_AUTH_EMULATOR_HOST. */
   authEmulatorHost?: string;
-  /** The groups the app registered with the order server, to mark them in the list. */
-  groups?: Pick<ChatStore, 'registeredOf'>;
 };
 
-/**
- * The admin's reply page of the support chat at /admin/chat, behind the admin password, and
- * the chat store's whereabouts for the web app at /chat-store.json.
- */
+/** The chat store's whereabouts for the web app at /chat-store.json. */
 export function registerAdminChat(
   app: FastifyInstance,
   settings: Settings,
@@ -91,9 +71,27 @@ export function registerAdminChat(
       ...(authEmulatorHost ? { authEmulatorHost } : {}),
     };
   });
+}
+
+const SIGNED_IN_PAGES: readonly ConsolePages[] = [orderPages, couponPages, chatPages, staffPages];
+
+/**
+ * The staff console at /admin: the sign-in, and every page in one scope whose hook finds the
+ * session in the database (401 without one); each group of pages checks its roles (403).
+ */
+export function registerConsole(
+  app: FastifyInstance,
+  stores: Stores,
+  settings: Settings,
+  chatOptions: AdminChatOptions = {},
+): void {
+  registerAdminChat(app, settings, chatOptions);
+  const signIn = new StaffSignIn(stores.staff, stores.sessions, settings);
+  const deps: ConsoleDeps = { stores, settings, signIn };
 
   app.register(
     async (admin) => {
+      admin.decorateRequest('staff', null);
       admin.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -108,174 +106,176 @@ export function registerAdminChat(
           // Its own forms then carry the page's origin, which the same-site guard checks.
           .header('referrer-policy', 'same-origin');
       });
-
-      const html = (reply: FastifyReply, status: number, body: string) =>
-        reply.code(status).type('text/html; charset=utf-8').send(body);
-
-      if (!settings.adminPassword) {
-        admin.all('/*', async (_request, reply) =>
-          html(
+      admin.setErrorHandler(async (err, request, reply) => {
+        const viewer = request.staff ?? undefined;
+        if (isDatabaseUnavailable(err)) {
+          return sendPage(
             reply,
-            404,
-            messagePage(
-              'Support chat',
-              'The admin reply page is off: start the server with ADMIN_PASSWORD set.',
-            ),
-          ),
-        );
-        return;
-      }
-
-      const password = digest(settings.adminPassword);
-      const sessions = new Map<string, number>();
-      // Wrong passwords per client address: one address guessing locks out only itself.
-      const failures = new Map<string, number[]>();
-      const recentFailures = (address: string, now: number) => {
-        for (const [key, times] of failures) {
-          const kept = times.filter((at) => now - at < FAILURE_WINDOW_MS);
-          if (kept.length) failures.set(key, kept);
-          else failures.delete(key);
+            503,
+            messagePage('Staff console', 'The database cannot be reached. Try again.', viewer),
+          );
         }
-        return failures.get(address) ?? [];
-      };
-      let store: AdminChatStore | undefined;
-      const chatStore = () => (store ??= openAdminChatStore(settings.chatProjectId));
-      admin.addHook('onClose', async () => {
-        await store?.close();
-      });
-
-      const signedIn = (request: FastifyRequest) => {
-        const token = cookieOf(request);
-        const expires = token ? sessions.get(token) : undefined;
-        if (!token || expires === undefined) return false;
-        if (expires < Date.now()) {
-          sessions.delete(token);
-          return false;
+        const status = err instanceof Error && 'statusCode' in err ? err.statusCode : undefined;
+        if (typeof status === 'number' && status >= 400 && status < 500) {
+          return sendPage(
+            reply,
+            status,
+            messagePage('Staff console', 'The request could not be handled.', viewer),
+          );
         }
-        return true;
-      };
-      // The session cookie is SameSite=Strict; a form posted from another site is refused too.
-      // The pages' referrer policy lets a browser name their origin, so "Origin: null" (a
-      // sandboxed frame, a data: page) is refused like any other site.
-      const sameOrigin = (request: FastifyRequest) => {
-        const site = request.headers['sec-fetch-site'];
-        if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-        const origin = request.headers.origin;
-        return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
-      };
-      const crossSite = (request: FastifyRequest, reply: FastifyReply) =>
-        request.method === 'POST' && !sameOrigin(request)
-          ? html(reply, 403, messagePage('Support chat', 'This form must be sent from this page.'))
-          : undefined;
-      const guard = async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!signedIn(request)) return html(reply, 401, loginPage());
-        return crossSite(request, reply);
-      };
-      const sameSiteOnly = async (request: FastifyRequest, reply: FastifyReply) =>
-        crossSite(request, reply);
-      const storeFailed = (reply: FastifyReply, err: unknown) => {
-        admin.log.error({ err: (err as Error)?.message }, 'admin chat store');
-        return html(
+        admin.log.error({ err: err instanceof Error ? err.message : String(err) }, 'staff console');
+        return sendPage(
           reply,
-          503,
-          messagePage('Support chat', 'The chat store cannot be reached. Try again.'),
+          500,
+          messagePage('Staff console', 'Something went wrong. Try again.', viewer),
         );
-      };
-
-      admin.post('/login', { preHandler: sameSiteOnly }, async (request, reply) => {
-        const now = Date.now();
-        const address = addressKey(request.ip);
-        const earlier = recentFailures(address, now);
-        if (earlier.length >= FAILURES_PER_MINUTE) {
-          return html(reply, 429, loginPage('Too many wrong passwords. Wait a minute.'));
-        }
-        const given = (request.body as Record<string, unknown> | undefined)?.password;
-        if (typeof given !== 'string' || !timingSafeEqual(digest(given), password)) {
-          failures.set(address, [...earlier, now]);
-          return html(reply, 401, loginPage('Wrong password'));
-        }
-        const token = randomBytes(32).toString('hex');
-        sessions.set(token, now + SESSION_MS);
-        reply.header(
-          'set-cookie',
-          `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_MS / 1000}`,
-        );
-        return reply.redirect('/admin/chat', 303);
       });
+      admin.setNotFoundHandler(async (request, reply) =>
+        sendPage(
+          reply,
+          404,
+          messagePage('Staff console', 'There is no such page.', request.staff ?? undefined),
+        ),
+      );
+      // Ahead of the web export's pages, which would answer any other address under /admin.
+      admin.all('/*', async (_request, reply) =>
+        sendPage(reply, 404, messagePage('Staff console', 'There is no such page.')),
+      );
 
-      admin.get('/live.js', async (_request, reply) =>
+      admin.get(STYLE_PATH.replace('/admin', ''), async (_request, reply) =>
+        reply.type('text/css; charset=utf-8').send(STYLE),
+      );
+      admin.get(LIVE_SCRIPT_PATH.replace('/admin', ''), async (_request, reply) =>
         reply.type('text/javascript; charset=utf-8').send(LIVE_SCRIPT),
       );
 
-      admin.post('/logout', { preHandler: sameSiteOnly }, async (request, reply) => {
-        const token = cookieOf(request);
-        if (token) sessions.delete(token);
-        reply.header('set-cookie', `${COOKIE}=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0`);
-        return reply.redirect('/admin/chat', 303);
-      });
+      // Once an account exists it stays: only a console that never had one is off.
+      let hasStaff = false;
+      const consoleOff = async () => {
+        if (!hasStaff) hasStaff = await stores.staff.any();
+        return !hasStaff;
+      };
+      const crossSite = async (request: FastifyRequest, reply: FastifyReply) => {
+        if (request.method === 'POST' && !sameOrigin(request)) {
+          return sendPage(
+            reply,
+            403,
+            messagePage(
+              'Staff console',
+              'This form must be sent from this page.',
+              request.staff ?? undefined,
+            ),
+          );
+        }
+        return undefined;
+      };
 
-      admin.get<{ Querystring: { after?: string } }>(
-        '/chat',
-        { preHandler: guard },
-        async (request, reply) => {
-          const after = parseCursor(request.query.after);
-          try {
-            const { groups, next } = await withTimeout(chatStore().listGroups(after));
-            const registered =
-              (await options.groups?.registeredOf(groups.map((group) => group.id))) ??
-              new Set<string>();
-            return html(reply, 200, groupsPage({ groups, registered, next, later: !!after }));
-          } catch (err) {
-            return storeFailed(reply, err);
-          }
-        },
-      );
+      await admin.register(async (open) => {
+        open.addHook('onRequest', async (request, reply) => {
+          if (await consoleOff())
+            return sendPage(reply, 404, messagePage('Staff console', OFF_TEXT));
+          return crossSite(request, reply);
+        });
 
-      admin.get<{ Params: { groupId: string } }>(
-        '/chat/:groupId',
-        { preHandler: guard },
-        async (request, reply) => {
-          const { groupId } = request.params;
-          if (!GROUP_ID.test(groupId))
-            return html(reply, 404, messagePage('Support chat', 'There is no such chat.'));
-          try {
-            const found = await withTimeout(chatStore().conversation(groupId));
-            if (!found)
-              return html(reply, 404, messagePage('Support chat', 'There is no such chat.'));
-            await withTimeout(chatStore().markSeen(groupId));
-            return html(reply, 200, conversationPage(found.group, found.messages));
-          } catch (err) {
-            return storeFailed(reply, err);
-          }
-        },
-      );
+        open.get('/login', async (_request, reply) => sendPage(reply, 200, loginPage()));
 
-      admin.post<{ Params: { groupId: string } }>(
-        '/chat/:groupId',
-        { preHandler: guard },
-        async (request, reply) => {
-          const { groupId } = request.params;
-          if (!GROUP_ID.test(groupId))
-            return html(reply, 404, messagePage('Support chat', 'There is no such chat.'));
-          const given = (request.body as Record<string, unknown> | undefined)?.text;
-          const text = typeof given === 'string' ? given : '';
-          try {
-            await withTimeout(chatStore().reply(groupId, text));
-          } catch (err) {
-            // The reply stays in its form, so a refusal loses nothing.
-            const draft = normalisedReply(text);
-            if (err instanceof ReplyError)
-              return html(reply, 400, replyRefusedPage(groupId, draft, err.message));
-            admin.log.error({ err: (err as Error)?.message }, 'admin chat store');
-            return html(
+        open.post('/login', async (request, reply) => {
+          const fields = formOf(request);
+          const username = normalisedUsername(fields.username);
+          const password = typeof fields.password === 'string' ? fields.password : '';
+          const next = RETURN_PATH.test(fields.next ?? '') ? fields.next : '';
+          const outcome = await signIn.attempt(username, password, request.ip);
+          if (outcome.outcome === 'wait') {
+            reply.header('retry-after', String(outcome.retryAfterSeconds));
+            return sendPage(
               reply,
-              503,
-              replyRefusedPage(groupId, draft, 'The chat store cannot be reached. Try again.'),
+              429,
+              loginPage(
+                'Too many wrong sign-ins. Wait a few minutes and try again.',
+                username,
+                next,
+              ),
             );
           }
-          return reply.redirect(`/admin/chat/${encodeURIComponent(groupId)}`, 303);
-        },
-      );
+          if (outcome.outcome === 'busy') {
+            reply.header('retry-after', '2');
+            return sendPage(
+              reply,
+              503,
+              loginPage('The server is busy. Try again in a moment.', username, next),
+            );
+          }
+          if (outcome.outcome === 'invalid') {
+            return sendPage(reply, 401, loginPage('Wrong user name or password', username, next));
+          }
+          const secure = request.protocol === 'https' ? '; Secure' : '';
+          reply.header(
+            'set-cookie',
+            `${COOKIE}=${outcome.token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_MS / 1000}${secure}`,
+          );
+          return reply.redirect(next || '/admin', 303);
+        });
+
+        await open.register(async (signedIn) => {
+          signedIn.addHook('onRequest', async (request, reply) => {
+            const token = cookieOf(request);
+            const member =
+              token && TOKEN.test(token)
+                ? await stores.staff.sessionOf(tokenHash(token), settings.clock())
+                : undefined;
+            if (!member) {
+              const next =
+                request.method === 'GET' && RETURN_PATH.test(request.url) ? request.url : '';
+              return sendPage(reply, 401, loginPage(undefined, '', next));
+            }
+            request.staff = member;
+            return undefined;
+          });
+
+          signedIn.post('/logout', async (request, reply) => {
+            const token = cookieOf(request);
+            if (token && TOKEN.test(token)) await stores.staff.endSession(tokenHash(token));
+            const secure = request.protocol === 'https' ? '; Secure' : '';
+            reply.header(
+              'set-cookie',
+              `${COOKIE}=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0${secure}`,
+            );
+            return reply.redirect('/admin/login', 303);
+          });
+
+          signedIn.get('/', async (request, reply) => {
+            const viewer = staffOf(request);
+            const open = SECTIONS.filter((section) => mayOpen(viewer.role, section.roles));
+            return sendPage(
+              reply,
+              200,
+              page(
+                'Staff console',
+                html`<p>Signed in as ${viewer.display_name} (${viewer.role}).</p>
+                  <ul class="links">
+                    ${open.map((section) => html`<li><a href="${section.path}">${section.label}</a></li>`)}
+                  </ul>`,
+                { viewer },
+              ),
+            );
+          });
+
+          for (const pages of SIGNED_IN_PAGES) {
+            await signedIn.register(async (scope) => {
+              scope.addHook('onRequest', async (request, reply) => {
+                const viewer = staffOf(request);
+                if (mayOpen(viewer.role, pages.roles)) return undefined;
+                return sendPage(
+                  reply,
+                  403,
+                  messagePage('Not allowed', 'Your role does not open this page.', viewer),
+                );
+              });
+              pages.routes(scope, deps);
+            });
+          }
+        });
+      });
     },
     { prefix: '/admin' },
   );

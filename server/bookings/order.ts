@@ -1,18 +1,17 @@
 // A form booking as the server takes it: the client's lines checked field by field and every
 // figure worked out again from the server's own catalogue, with the app's own rule module.
-import {
-  cartLine,
-  grandTotal,
-  isWholeQuantity,
-  lineValue,
-  MAX_COMMENT_LENGTH,
-} from '../../app/domain/cart';
+import { cartLine, grandTotal, isWholeQuantity, lineValue } from '../../app/domain/cart';
 import { formatDecimal, toDecimal } from '../../app/domain/money';
+import {
+  bookingKeyField,
+  commentField,
+  orderDateField,
+  type Read,
+} from '../../app/net/contract/requests';
 import type { ProductRecord } from '../catalog';
 import { ApiError } from '../http';
 
 export const MAX_LINES = 200;
-export const MAX_COMMENT = MAX_COMMENT_LENGTH;
 
 export type OrderLine = {
   product: ProductRecord;
@@ -165,45 +164,16 @@ export function priceChangeMessage(names: readonly string[]): string {
   return `Prices or schemes have changed for: ${names.join(', ')}. Please check your order and submit again.`;
 }
 
-const BOOKING_KEY = /^[A-Za-z0-9-]{8,64}$/;
+function taken<T>(read: Read<T>): T {
+  if (!read.ok) refuse(read.message);
+  return read.value;
+}
 
 /** The app's key for a booking (a UUID); null when none was sent. */
-export function checkBookingKey(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || !BOOKING_KEY.test(value)) {
-    refuse('The booking key could not be read');
-  }
-  return value;
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+export const checkBookingKey = (value: unknown) => taken(bookingKeyField(value));
 
 /** A real calendar date written YYYY-MM-DD. */
-export function checkOrderDate(value: unknown): string {
-  if (typeof value !== 'string') refuse('Please choose the order date');
-  const match = ISO_DATE.exec(value.trim());
-  if (match) {
-    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const date = new Date(Date.UTC(year, month - 1, day));
-    if (
-      year >= 2000 &&
-      year <= 2999 &&
-      date.getUTCFullYear() === year &&
-      date.getUTCMonth() === month - 1 &&
-      date.getUTCDate() === day
-    ) {
-      return match[0];
-    }
-  }
-  return refuse('The order date is not a valid date');
-}
+export const checkOrderDate = (value: unknown) => taken(orderDateField(value));
 
 /** The comment as sent ("null" when none was typed), capped in length. */
-export function checkComment(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') refuse('The comment could not be read');
-  if (value.length > MAX_COMMENT) {
-    refuse(`The comment can be at most ${MAX_COMMENT} characters long`);
-  }
-  return value;
-}
+export const checkComment = (value: unknown) => taken(commentField(value));

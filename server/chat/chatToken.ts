@@ -10,8 +10,11 @@ export function chatUidOf(userId: number): string {
 }
 
 export type ChatTokenMinter = {
-  /** A custom token for one app user: his uid and his id as a claim, never the admin claim. */
-  forUser(userId: number): Promise<string>;
+  /**
+   * A custom token for one app user: his uid, and his id and name as claims (the store's rules
+   * hold his group and his messages to that name), never the admin claim.
+   */
+  forUser(user: { id: number; name: string }): Promise<string>;
   /** The admin's token, with the admin claim. Only the server's own tools may ask for it. */
   forAdmin(): Promise<string>;
   close(): Promise<void>;
@@ -42,7 +45,11 @@ export function createChatTokenMinter(
     return getAuth((app ??= initializeApp({ projectId }, name)));
   };
   return {
-    forUser: async (userId) => auth().createCustomToken(chatUidOf(userId), { app_user_id: userId }),
+    forUser: async (user) =>
+      auth().createCustomToken(chatUidOf(user.id), {
+        app_user_id: user.id,
+        app_user_name: user.name,
+      }),
     forAdmin: async () => auth().createCustomToken(ADMIN_UID, { admin: true }),
     async close() {
       if (app) await deleteApp(app);

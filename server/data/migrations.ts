@@ -363,6 +363,61 @@ export const MIGRATIONS: ((t: Words) => string)[] = [
   CREATE UNIQUE INDEX coupon_redeems_key ON coupon_redeems(user_id, redeem_key)
     WHERE redeem_key IS NOT NULL;
   `,
+  // The staff console: accounts, sessions kept in the database (any instance serves any request),
+  // every change with who and when, and the desk's states of the bookings.
+  (t) => `
+  CREATE TABLE staff (
+    id ${t.id},
+    username TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'orders', 'support')),
+    password_hash TEXT NOT NULL,
+    created_at ${t.time} NOT NULL
+  )${t.table};
+
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at ${t.time} NOT NULL,
+    expires_at ${t.time} NOT NULL
+  )${t.table};
+  CREATE INDEX staff_sessions_expires ON staff_sessions(expires_at);
+
+  -- What staff changed: the action, its subject ("form:12", "coupon:3", "staff:alice") and note.
+  CREATE TABLE staff_changes (
+    id ${t.id},
+    staff_id INTEGER REFERENCES staff(id),
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    note TEXT NOT NULL,
+    created_at ${t.time} NOT NULL
+  )${t.table};
+  CREATE INDEX staff_changes_subject ON staff_changes(subject, id);
+
+  -- The desk's state of a booking: its note (a reason, an LR number), when and by whom it last
+  -- changed, and a count of changes, so a move made from an out-of-date page is refused.
+  ALTER TABLE form_bookings ADD COLUMN status_note TEXT;
+  ALTER TABLE form_bookings ADD COLUMN status_changed_at ${t.time};
+  ALTER TABLE form_bookings ADD COLUMN status_changed_by INTEGER REFERENCES staff(id);
+  ALTER TABLE form_bookings ADD COLUMN status_revision INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE image_bookings ADD COLUMN status_note TEXT;
+  ALTER TABLE image_bookings ADD COLUMN status_changed_at ${t.time};
+  ALTER TABLE image_bookings ADD COLUMN status_changed_by INTEGER REFERENCES staff(id);
+  ALTER TABLE image_bookings ADD COLUMN status_revision INTEGER NOT NULL DEFAULT 0;
+  -- The desk's list, newest first, whole or by state, read straight off an index.
+  CREATE INDEX form_bookings_newest ON form_bookings(created_at DESC, id DESC);
+  CREATE INDEX image_bookings_newest ON image_bookings(created_at DESC, id DESC);
+  CREATE INDEX form_bookings_status_newest ON form_bookings(status, created_at DESC, id DESC);
+  CREATE INDEX image_bookings_status_newest ON image_bookings(status, created_at DESC, id DESC);
+
+  -- The newest change of state each user has seen in each history.
+  CREATE TABLE booking_status_seen (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('form', 'image')),
+    seen_at ${t.time} NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  )${t.table};
+  `,
 ];
 
 /** The statements of one step, one by one (SQLite's driver runs one statement at a time). */

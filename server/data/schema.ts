@@ -10,6 +10,12 @@ type Id = Generated<number>;
 
 export type UserType = 'stockist' | 'super_stockist' | 'region_manager';
 
+/** `admin`: everything and the staff list; `orders`: bookings and coupons; `support`: the chat. */
+export const STAFF_ROLES = ['admin', 'orders', 'support'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export type BookingKind = 'form' | 'image';
+
 /** The tables, as both engines hold them. Times are milliseconds since the epoch. */
 export type Schema = {
   meta: { key: string; value: string };
@@ -128,6 +134,10 @@ export type Schema = {
     grand_total: Loose;
     created_at: number;
     booking_key: string | null;
+    status_note: string | null;
+    status_changed_at: number | null;
+    status_changed_by: number | null;
+    status_revision: Generated<number>;
   };
   form_booking_lines: {
     id: Id;
@@ -152,6 +162,10 @@ export type Schema = {
     status: string;
     created_at: number;
     booking_key: string | null;
+    status_note: string | null;
+    status_changed_at: number | null;
+    status_changed_by: number | null;
+    status_revision: Generated<number>;
   };
   image_booking_pictures: {
     id: Id;
@@ -204,6 +218,24 @@ export type Schema = {
   login_known_addresses: { mobile: string; address: string; last_success_at: number };
   login_known_devices: { device_hash: string; mobile: string; last_success_at: number };
   request_counts: { key: string; window_start: number; count: number };
+  staff: {
+    id: Id;
+    username: string;
+    display_name: string;
+    role: StaffRole;
+    password_hash: string;
+    created_at: number;
+  };
+  staff_sessions: { token_hash: string; staff_id: number; created_at: number; expires_at: number };
+  staff_changes: {
+    id: Id;
+    staff_id: number | null;
+    action: string;
+    subject: string;
+    note: string;
+    created_at: number;
+  };
+  booking_status_seen: { user_id: number; kind: BookingKind; seen_at: number };
 };
 
 export type TableName = keyof Schema;

@@ -69,6 +69,18 @@ function schemesOf(text: string | null): unknown[] {
   }
 }
 
+/**
+ * The desk's word on a booking, beside its status: the reason or the LR number (or empty), and
+ * when the status last changed (null while it is as booked).
+ */
+function deskFields(booking: { status_note: string | null; status_changed_at: number | null }) {
+  return {
+    status_note: booking.status_note ?? '',
+    status_changed_at:
+      booking.status_changed_at === null ? null : new Date(booking.status_changed_at).toISOString(),
+  };
+}
+
 function groupBy<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
   for (const row of rows) {
@@ -82,7 +94,7 @@ function groupBy<T extends { booking_id: number }>(rows: T[]): Map<number, T[]> 
 /** Bookings by form and by pictures, and each user's own history of them. */
 export const bookingsRoutes: RouteModule = (api, ctx) => {
   const { settings, catalog } = ctx;
-  const { bookings, catalogue } = ctx.stores;
+  const { bookings, catalogue, desk } = ctx.stores;
 
   let catalogueFor: ProductRecord[] | undefined;
   let byId = new Map<number, ProductRecord>();
@@ -220,13 +232,16 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   api.get(apiPaths.myFormBookings, async (request) => {
     const { user } = authOf(request);
+    // Marked before the read: every change it covers is in the history that follows.
+    await desk.markSeen(user.id, 'form');
     const { bookings: bookingRows, lines: lineRows } = await bookings.formHistory(
       user.id,
       HISTORY_LIMIT,
     );
     const lines = groupBy(lineRows);
-    const history = bookingRows.map((booking) => ({
+    const history = bookingRows.map(({ status_note, status_changed_at, ...booking }) => ({
       ...booking,
+      ...deskFields({ status_note, status_changed_at }),
       ops: (lines.get(booking.id) ?? []).map((line) => ({
         product_id: line.product_id,
         quantity: line.quantity,
@@ -248,13 +263,15 @@ export const bookingsRoutes: RouteModule = (api, ctx) => {
 
   api.get(apiPaths.myImageBookings, async (request) => {
     const { user } = authOf(request);
+    await desk.markSeen(user.id, 'image');
     const [pictureRows, bookingRows] = await Promise.all([
       bookings.imagePictures(user.id, HISTORY_LIMIT),
       bookings.imageBookings(user.id, HISTORY_LIMIT),
     ]);
     const pictures = groupBy(pictureRows);
-    const history = bookingRows.map((booking) => ({
+    const history = bookingRows.map(({ status_note, status_changed_at, ...booking }) => ({
       ...booking,
+      ...deskFields({ status_note, status_changed_at }),
       images: (pictures.get(booking.id) ?? []).map((picture) => ({ path: picture.path })),
     }));
     return good(myBookingsReplySchema, { data: { bookings: history } });

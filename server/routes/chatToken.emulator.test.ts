@@ -49,7 +49,7 @@ describeWithEmulator('POST /api/chat-token against the Auth emulator', () => {
   });
   afterAll(() => server?.close());
 
-  it('signs each user in under a uid of his own, with his id and without the admin claim', async () => {
+  it('signs each user in under a uid of his own, with his id and name and without the admin claim', async () => {
     const users = [];
     for (const demo of [DEMO_STOCKIST, DEMO_SUPER_STOCKIST]) {
       const signedIn = await login(server.app, demo);
@@ -57,6 +57,8 @@ describeWithEmulator('POST /api/chat-token against the Auth emulator', () => {
       users.push(signedIn.user.id);
       expect(uid).toBe(`user-${signedIn.user.id}`);
       expect(claims.app_user_id).toBe(signedIn.user.id);
+      // The name the store's rules hold his group and messages to: the server's, not the app's.
+      expect(claims.app_user_name).toBe(demo.name);
       expect(claims.admin).toBeUndefined();
     }
     expect(users[0]).not.toBe(users[1]);

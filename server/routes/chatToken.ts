@@ -17,7 +17,7 @@ export const chatTokenRoutes: RouteModule = (api, ctx) => {
     const { user } = authOf(request);
     let token: string;
     try {
-      token = await minter.forUser(user.id);
+      token = await minter.forUser({ id: user.id, name: user.name });
     } catch (err) {
       // No Auth emulator and no service account: the chat cannot sign in.
       request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'chat token');

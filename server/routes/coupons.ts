@@ -5,33 +5,14 @@ import {
   redeemReplySchema,
 } from '../../app/net/contract/coupons';
 import { apiPaths } from '../../app/net/contract/paths';
+import { redeemRequestSchema } from '../../app/net/contract/requests';
 import { authOf } from '../auth';
 import type { RouteModule } from '../context';
-import { ApiError, good, readForm } from '../http';
+import { ApiError, good } from '../http';
 
 export const NOT_ENOUGH_COUPONS =
   'Your coupon balance is not enough for this gift. Please choose a gift within your balance.';
 export const NO_SUCH_GIFT = 'This gift is no longer available. Please refresh the gift list.';
-
-/** The gift's id as sent: a positive whole number, or a text holding one. */
-function giftIdOf(raw: unknown): number {
-  const value = typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw) : raw;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new ApiError(400, 'The product_id field must be a whole number above 0');
-  }
-  return value;
-}
-
-const REDEEM_KEY = /^[A-Za-z0-9-]{8,64}$/;
-
-/** The app's key for a redemption (a UUID); null when none was sent (older apps). */
-function checkRedeemKey(raw: unknown): string | null {
-  if (raw === undefined || raw === null || raw === '') return null;
-  if (typeof raw !== 'string' || !REDEEM_KEY.test(raw)) {
-    throw new ApiError(400, 'The redeem key could not be read');
-  }
-  return raw;
-}
 
 /** The gift catalogue, the redemption of a gift and the user's two coupon histories. */
 export const couponsRoutes: RouteModule = (api, ctx) => {
@@ -45,11 +26,9 @@ export const couponsRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post(apiPaths.redeem, async (request) => {
+  api.post(apiPaths.redeem, { schema: { body: redeemRequestSchema } }, async (request) => {
     const { user } = authOf(request);
-    const form = await readForm(request);
-    const giftId = giftIdOf(form.product_id);
-    const key = checkRedeemKey(form.redeem_key);
+    const { product_id: giftId, redeem_key: key } = request.body;
     // Checked and written in one transaction holding the user's row.
     const outcome = await coupons.redeem(user.id, giftId, key);
     if (!outcome.ok) {

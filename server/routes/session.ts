@@ -1,33 +1,19 @@
 import { apiPaths } from '../../app/net/contract/paths';
+import { loginRequestSchema, MOBILE } from '../../app/net/contract/requests';
 import { loginReplySchema, plainReplySchema } from '../../app/net/contract/session';
 import { authOf, startSession } from '../auth';
 import type { RouteModule } from '../context';
 import { isRegionManager } from '../home';
-import { ApiError, busy, goodUncoded, readForm, requireText } from '../http';
-
-const MOBILE = /^(?:0|\+91)?(\d{10})$/;
-
-/** An optional text field; anything else counts as not sent. */
-function optionalText(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' && value.length <= max ? value : undefined;
-}
+import { ApiError, busy, goodUncoded } from '../http';
 
 /** Sign-in with mobile number and password: the one API route open without a token. */
 export const signInRoutes: RouteModule = (api, ctx) => {
   const { stores, settings, home, loginThrottle } = ctx;
 
   // A sign-in body is three short fields: a small limit keeps a hostile body cheap to refuse.
-  api.post(apiPaths.login, { bodyLimit: 4 * 1024 }, async (request) => {
-    const form = await readForm(request);
-    const typed = requireText(form, 'mobile', {
-      max: 13,
-      pattern: MOBILE,
-      patternMessage: 'The mobile field must be a 10 digit mobile number',
-    });
-    const password = requireText(form, 'password', { max: 128, trim: false });
-    const deviceId = requireText(form, 'device_id', { max: 200 });
-    // A malformed key is as good as none: the device gets a fresh one when it signs in.
-    const deviceKey = optionalText(form.device_key, 64);
+  const options = { bodyLimit: 4 * 1024, schema: { body: loginRequestSchema } };
+  api.post(apiPaths.login, options, async (request) => {
+    const { mobile: typed, password, device_id: deviceId, device_key: deviceKey } = request.body;
     const mobile = MOBILE.exec(typed)?.[1] ?? typed;
 
     const row = await stores.users.findByMobile(mobile);

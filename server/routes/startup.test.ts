@@ -73,6 +73,7 @@ describe('POST /api/track-user', () => {
       'products',
       'coupon',
       'support_contact',
+      'status_news',
     ]);
     expect(data.version).toEqual({ value: '1.0.9' });
     expect(data.yearly_target).toEqual(fileRef);
@@ -275,20 +276,22 @@ describe('POST /api/add-chat-group', () => {
   };
 
   it('stores the group, which the start-up reply and the home summary then carry', async () => {
-    const { token } = await login(server.app, DEMO_SUPER_STOCKIST);
+    const { token, user } = await login(server.app, DEMO_SUPER_STOCKIST);
+    // A user's group is named by his uid in the chat store.
+    const groupId = `user-${user.id}`;
     expect((await trackUser(server.app, token)).json().data).not.toHaveProperty('chat_group_id');
-    const reply = await addGroup(token, { group_id: 'Xy12AbCdEf34GhIjKl56' });
+    const reply = await addGroup(token, { group_id: groupId });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'success', message: 'Chat group saved' });
     const { data } = (await trackUser(server.app, token)).json();
     expect(Object.keys(data)[0]).toBe('chat_group_id');
-    expect(data.chat_group_id).toEqual({ group_id: 'Xy12AbCdEf34GhIjKl56' });
+    expect(data.chat_group_id).toEqual({ group_id: groupId });
     const home = await server.app.inject({
       method: 'GET',
       url: '/api/home',
       headers: bearer(token),
     });
-    expect(home.json().data.chat_group_id).toEqual({ group_id: 'Xy12AbCdEf34GhIjKl56' });
+    expect(home.json().data.chat_group_id).toEqual({ group_id: groupId });
   });
 
   it.each([

@@ -4,12 +4,13 @@ import { Readable } from 'node:stream';
 import * as v from 'valibot';
 
 import { apiPaths } from '../../app/net/contract/paths';
+import { trackUserRequestSchema } from '../../app/net/contract/requests';
 import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip, chooseEncoding } from '../compression';
 import type { RouteModule } from '../context';
 import { gzipPart, joinGzip, storedPart } from '../gzipJoin';
-import { ApiError, good, readForm, requireText } from '../http';
+import { ApiError, good } from '../http';
 
 const TRACKED_ACTIONS = new Set(['APP_OPEN']);
 
@@ -111,10 +112,11 @@ export const startupRoutes: RouteModule = (api, ctx) => {
   const nextTurn = turns();
   const schedule = sliceScheduler(SLICES_PER_TURN);
 
-  api.post(apiPaths.trackUser, async (request, reply) => {
+  const report = { schema: { body: trackUserRequestSchema } };
+  api.post(apiPaths.trackUser, report, async (request, reply) => {
     const { user, sessionId } = authOf(request);
-    const form = await readForm(request);
-    const action = requireText(form, 'action', { max: 40 });
+    const form = request.body;
+    const { action } = form;
     if (!TRACKED_ACTIONS.has(action))
       throw new ApiError(400, 'The action field is not a known action');
     const { catalogueVersion } = authOf(request);
@@ -129,7 +131,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
       version: reportedVersion(request.headers.appversion),
       now: settings.clock(),
     });
-    const { chat_group_id, my_stockists, coupon, support_contact, ...dashboard } =
+    const { chat_group_id, my_stockists, coupon, support_contact, status_news, ...dashboard } =
       await home.summary(user, catalogueVersion);
     if (held !== undefined) {
       // An app that names the range it holds gets the range's version alone; a range it does
@@ -145,6 +147,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
           ...(my_stockists ? { my_stockists } : {}),
           coupon,
           support_contact,
+          status_news,
         },
       });
     }
@@ -158,6 +161,7 @@ export const startupRoutes: RouteModule = (api, ctx) => {
         ...(my_stockists ? { my_stockists } : {}),
         coupon,
         support_contact,
+        status_news,
       },
     });
     // The range is most of the reply and the same for everyone: its JSON, and that compressed,

@@ -43,7 +43,13 @@ export type NewImageBooking = {
 
 export type FormBookingRow = Pick<
   Selectable<Schema['form_bookings']>,
-  'id' | 'order_date' | 'description' | 'status' | 'grand_total'
+  | 'id'
+  | 'order_date'
+  | 'description'
+  | 'status'
+  | 'grand_total'
+  | 'status_note'
+  | 'status_changed_at'
 >;
 
 export type FormLineRow = Omit<Selectable<Schema['form_booking_lines']>, 'id' | 'position'>;
@@ -174,6 +180,8 @@ export function createBookingStore({ db, loose }: DataSource) {
           'b.description',
           'b.status',
           'b.grand_total',
+          'b.status_note',
+          'b.status_changed_at',
           'l.position',
           'l.product_id',
           'l.name',
@@ -205,7 +213,16 @@ export function createBookingStore({ db, loose }: DataSource) {
       for (const row of rows) {
         if (bookings[bookings.length - 1]?.id !== row.id) {
           const { id, order_date, description, status, grand_total } = row;
-          bookings.push({ id, order_date, description, status, grand_total });
+          const { status_note, status_changed_at } = row;
+          bookings.push({
+            id,
+            order_date,
+            description,
+            status,
+            grand_total,
+            status_note,
+            status_changed_at,
+          });
         }
         // A booking without lines comes with one row of nulls.
         if (row.position === null) continue;
@@ -230,7 +247,7 @@ export function createBookingStore({ db, loose }: DataSource) {
     imageBookings(userId: number, limit: number) {
       return db
         .selectFrom('image_bookings')
-        .select(['id', 'order_date', 'description', 'status'])
+        .select(['id', 'order_date', 'description', 'status', 'status_note', 'status_changed_at'])
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')

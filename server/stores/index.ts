@@ -4,10 +4,12 @@ import { createBookingStore } from './bookings';
 import { createCatalogueStore } from './catalogue';
 import { createChatStore } from './chat';
 import { createCouponStore } from './coupons';
+import { createDeskStore } from './desk';
 import { createDocumentStore } from './documents';
 import { createHomeStore } from './home';
 import { createSchemeStore } from './schemes';
 import { createSessionStore } from './sessions';
+import { createStaffStore } from './staff';
 import { createUserStore } from './users';
 
 /** Every store of the server, over one database. */
@@ -22,6 +24,8 @@ export function createStores(source: DataSource, clock: () => number) {
     coupons: createCouponStore(source, clock),
     chat: createChatStore(source),
     home: createHomeStore(source),
+    staff: createStaffStore(source),
+    desk: createDeskStore(source),
   };
 }
 

@@ -1,9 +1,12 @@
 // Calls of the form and image bookings and of both booking histories.
 import type { CartLine } from '../../domain/cart';
 import { encodedImagesReplySchema, myBookingsReplySchema } from '../contract/booking';
+import type { FormBookingRequest, ImageBookingFields } from '../contract/requests';
 import { plainReplySchema } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, isSuccessOr200, request } from '../request';
+
+import { formOf } from './form';
 
 export type FormBooking = {
   /** The `order_products` part: the cart's lines as JSON text (`orderProductsOf`). */
@@ -27,12 +30,13 @@ export function orderProductsOf(cart: readonly CartLine[]): string {
  * then the booking key.
  */
 export function submitFormBooking(caller: Caller, booking: FormBooking) {
-  const form = new FormData();
-  form.append('order_products', booking.orderProducts);
-  form.append('description', booking.description);
-  form.append('order_date', booking.orderDate);
-  form.append('grand_total', booking.grandTotal);
-  form.append('booking_key', booking.bookingKey);
+  const form = formOf({
+    order_products: booking.orderProducts,
+    description: booking.description,
+    order_date: booking.orderDate,
+    grand_total: booking.grandTotal,
+    booking_key: booking.bookingKey,
+  } satisfies FormBookingRequest);
   return request({
     ...caller,
     url: endpoints.order_booking_form_post,
@@ -56,10 +60,11 @@ export type ImageBooking = {
  * per picture (the key before the pictures lets the server answer a repeat without storing them).
  */
 export function submitImageBooking(caller: Caller, booking: ImageBooking) {
-  const form = new FormData();
-  form.append('description', booking.description);
-  form.append('order_date', booking.orderDate);
-  form.append('booking_key', booking.bookingKey);
+  const form = formOf({
+    description: booking.description,
+    order_date: booking.orderDate,
+    booking_key: booking.bookingKey,
+  } satisfies ImageBookingFields);
   booking.appendPictures(form);
   return request({
     ...caller,

@@ -1,13 +1,15 @@
 // The support chat's calls to the order server: its sign-in token and a new chat group's id.
 import { chatTokenReplySchema } from '../contract/chat';
+import type { ChatGroupRequest } from '../contract/requests';
 import { plainReplySchema } from '../contract/session';
 import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
 
+import { formOf } from './form';
+
 /** Registers the user's new chat group (`addChatGroup`), as a form with the one field `group_id`. */
 export function addChatGroup(caller: Caller, groupId: string) {
-  const form = new FormData();
-  form.append('group_id', groupId);
+  const form = formOf({ group_id: groupId } satisfies ChatGroupRequest);
   return request({
     ...caller,
     url: endpoints.chat_group_post,

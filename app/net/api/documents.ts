@@ -17,7 +17,7 @@ const COUNT = {
 };
 
 /** The listing address; a handed-over stockist id goes in the query, none means one's own. */
-export function documentListingUrl(kind: DocumentKind, stockistId?: string | number): string {
+function documentListingUrl(kind: DocumentKind, stockistId?: string | number): string {
   const base = LISTING[kind];
   return stockistId === undefined || stockistId === ''
     ? base

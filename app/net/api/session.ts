@@ -1,4 +1,5 @@
 // Calls of the sign-in, the start-up report, the home summary and the region manager's sign-out.
+import type { LoginRequest, TrackUserRequest } from '../contract/requests';
 import {
   homeReplySchema,
   loginReplySchema,
@@ -10,13 +11,10 @@ import { endpoints } from '../endpoints';
 import { type Caller, request } from '../request';
 import type { Progress } from '../RESTHandler';
 
-export type Credentials = {
-  mobile: string;
-  password: string;
-  device_id: string;
-  /** The key an earlier sign-in gave this device, when it has one. */
-  device_key?: string;
-};
+import { formOf } from './form';
+
+/** The sign-in's fields; `device_key`: the key an earlier sign-in gave this device, if any. */
+export type Credentials = LoginRequest;
 
 /** The sign-in; a reply carrying a token is the good one, whatever its status. */
 export function login(credentials: Credentials) {
@@ -35,9 +33,10 @@ export function login(credentials: Credentials) {
  * none): the reply then leaves the range out and names the current one.
  */
 export function trackUser(caller: Caller, heldRange?: string) {
-  const form = new FormData();
-  form.append('action', 'APP_OPEN');
-  if (heldRange !== undefined) form.append('products_version', heldRange);
+  const form = formOf({
+    action: 'APP_OPEN',
+    products_version: heldRange,
+  } satisfies TrackUserRequest);
   return request({
     ...caller,
     url: endpoints.user_track_post,

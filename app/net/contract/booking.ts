@@ -31,6 +31,9 @@ export const bookingSchema = record({
   order_date: required(text),
   description: nullable(text),
   status: required(text),
+  /** The desk's reason (rejected) or LR number (dispatched, completed); empty when none. */
+  status_note: nullable(text),
+  status_changed_at: nullable(text),
   ops: list(bookingLineSchema),
   grand_total: figureValue,
   images: list(bookingPictureSchema),

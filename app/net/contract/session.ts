@@ -7,6 +7,7 @@ import {
   list,
   looseRecord,
   nullable,
+  num,
   plainText,
   record,
   reply,
@@ -47,6 +48,8 @@ export const homeEntries = {
   my_stockists: stockistListSchema,
   coupon: required(couponSummarySchema),
   support_contact: required(text),
+  /** Bookings of each kind whose status changed since the user last opened that history. */
+  status_news: record({ form: num, image: num }),
 };
 
 export const homeDataSchema = record(homeEntries);

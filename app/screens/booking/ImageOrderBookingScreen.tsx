@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -37,8 +37,9 @@ import { useUser } from '../../session/UserContext';
 
 import { descriptionPart, imageSubmitProblem } from './cart';
 import { OrderDateField } from './OrderDateField';
-import { imageOutboxEntry } from './outboxEntries';
+import { imageOutboxEntry, reopenUnsent } from './outboxEntries';
 import { PICTURES_REFUSED, refusalText, takePictures } from './pictures';
+import { localDay } from './useFormDraft';
 import { useImageDraft } from './useImageDraft';
 import { useSubmission } from './useSubmission';
 
@@ -46,7 +47,10 @@ import { useSubmission } from './useSubmission';
 type Entry = { key: number; image: PickedImage };
 
 /** Booking by photographs of a written order, from the camera or the gallery. */
-export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOrderBooking'>) {
+export function ImageOrderBookingScreen({
+  navigation,
+  route,
+}: RootScreenProps<'ImageOrderBooking'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
   const isMounted = useIsMounted();
@@ -59,6 +63,24 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
   const metrics = useMetrics();
   const pictureSize = { width: metrics.width * 0.6, height: metrics.height * 0.4 };
   const nextKey = useRef(1);
+
+  // A refused order of the outbox comes back into the form, and out of the outbox.
+  const unsent = route.params?.unsent;
+  const { setDescription: restoreComment, chooseDate: restoreDate } = draft;
+  useEffect(() => {
+    if (unsent === undefined || owner === undefined) return;
+    navigation.setParams({ unsent: undefined });
+    void reopenUnsent(owner, unsent).then(
+      (reopened) => {
+        if (!reopened || !isMounted()) return;
+        restoreComment(reopened.comment);
+        restoreDate(localDay(reopened.orderDate));
+        setEntries(reopened.pictures.map((image) => ({ key: nextKey.current++, image })));
+      },
+      (err: unknown) =>
+        console.error('unsent order', err instanceof Error ? err.message : String(err)),
+    );
+  }, [unsent, owner, navigation, isMounted, restoreComment, restoreDate]);
   // Where the keyboard goes after a reply's alert or a removed picture.
   const galleryButton = useRef<View>(null);
   const submitButton = useRef<View>(null);
@@ -82,7 +104,7 @@ export function ImageOrderBookingScreen({ navigation }: RootScreenProps<'ImageOr
     const intake = takePictures(held.current, chosen);
     held.current += intake.taken.length;
     preparing.current += intake.taken.length;
-    // Sent as the server keeps them: scaled to fit 500 × 500, as JPEG. A file that cannot be
+    // Sent as the server keeps them: scaled to fit their source's size, as JPEG. A file that cannot be
     // read as a picture is refused like any other non-picture.
     const scaled = await Promise.all(
       intake.taken.map((image) =>

@@ -1,8 +1,16 @@
 // A booking that got no reply, as the outbox keeps it: the parts exactly as they were sent (so a
 // later send is the same order under the same key), and what its card shows.
 import type { CartLine } from '../../domain/cart';
+import type { PickedImage } from '../../kit/imagePicker';
 import type { FormBooking } from '../../net/api/booking';
-import type { FormOutboxEntry, ImageOutboxEntry, KeptPicture } from '../../session/outbox';
+import {
+  type FormOutboxEntry,
+  type ImageOutboxEntry,
+  type KeptPicture,
+  loadOutbox,
+  removeFromOutbox,
+} from '../../session/outbox';
+import { takeKeptPicture } from '../../session/outboxPictures';
 
 export function formOutboxEntry(
   sent: FormBooking,
@@ -57,5 +65,26 @@ export function imageOutboxEntry(
     description: sent.description,
     orderDate: sent.orderDate,
     pictures: kept,
+  };
+}
+
+/**
+ * Takes an image order out of the outbox to open it in the form again: its comment, date and
+ * pictures (copies that outlive their removal); nothing when it is gone.
+ */
+export async function reopenUnsent(
+  owner: string,
+  id: string,
+): Promise<{ comment: string | null; orderDate: string; pictures: PickedImage[] } | undefined> {
+  const entry = (await loadOutbox(owner)).find((e) => e.id === id);
+  if (!entry || entry.kind !== 'image') return undefined;
+  const pictures = await Promise.all(
+    entry.pictures.map((p) => takeKeptPicture(p.ref, p.name, p.mime)),
+  );
+  await removeFromOutbox(owner, id);
+  return {
+    comment: entry.comment,
+    orderDate: entry.orderDate,
+    pictures: pictures.filter((p): p is PickedImage => p !== undefined),
   };
 }

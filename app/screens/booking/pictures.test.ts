@@ -1,4 +1,9 @@
-import { fitWithin, jpegName } from '../../kit/imagePicker.shared';
+import {
+  BOOKING_PICTURE_SIDE,
+  bookingSideOf,
+  fitWithin,
+  jpegName,
+} from '../../kit/imagePicker.shared';
 
 import { isPicture, refusalText, takePictures } from './pictures';
 
@@ -63,15 +68,27 @@ describe('refusalText', () => {
 
 describe('the size a booking picture is sent with', () => {
   it.each([
-    [4000, 3000, { width: 500, height: 375 }],
-    [3000, 4000, { width: 375, height: 500 }],
-    [1000, 1000, { width: 500, height: 500 }],
-    [501, 20, { width: 500, height: 20 }],
-    [500, 500, undefined],
-    [320, 240, undefined],
-    [0, 0, undefined],
-  ])('%i × %i fits as %j', (width, height, size) => {
-    expect(fitWithin(width, height)).toEqual(size);
+    ['camera', 4000, 3000, { width: 500, height: 375 }],
+    ['camera', 3000, 4000, { width: 375, height: 500 }],
+    ['camera', 1000, 1000, { width: 500, height: 500 }],
+    ['camera', 501, 20, { width: 500, height: 20 }],
+    ['camera', 500, 500, undefined],
+    ['camera', 320, 240, undefined],
+    ['camera', 0, 0, undefined],
+    // A photographed handwritten order from the gallery stays readable.
+    ['gallery', 4000, 3000, { width: 2048, height: 1536 }],
+    ['gallery', 3024, 4032, { width: 1536, height: 2048 }],
+    ['gallery', 2049, 2049, { width: 2048, height: 2048 }],
+    ['gallery', 2048, 1000, undefined],
+    ['gallery', 1600, 1200, undefined],
+    ['gallery', 0, 0, undefined],
+  ] as const)('from the %s, %i × %i fits as %j', (source, width, height, size) => {
+    expect(fitWithin(width, height, BOOKING_PICTURE_SIDE[source])).toEqual(size);
+  });
+
+  it('leaves a picture kept already scaled at its size', () => {
+    expect(bookingSideOf({})).toBe(BOOKING_PICTURE_SIDE.gallery);
+    expect(bookingSideOf({ source: 'camera' })).toBe(500);
   });
 
   it.each([

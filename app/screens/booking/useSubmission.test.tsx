@@ -118,3 +118,52 @@ it('hands a refusal to the screen after its alert, and nothing else', async () =
   }
   expect(onRefused).toHaveBeenCalledTimes(1);
 });
+
+describe('a booking that gets no reply at all', () => {
+  const noReply: Outcome<PlainReply>[] = [
+    { ok: false, problem: { kind: 'offline', message: 'No connection' } },
+    { ok: false, problem: { kind: 'timeout', message: 'Request timed out' } },
+  ];
+
+  it.each(noReply)(
+    'is kept in the outbox ($problem.kind) and the form empties',
+    async (outcome) => {
+      const { alerts, result } = setUp();
+      const keep = jest.fn(async () => true);
+      const onBooked = jest.fn();
+      await act(() => result.current.submit({ send: async () => outcome, onBooked, keep }));
+      expect(keep).toHaveBeenCalledTimes(1);
+      expect(onBooked).toHaveBeenCalledTimes(1);
+      expect(alerts.shown).toEqual([
+        expect.objectContaining({
+          title: 'Order Saved',
+          message: 'No connection. Your order will be sent when you are back online.',
+        }),
+      ]);
+    },
+  );
+
+  it('shows the failure alert and keeps the form when the outbox refuses it', async () => {
+    const { alerts, result } = setUp();
+    const onBooked = jest.fn();
+    await act(() =>
+      result.current.submit({ send: async () => noReply[0], onBooked, keep: async () => false }),
+    );
+    expect(onBooked).not.toHaveBeenCalled();
+    expect(alerts.titles()).toEqual(['Transport Title']);
+  });
+
+  it('is not kept when a reply came that is not JSON: that is an answer, shown as today', async () => {
+    const { alerts, result } = setUp();
+    const keep = jest.fn(async () => true);
+    await act(() =>
+      result.current.submit({
+        send: async () => ({ ok: false, problem: { kind: 'notJson', message: 'Bad reply' } }),
+        onBooked: jest.fn(),
+        keep,
+      }),
+    );
+    expect(keep).not.toHaveBeenCalled();
+    expect(alerts.titles()).toEqual(['Transport Title']);
+  });
+});

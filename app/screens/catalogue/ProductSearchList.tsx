@@ -11,7 +11,7 @@ import type { Product } from '../../net/contract/records';
 import { ProductCard } from './ProductCard';
 import { productSearchFields } from './productRules';
 
-export const NO_RESULTS = ' No Results Found';
+const NO_RESULTS = ' No Results Found';
 
 const NONE: Product[] = [];
 

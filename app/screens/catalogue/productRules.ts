@@ -27,7 +27,7 @@ function priceIsShown(value: unknown): boolean {
   return true;
 }
 
-export const UNAVAILABLE = 'Unavailable';
+const UNAVAILABLE = 'Unavailable';
 
 /** The wholesale price, or "Unavailable" when it is missing, empty or zero. */
 export function wholesalePriceText(value: unknown): string {

@@ -13,7 +13,7 @@ import type { ComposerProps, IMessage, SendProps } from 'react-native-gifted-cha
 
 import { palette } from '../../kit/palette';
 
-import { isSendKey } from './chat';
+import { composedText, isSendKey } from './chat';
 
 const LINE_HEIGHT = 22;
 const PADDING = 18;
@@ -69,8 +69,8 @@ export function ChatComposer(props: ComposerProps) {
     (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
       if (Platform.OS !== 'web' || !isSendKey(event.nativeEvent as WebKey)) return;
       event.preventDefault();
-      const trimmed = text.trim();
-      if (trimmed) onSend?.({ text: trimmed }, true);
+      const composed = composedText([{ text }]);
+      if (composed) onSend?.({ text: composed }, true);
     },
     [text, onSend],
   );

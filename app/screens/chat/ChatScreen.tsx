@@ -28,8 +28,6 @@ export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
   );
 }
 
-export default ChatScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Linking, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   type AvatarProps,
   Bubble,
@@ -9,13 +9,15 @@ import {
   type IMessage,
   Send,
   type SendProps,
+  Time,
+  type TimeProps,
 } from 'react-native-gifted-chat';
 
 import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { MAX_TEXT, PHONE_NUMBER, phoneLink, type ShownMessage, type UserId } from './chat';
+import { ISOLATE, MAX_TEXT, MESSAGE_LINKS, SENDING, type ShownMessage, type UserId } from './chat';
 import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
@@ -66,10 +68,29 @@ function toViewMessage(message: ShownMessage, userId: UserId): IMessage {
   };
 }
 
-// Only numbers that look like telephone numbers open the dialer; quantities stay text.
+function openLink(url: string) {
+  Linking.openURL(url).catch((err: unknown) =>
+    console.error('chat link', err instanceof Error ? err.message : String(err)),
+  );
+}
+
+/** A link drawn between isolate marks: the direction controls around it do not reorder it. */
+function renderLink(text: string, url: string, index: number) {
+  return (
+    <Text key={`link-${index}`} role="link" onPress={() => openLink(url)}>
+      {ISOLATE.start}
+      <Text style={styles.link}>{text}</Text>
+      {ISOLATE.end}
+    </Text>
+  );
+}
+
+// The chat view's own finders would link any number; these link only what MESSAGE_LINKS names.
 const MESSAGE_TEXT_PROPS = {
+  url: false,
+  email: false,
   phone: false,
-  matchers: [{ type: 'phone' as const, pattern: PHONE_NUMBER, getLinkUrl: phoneLink }],
+  matchers: MESSAGE_LINKS.map((finder) => ({ ...finder, renderLink })),
 };
 
 function ChatBubble(props: BubbleProps<IMessage>) {
@@ -110,6 +131,19 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
     [messages, userId],
   );
   const user = useMemo(() => ({ _id: ownKey(userId), name: userName }), [userId, userName]);
+  // A message the store has not confirmed shows "Sending…" where its time would be.
+  const renderTime = useMemo(() => {
+    const pending = new Set(messages.filter((m) => m.pending).map((m) => m.id));
+    return function MessageTime(props: TimeProps<IMessage>) {
+      const id = String(props.currentMessage?._id ?? '');
+      if (!pending.has(id)) return <Time {...props} />;
+      return (
+        <Text style={styles.sending} testID={`chat.sending.${id}`}>
+          {SENDING}
+        </Text>
+      );
+    };
+  }, [messages]);
   const textInputProps = useMemo(
     () => ({
       onChangeText: setDraft,
@@ -147,6 +181,7 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         renderSend={SendButton}
         renderAvatar={ChatAvatar}
         renderComposer={renderComposer}
+        renderTime={renderTime}
         timeTextStyle={{ left: styles.time, right: styles.time }}
         isUserAvatarVisible
         isScrollToBottomEnabled
@@ -162,6 +197,8 @@ const styles = StyleSheet.create({
   bubble: { flexShrink: 1 },
   text: { color: palette.black, fontSize, overflowWrap: 'anywhere' } as TextStyle,
   time: { color: TIME_COLOUR },
+  sending: { color: TIME_COLOUR, fontSize: 10, marginHorizontal: 10, marginBottom: 5 },
+  link: { textDecorationLine: 'underline' },
   composer: { color: COMPOSER_TEXT },
   avatar: {
     width: 36,

@@ -3,14 +3,18 @@ import {
   chatUserOf,
   composedText,
   groupIdOf,
+  hasVisibleCharacter,
+  linkText,
   isSendKey,
   isUsersGroup,
   markedRead,
+  MESSAGE_LINKS,
   PHONE_NUMBER,
   phoneLink,
   pickGroup,
   toShownMessage,
 } from './chat';
+import { VISIBLE_TEXT_CASES } from './visibleText.cases';
 
 describe('toShownMessage', () => {
   const base = {
@@ -50,7 +54,14 @@ describe('toShownMessage', () => {
       time: 0,
       sender: { id: undefined, name: '' },
       own: false,
+      pending: false,
     });
+  });
+
+  it('tells a message the store has not confirmed yet', () => {
+    const data = { text: 'Hi', sentBy: 1, sentAt: { seconds: 5 } };
+    expect(toShownMessage({ id: 'm3', data, pending: true }, 1).pending).toBe(true);
+    expect(toShownMessage({ id: 'm3', data, pending: false }, 1).pending).toBe(false);
   });
 });
 
@@ -92,6 +103,65 @@ describe('composedText', () => {
     [[], undefined],
   ])('%j gives %j', (composed, expected) => {
     expect(composedText(composed)).toBe(expected);
+  });
+
+  it.each(VISIBLE_TEXT_CASES)('%s: sent only when something shows', (_case, text, shows) => {
+    expect(hasVisibleCharacter(text)).toBe(shows);
+    expect(composedText([{ text }])).toBe(shows ? text.trim() : undefined);
+  });
+});
+
+describe('links in a bubble', () => {
+  /** The links the bubble would show for a text, as the chat view finds them. */
+  const linksOf = (text: string) =>
+    MESSAGE_LINKS.flatMap((finder) =>
+      [...text.matchAll(finder.pattern)].map((found) => ({
+        type: finder.type,
+        text: finder.getLinkText(found[0]),
+        url: finder.getLinkUrl(found[0]),
+      })),
+    );
+
+  it.each([
+    [
+      'a file name after a right-to-left override',
+      'Open \u202Efdp.exe now',
+      [{ type: 'url', text: 'fdp.exe', url: 'http://fdp.exe' }],
+    ],
+    [
+      'an address with an override inside',
+      'See https://example.com/\u202Etxt.exe',
+      [
+        {
+          type: 'url',
+          text: 'https://example.com/txt.exe',
+          url: 'https://example.com/txt.exe',
+        },
+      ],
+    ],
+    [
+      'an e-mail address',
+      'Mail orders@ravo.example',
+      [
+        {
+          type: 'email',
+          text: 'orders@ravo.example',
+          url: 'mailto:orders@ravo.example',
+        },
+      ],
+    ],
+    [
+      'a telephone number after an override',
+      'Call \u202E98765 43210',
+      [{ type: 'phone', text: '98765 43210', url: 'tel:9876543210' }],
+    ],
+    ['a quantity', 'Need 10 strips', []],
+  ])('%s is linked without direction controls of its own', (_case, text, links) => {
+    expect(linksOf(text)).toEqual(links);
+  });
+
+  it('takes every direction control out of the shown text', () => {
+    expect(linkText('\u202Aa\u200Fb\u2067c\u061C\u202E\u2069')).toBe('abc');
   });
 });
 

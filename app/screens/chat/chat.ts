@@ -20,9 +20,12 @@ export type ShownMessage = {
   sender: { id: UserId | undefined; name: string };
   /** The signed-in user's own message (drawn at the right). */
   own: boolean;
+  /** Written on this device and not yet confirmed by the store: "Sending…" instead of a time. */
+  pending: boolean;
 };
 
-export type StoredDoc = { id: string; data: Record<string, unknown> };
+/** A stored message; `pending` while the store has not confirmed this device's write of it. */
+export type StoredDoc = { id: string; data: Record<string, unknown>; pending?: boolean };
 
 type Fields = Record<string, unknown>;
 
@@ -72,8 +75,12 @@ export function toShownMessage(doc: StoredDoc, userId: UserId): ShownMessage {
     time: secondsOf(data.sentAt) * 1000,
     sender: { id: sentBy, name: typeof data.sentByName === 'string' ? data.sentByName : '' },
     own: data.is_admin !== true && sameId(sentBy, userId),
+    pending: doc.pending === true,
   };
 }
+
+/** What a bubble shows for a message not yet confirmed by the store. */
+export const SENDING = 'Sending…';
 
 /** The group document the app creates for a user. */
 export function newGroupRecord(user: ChatUser) {
@@ -95,14 +102,24 @@ export function markedRead(group: Fields | null | undefined, userId: UserId): Fi
   return fromAdmin ? { ...recent, read: true } : undefined;
 }
 
-/** The text to send from what the chat view composed, or undefined when there is none. */
+// Blanks of any kind, format characters (zero-width space, direction marks) and the fillers
+// that draw nothing; the store's rules hold the same class.
+const VISIBLE =
+  /[^\s\p{Z}\p{Cc}\p{Cf}\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/** Whether the text has a character that shows. */
+export function hasVisibleCharacter(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+/** The text to send from what the chat view composed, or undefined when nothing in it shows. */
 export function composedText(
   messages: readonly { text?: unknown }[] | undefined,
 ): string | undefined {
   const text = messages?.[0]?.text;
   if (typeof text !== 'string') return undefined;
   const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
+  return hasVisibleCharacter(trimmed) ? trimmed : undefined;
 }
 
 /** A message of the user; `sentAt` is the store's own time of the write, never the phone's. */
@@ -110,8 +127,9 @@ export function messageRecord<T>(user: ChatUser, text: string, sentAt: T) {
   return { is_admin: false, sentAt, sentBy: user.id, sentByName: user.name, text };
 }
 
-export function recentMessageRecord<T>(user: ChatUser, text: string, sentAt: T) {
-  return { text, sentAt, sentByName: user.name, sentById: user.id, read: false };
+/** The group's recent message, naming the message it is stored with. */
+export function recentMessageRecord<T>(user: ChatUser, text: string, sentAt: T, messageId: string) {
+  return { text, sentAt, sentByName: user.name, sentById: user.id, read: false, messageId };
 }
 
 /** The user's group: its id is his uid in the store, so two first openings make one group. */
@@ -130,10 +148,48 @@ export function pickGroup(found: readonly string[], userId: UserId): string | un
  */
 export const PHONE_NUMBER = /(?<![\w+])\+?\d(?:[ .\-]?\d){9,14}(?![\w])/g;
 
+// Marks and overrides that reorder what follows them.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+/** Around a link's text, so the direction controls of the text around it do not reach in. */
+export const ISOLATE = { start: '\u2068', end: '\u2069' } as const;
+
+/**
+ * A link's text as shown: without direction controls of its own, and drawn between the ISOLATE
+ * marks, so a right-to-left override cannot make "fdp.exe" read "exe.pdf".
+ */
+export function linkText(found: string): string {
+  return found.replace(BIDI_CONTROLS, '');
+}
+
 /** The dialer address of a number found by PHONE_NUMBER. */
 export function phoneLink(found: string): string {
   return `tel:${found.replace(/[ .\-]/g, '')}`;
 }
+
+/** Web addresses in a message: with a scheme, from www., or a bare name with a dot. */
+export const WEB_ADDRESS =
+  /(?:https?:\/\/|www\.)[^\s]+|(?<![\w.@-])[a-z0-9][a-z0-9-]*(?:\.[a-z0-9-]+)*\.[a-z]{2,}(?![\w@])(?:\/[^\s]*)?/gi;
+
+export function webLink(found: string): string {
+  const address = found.replace(BIDI_CONTROLS, '');
+  return /^https?:\/\//i.test(address) ? address : `http://${address}`;
+}
+
+export const EMAIL_ADDRESS = /(?<![\w.%+-])[a-z0-9][a-z0-9._%+-]*@[a-z0-9.-]+\.[a-z]{2,}/gi;
+
+export function emailLink(found: string): string {
+  return `mailto:${found.replace(BIDI_CONTROLS, '')}`;
+}
+
+/**
+ * What the bubbles link: addresses, e-mail addresses and numbers that look like telephone
+ * numbers (quantities stay text).
+ */
+export const MESSAGE_LINKS = [
+  { type: 'url', pattern: WEB_ADDRESS, getLinkUrl: webLink, getLinkText: linkText },
+  { type: 'email', pattern: EMAIL_ADDRESS, getLinkUrl: emailLink, getLinkText: linkText },
+  { type: 'phone', pattern: PHONE_NUMBER, getLinkUrl: phoneLink, getLinkText: linkText },
+] as const;
 
 /**
  * Whether a key press in the composer sends: on the web Enter sends and Shift+Enter starts a

@@ -9,6 +9,7 @@ import {
   type GroupDeps,
   listenToMessages,
   onSend,
+  resendUnsent,
   signInToChat,
   updateContextRecentNode,
 } from './chatSession';
@@ -42,7 +43,9 @@ function openStore(name = 'session'): ChatStore {
 
 /** Signs the store in as the user, with a custom token of the order server. */
 async function signIn(on: ChatStore, who = user) {
-  expect(await signInToChat(on, who, () => minter.forUser(Number(who.id)))).toBe(true);
+  expect(
+    await signInToChat(on, who, () => minter.forUser({ id: Number(who.id), name: who.name })),
+  ).toBe(true);
 }
 
 /** A phone's storage and the order server, as counters. */
@@ -249,6 +252,56 @@ describeWithEmulator('the chat on the store', () => {
     expect(await listIds(`message/${groupId}/messages`)).toEqual([]);
   });
 
+  it('a message is shown as not confirmed until the store has it, then with its time', async () => {
+    const groupId = (await checkForGroup(phone().deps)) as string;
+    const seen: { text: string; pending: boolean }[][] = [];
+    const confirmed = new Promise<void>((resolve) => {
+      const stop = listenToMessages(store, groupId, user.id, (messages) => {
+        seen.push((messages ?? []).map(({ text, pending }) => ({ text, pending })));
+        if (messages?.some((m) => m.text === 'On its way' && !m.pending)) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await onSend(store, groupId, user, [{ text: 'On its way' }]);
+    await confirmed;
+    expect(seen).toContainEqual([{ text: 'On its way', pending: true }]);
+    expect(seen[seen.length - 1]).toEqual([{ text: 'On its way', pending: false }]);
+  });
+
+  it('a message kept unsent by a phone is sent once by the next opening, under its own id', async () => {
+    const groupId = (await checkForGroup(phone().deps)) as string;
+    const kept = { groupId, id: store.newMessageId(groupId), text: 'Sent from the van' };
+    const forgotten: string[] = [];
+    const forget = async (id: string) => {
+      forgotten.push(id);
+    };
+    // The next run of the app: a store of its own.
+    const next = openStore('next-run');
+    try {
+      await signIn(next);
+      await resendUnsent(next, groupId, user, [kept], forget);
+      // Opened once more before the list was cleared: the store has it, nothing more is sent.
+      await resendUnsent(next, groupId, user, [kept], forget);
+    } finally {
+      await next.close();
+    }
+    const stored = await owner.collection(`message/${groupId}/messages`).get();
+    expect(stored.docs.map((item) => [item.id, item.get('text')])).toEqual([
+      [kept.id, 'Sent from the van'],
+    ]);
+    expect(forgotten).toEqual([kept.id, kept.id]);
+  });
+
+  it('a message the store took before the app closed is not sent again', async () => {
+    const groupId = (await checkForGroup(phone().deps)) as string;
+    const id = store.newMessageId(groupId);
+    expect(await onSend(store, groupId, user, [{ text: 'Once only' }], id)).toBe('sent');
+    await resendUnsent(store, groupId, user, [{ groupId, id, text: 'Once only' }], async () => {});
+    expect(await listIds(`message/${groupId}/messages`)).toEqual([id]);
+  });
+
   it('the user’s own recent message is never marked read; the admin’s is', async () => {
     const groupId = (await checkForGroup(phone().deps)) as string;
     await onSend(store, groupId, user, [{ text: 'Hello' }]);
@@ -308,7 +361,7 @@ describeWithEmulator('the chat on the store', () => {
     expect(
       await signInToChat(store, other, async () => {
         asked.push(2);
-        return minter.forUser(2);
+        return minter.forUser({ id: 2, name: other.name });
       }),
     ).toBe(true);
     expect(asked).toEqual([2]);
@@ -320,7 +373,7 @@ describeWithEmulator('the chat on the store', () => {
     expect(
       await signInToChat(store, user, async () => {
         asked += 1;
-        return minter.forUser(1);
+        return minter.forUser({ id: 1, name: user.name });
       }),
     ).toBe(true);
     expect(asked).toBe(0);

@@ -171,6 +171,35 @@ export function listenToMessages(
 }
 
 /**
+ * Sends again, under their own ids, the messages a phone kept unconfirmed when the app closed:
+ * each only when the store does not have it already, so none arrives twice. One the store cannot
+ * be asked about now stays for the next opening.
+ */
+export async function resendUnsent(
+  store: ChatStore,
+  groupId: string,
+  user: ChatUser,
+  unsent: readonly { groupId: string; id: string; text: string }[],
+  forget: (id: string) => Promise<void>,
+): Promise<void> {
+  for (const message of unsent) {
+    if (message.groupId !== groupId) {
+      await forget(message.id);
+      continue;
+    }
+    try {
+      if (!(await store.hasMessage(groupId, message.id))) {
+        await store.send(groupId, user, message.text, message.id);
+      }
+      await forget(message.id);
+    } catch (err) {
+      console.error('chat resend', errorText(err));
+      return;
+    }
+  }
+}
+
+/**
  * What became of a send: 'nothing' to send; 'failed' when the store refused it or could not be
  * reached; 'lost' when the store no longer has the group (it forgot it).
  */
@@ -185,11 +214,12 @@ export async function onSend(
   groupId: string,
   user: ChatUser,
   composed: readonly { text?: unknown }[],
+  messageId?: string,
 ): Promise<SendOutcome> {
   const text = composedText(composed);
   if (!text) return 'nothing';
   try {
-    await store.send(groupId, user, text);
+    await store.send(groupId, user, text, messageId);
     return 'sent';
   } catch (err) {
     console.error('chat send', errorText(err));

@@ -16,8 +16,15 @@ export type ChatStore = {
   createGroup(groupId: string, record: Record<string, unknown>): Promise<'created' | 'existing'>;
   /** Replaces the group's `recentMessage`, leaving its other fields. */
   setRecentMessage(groupId: string, recent: Record<string, unknown>): Promise<void>;
-  /** The user's message and the group's recent message, in one batch stamped by the store. */
-  send(groupId: string, user: ChatUser, text: string): Promise<void>;
+  /** A new message's id, made on the device, so a message sent again is the same message. */
+  newMessageId(groupId: string): string;
+  /**
+   * The user's message (under `messageId` when given) and the group's recent message, in one
+   * batch stamped by the store; done once the store has it.
+   */
+  send(groupId: string, user: ChatUser, text: string, messageId?: string): Promise<void>;
+  /** Whether the store itself holds the message (asked of the store, not of the device). */
+  hasMessage(groupId: string, messageId: string): Promise<boolean>;
   /**
    * The newest `max` messages, newest first, now and after every change; returns the stop.
    * `fromStore` tells a result the store confirmed from one of what the client holds.

@@ -28,6 +28,7 @@ import {
 } from 'firebase/firestore';
 
 import { describeWithEmulator, emulatorHost } from './testing/emulator';
+import { VISIBLE_TEXT_CASES } from './visibleText.cases';
 
 const PROJECT = 'demo-chat-rules';
 // User A's group; user B (id 2) has none yet.
@@ -41,6 +42,7 @@ const userRecent = {
   sentByName: 'Shree Ganesh',
   sentById: 1,
   read: false,
+  messageId: 'm1',
 };
 const adminRecent = {
   text: 'Dispatched',
@@ -49,6 +51,7 @@ const adminRecent = {
   sentById: 1,
   read: false,
   is_admin: true,
+  messageId: 'm0',
 };
 
 type Actor = 'user A' | 'user B' | 'the admin' | 'nobody';
@@ -73,11 +76,17 @@ function eachActor(cases: Case[]) {
   );
 }
 
-// The user's send: the message and the group's recent message in one batch, stamped by the server.
-function userSend(text: string, overrides: Record<string, unknown> = {}): Attempt {
+// The user's send: the message and the group's recent message naming it, in one batch, stamped
+// by the server.
+function userSend(
+  text: string,
+  overrides: Record<string, unknown> = {},
+  recentOverrides: Record<string, unknown> = {},
+): Attempt {
   return (db) => {
     const batch = writeBatch(db);
-    batch.set(doc(collection(db, 'message', GROUP, 'messages')), {
+    const message = doc(collection(db, 'message', GROUP, 'messages'));
+    batch.set(message, {
       is_admin: false,
       sentAt: serverTimestamp(),
       sentBy: 1,
@@ -86,7 +95,13 @@ function userSend(text: string, overrides: Record<string, unknown> = {}): Attemp
       ...overrides,
     });
     batch.update(doc(db, 'group', GROUP), {
-      recentMessage: { ...userRecent, text, sentAt: serverTimestamp() },
+      recentMessage: {
+        ...userRecent,
+        text,
+        sentAt: serverTimestamp(),
+        messageId: message.id,
+        ...recentOverrides,
+      },
     });
     return batch.commit();
   };
@@ -95,7 +110,8 @@ function userSend(text: string, overrides: Record<string, unknown> = {}): Attemp
 function adminSend(text: string): Attempt {
   return (db) => {
     const batch = writeBatch(db);
-    batch.set(doc(collection(db, 'message', GROUP, 'messages')), {
+    const message = doc(collection(db, 'message', GROUP, 'messages'));
+    batch.set(message, {
       is_admin: true,
       sentAt: serverTimestamp(),
       sentBy: 1,
@@ -103,7 +119,7 @@ function adminSend(text: string): Attempt {
       text,
     });
     batch.update(doc(db, 'group', GROUP), {
-      recentMessage: { ...adminRecent, text, sentAt: serverTimestamp() },
+      recentMessage: { ...adminRecent, text, sentAt: serverTimestamp(), messageId: message.id },
     });
     return batch.commit();
   };
@@ -144,12 +160,12 @@ describeWithEmulator('firestore.rules', () => {
         rules: readFileSync(join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
       },
     });
-    // The claims the order server's custom tokens carry.
+    // The claims the order server's custom tokens carry: a user's id and name.
     const as = (uid: string, claims: Record<string, unknown>) =>
       env.authenticatedContext(uid, claims).firestore() as unknown as Firestore;
     dbs = {
-      'user A': as('user-1', { app_user_id: 1 }),
-      'user B': as('user-2', { app_user_id: 2 }),
+      'user A': as('user-1', { app_user_id: 1, app_user_name: 'Shree Ganesh' }),
+      'user B': as('user-2', { app_user_id: 2, app_user_name: 'B' }),
       'the admin': as('admin', { admin: true }),
       nobody: env.unauthenticatedContext().firestore() as unknown as Firestore,
     };
@@ -231,6 +247,16 @@ describeWithEmulator('firestore.rules', () => {
         ],
         ['user B’s under a random id', create('random-id', record), [false, false, false, false]],
         [
+          'user B’s titled with another stockist’s name',
+          create('user-2', { ...record, user_name: 'Shree Ganesh' }),
+          [false, false, true, false],
+        ],
+        [
+          'user B’s titled "Admin"',
+          create('user-2', { ...record, user_name: 'Admin' }),
+          [false, false, true, false],
+        ],
+        [
           'user B’s with user A’s id inside',
           create('user-2', { ...record, user_id: 1 }),
           [false, false, false, false],
@@ -279,6 +305,21 @@ describeWithEmulator('firestore.rules', () => {
         ],
         ['a message of 2,001 characters', userSend('x'.repeat(2001)), [false, false, false, false]],
         ['a blank message', userSend(' \n\t '), [false, false, false, false]],
+        [
+          'a message of user A written as "Admin"',
+          userSend('Hi', { sentByName: 'Admin' }, { sentByName: 'Admin' }),
+          [false, false, false, false],
+        ],
+        [
+          'a message of user A under another stockist’s name',
+          userSend('Hi', { sentByName: 'B' }, { sentByName: 'B' }),
+          [false, false, false, false],
+        ],
+        [
+          'a message of user A whose recent message names another message',
+          userSend('Hi', {}, { messageId: 'm1' }),
+          [false, false, false, false],
+        ],
         ['an empty message', userSend(''), [false, false, false, false]],
         [
           'a message of user A dated by the client',
@@ -328,6 +369,20 @@ describeWithEmulator('firestore.rules', () => {
       await check(actor, attempt, allowed);
     });
 
+    it.each(VISIBLE_TEXT_CASES)(
+      'a message of %s, as user A: allowed only when something shows',
+      async (_case, text, shows) => {
+        await check('user A', userSend(text), shows);
+      },
+    );
+
+    it('a user whose token carries no name cannot write', async () => {
+      const unnamed = env
+        .authenticatedContext('user-1', { app_user_id: 1 })
+        .firestore() as unknown as Firestore;
+      await assertFails(userSend('Hi')(unnamed));
+    });
+
     it('a message to a group the store has lost is refused', async () => {
       await env.clearFirestore();
       await check('user A', userSend('Hi'), false);
@@ -337,10 +392,16 @@ describeWithEmulator('firestore.rules', () => {
   describe('the recent message', () => {
     it.each(
       eachActor([
+        // Rewritten only together with the message it names.
         [
-          'set to user A’s own',
+          'set to user A’s own, without its message',
           setRecent({ ...userRecent, sentAt: serverTimestamp() }),
-          [true, false, false, false],
+          [false, false, false, false],
+        ],
+        [
+          'set to user A’s own, naming a message not sent',
+          setRecent({ ...userRecent, sentAt: serverTimestamp(), messageId: 'never-sent' }),
+          [false, false, false, false],
         ],
         [
           'set to user A’s own, dated by the client',
@@ -358,9 +419,9 @@ describeWithEmulator('firestore.rules', () => {
           [false, false, false, false],
         ],
         [
-          'set to the admin’s',
+          'set to the admin’s, without its message',
           setRecent({ ...adminRecent, sentAt: serverTimestamp() }),
-          [false, false, true, false],
+          [false, false, false, false],
         ],
         [
           'its user changed',

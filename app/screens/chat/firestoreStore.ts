@@ -11,9 +11,11 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type FirestoreSettings as StoreSettings,
   getDoc,
+  getDocFromServer,
   getDocs,
-  getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -38,6 +40,8 @@ export type FirestoreSettings = {
   persistence?: Persistence;
   /** Tests open several stores side by side. */
   appName?: string;
+  /** Where the store keeps its documents and unsent writes; in memory when not given. */
+  localCache?: StoreSettings['localCache'];
 };
 
 function splitHost(host: string): [string, number] {
@@ -56,7 +60,10 @@ export function openFirestoreStore(settings: FirestoreSettings): ChatStore {
   if (settings.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }
-  const db = getFirestore(app);
+  const db = initializeFirestore(
+    app,
+    settings.localCache ? { localCache: settings.localCache } : {},
+  );
   if (settings.emulatorHost) {
     const [host, port] = splitHost(settings.emulatorHost);
     connectFirestoreEmulator(db, host, port);
@@ -98,24 +105,32 @@ export function openFirestoreStore(settings: FirestoreSettings): ChatStore {
     async setRecentMessage(groupId, recent) {
       await updateDoc(group(groupId), { recentMessage: recent });
     },
-    async send(groupId, user, text) {
+    newMessageId: (groupId) => doc(messages(groupId)).id,
+    async send(groupId, user, text, messageId) {
       const batch = writeBatch(db);
-      batch.set(doc(messages(groupId)), messageRecord(user, text, serverTimestamp()));
+      const message = messageId ? doc(messages(groupId), messageId) : doc(messages(groupId));
+      batch.set(message, messageRecord(user, text, serverTimestamp()));
       batch.update(group(groupId), {
-        recentMessage: recentMessageRecord(user, text, serverTimestamp()),
+        recentMessage: recentMessageRecord(user, text, serverTimestamp(), message.id),
       });
       await batch.commit();
+    },
+    async hasMessage(groupId, messageId) {
+      return (await getDocFromServer(doc(messages(groupId), messageId))).exists();
     },
     listenToMessages(groupId, max, onResult, onError) {
       const newest = query(messages(groupId), orderBy('sentAt', 'desc'), limit(max));
       return onSnapshot(
         newest,
+        // Told again when the store confirms a write, so "Sending…" gives way to the time.
+        { includeMetadataChanges: true },
         (snapshot) =>
           onResult(
             snapshot.docs.map((item) => ({
               id: item.id,
               // A message still on its way has the store's time as the phone estimates it.
               data: item.data({ serverTimestamps: 'estimate' }),
+              pending: item.metadata.hasPendingWrites,
             })),
             !snapshot.metadata.fromCache,
           ),

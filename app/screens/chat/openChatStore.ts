@@ -1,6 +1,7 @@
 import { config } from '../../config';
 
 import { chatAuthPersistence } from './authPersistence';
+import { chatLocalCache } from './chatCache';
 import type { ChatStore } from './chatStore';
 import { openFirestoreStore } from './firestoreStore';
 
@@ -54,6 +55,7 @@ export function openChatStore(): Promise<ChatStore> {
       emulatorHost: hosts?.firestore,
       authEmulatorHost: hosts?.auth,
       persistence: chatAuthPersistence(),
+      localCache: chatLocalCache(),
     });
   })().catch((err: unknown) => {
     opening = undefined;

@@ -5,17 +5,20 @@ import { addChatGroup, requestChatToken } from '../../net/api/chat';
 import type { Caller } from '../../net/request';
 import { readKey, writeKey } from '../../session/storage';
 
-import type { ChatUser, ShownMessage, UserId } from './chat';
+import { type ChatUser, composedText, type ShownMessage, type UserId } from './chat';
+import { KEEPS_UNSENT_WRITES } from './chatCache';
 import {
   checkForGroup,
   listenToMessages,
   onSend,
+  resendUnsent,
   type SendOutcome,
   signInToChat,
   updateContextRecentNode,
 } from './chatSession';
 import type { ChatStore } from './chatStore';
 import { openChatStore } from './openChatStore';
+import { forgetUnsent, keepUnsent, unsentMessagesOf } from './unsentMessages';
 
 export const CHAT_TEXTS = {
   unreachable: 'The chat cannot be reached. Try again later.',
@@ -110,15 +113,32 @@ export function useChat(user: ChatUser | undefined, caller: Caller): ChatState {
     void updateContextRecentNode(opened.store, opened.groupId, userId);
   }, [opened, userId, messages]);
 
+  // On a phone, what an earlier run sent and the store never confirmed goes now, once.
+  useEffect(() => {
+    if (!opened || userId === undefined || KEEPS_UNSENT_WRITES) return;
+    void unsentMessagesOf(userId).then((unsent) =>
+      resendUnsent(opened.store, opened.groupId, { id: userId, name: userName }, unsent, (id) =>
+        forgetUnsent(userId, id),
+      ),
+    );
+  }, [opened, userId, userName]);
+
   const send = useCallback(
     async (composed: readonly { text?: unknown }[]): Promise<SendOutcome> => {
       if (!opened || userId === undefined) return 'failed';
+      const text = composedText(composed);
+      const messageId = opened.store.newMessageId(opened.groupId);
+      // Kept until the store has it: the app may close before the connection returns.
+      const kept = text !== undefined && !KEEPS_UNSENT_WRITES;
+      if (kept) await keepUnsent(userId, { groupId: opened.groupId, id: messageId, text });
       const outcome = await onSend(
         opened.store,
         opened.groupId,
         { id: userId, name: userName },
         composed,
+        messageId,
       );
+      if (kept) await forgetUnsent(userId, messageId);
       if (outcome === 'failed') showToast(CHAT_TEXTS.notSent);
       if (outcome === 'lost') {
         showToast(CHAT_TEXTS.lost);

@@ -24,12 +24,13 @@ const keyOf = (gift: Gift, index: number) =>
 /** The gift catalogue with the coupon balance; a gift is redeemed for its coupon value. */
 export function CouponListingScreen({ navigation }: RootScreenProps<'couponProductList'>) {
   const { theme } = useTheme();
-  const { items, reply, loading, refreshing, offline, refresh } = useServerList({
+  const list = useServerList({
     origin: 'couponProductList',
     navigation,
     load: (caller) => fetchCouponGifts(caller),
     pick: (got) => got.data?.products ?? [],
   });
+  const { reply } = list;
 
   // The figures held for every screen: the catalogue's and each redemption's reply offer theirs,
   // and the newest in the server's order stays.
@@ -49,7 +50,6 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
 
   const { progress, closeProgress, confirm } = useRedemption(navigation, coupon, hold);
   const onRedeem = useCallback((gift: Gift) => void confirm(gift), [confirm]);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Gift; index: number }) => (
@@ -61,11 +61,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
   const body = (
     <ListStates
       testID="coupons"
-      items={items}
-      loading={loading}
-      offline={offline}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      source={list}
       refreshLabel="Refresh coupon gifts"
       emptyTextColor={theme.text01}
       keyExtractor={keyOf}

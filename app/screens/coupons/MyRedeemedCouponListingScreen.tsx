@@ -54,7 +54,7 @@ export function MyRedeemedCouponListingScreen({
 }: RootScreenProps<'myRedeemedCouponProductList'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const { items, loading, refreshing, offline, refresh } = useServerList({
+  const list = useServerList({
     origin: 'myRedeemedCouponProductList',
     navigation,
     load: (caller) => fetchMyRedeems(caller),
@@ -62,7 +62,6 @@ export function MyRedeemedCouponListingScreen({
   });
   // The figures follow the ones the dashboard and the last redemption left in memory.
   const figures = couponFigures(userObj?.userAppGlobal?.coupon_node);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const renderItem = useCallback(
     ({ item, index }: { item: Redemption; index: number }) => (
       <RedemptionCard redemption={item} testID={`redeems.card.${keyOf(item, index)}`} />
@@ -73,11 +72,7 @@ export function MyRedeemedCouponListingScreen({
   const body = (
     <ListStates
       testID="redeems"
-      items={items}
-      loading={loading}
-      offline={offline}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      source={list}
       refreshLabel="Refresh redeem history"
       emptyTextColor={theme.text01}
       header={<FiguresTable figures={figures} />}

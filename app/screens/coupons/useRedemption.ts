@@ -11,6 +11,7 @@ import type { Gift } from '../../net/contract/coupons';
 import type { CouponSummary } from '../../net/contract/records';
 import { isTransportProblem } from '../../net/request';
 import { REQUEST_FAILED } from '../../net/useServerList';
+import { draftOwner } from '../../session/orderDrafts';
 import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 import type { UserRecord } from '../../session/userRecord';
@@ -26,7 +27,11 @@ import {
   refusalText,
   refusedFigures,
 } from './coupons';
+import { isUnanswered, RedeemKeys, withRetries } from './redeemKeys';
 import type { HoldOptions } from './useHeldCoupon';
+
+// For the app's run: a key whose reply was lost outlives the screen for the next press.
+const redeemKeys = new RedeemKeys();
 
 /**
  * The redemption of a gift: confirmation, balance check, progress dialog and the reply. Every
@@ -56,10 +61,20 @@ export function useRedemption(
         showAlert(REDEMPTION_ERROR, NOT_ENOUGH, [{ text: 'OK' }], { cancelable: true });
         return;
       }
-      if (gift.id === undefined) return;
+      const giftId = gift.id;
+      if (giftId === undefined) return;
       setProgress(true);
       const mine = ++newest.current;
-      const outcome = await redeemCouponGift(callerOf(latest.current.user, navigation), gift.id);
+      const owner = draftOwner(latest.current.user) ?? '';
+      const key = redeemKeys.forPress(owner, giftId, Date.now());
+      const outcome = await withRetries(() =>
+        redeemCouponGift(callerOf(latest.current.user, navigation), giftId, key),
+      );
+      if (!outcome.ok && isUnanswered(outcome.problem)) {
+        redeemKeys.unanswered(owner, giftId, Date.now());
+      } else {
+        redeemKeys.answered(owner, giftId);
+      }
       if (!isMounted()) return;
       if (mine === newest.current) {
         setProgress(false);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { showToast } from '../../kit/toast';
@@ -349,6 +349,47 @@ describe('a stockist', () => {
     expect(screen.queryByTestId('stockist.sheet')).toBeNull();
   });
 
+  it('keeps the coupon figures for the record that a reload brings back after the first show', async () => {
+    await AsyncStorage.setItem('homeObj', JSON.stringify(stockistSummary));
+    let loadRecord: (record: UserRecord) => void = () => {};
+    const stored = new Promise<UserRecord>((resolve) => (loadRecord = resolve));
+    // The app's frame reads the stored sign-in once, and may take longer than the first show.
+    function LateRecord({ children }: { children: ReactElement }) {
+      const [userObj, setUser] = useState<UserRecord | null>(null);
+      const setUserObj = useCallback((record: UserRecord) => {
+        currentUser = record;
+        setUser(record);
+      }, []);
+      useEffect(() => {
+        void stored.then(setUserObj);
+      }, [setUserObj]);
+      return (
+        <UserContext.Provider value={{ userObj, setUserObj, SaveUserContext: setUserObj }}>
+          {children}
+        </UserContext.Provider>
+      );
+    }
+    render(
+      <LateRecord>
+        <DashBoardScreen
+          navigation={fakeNavigation() as never}
+          route={{ key: 'd', name: 'Dashboard' }}
+        />
+      </LateRecord>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('8'),
+    );
+    expect(currentUser).toBeNull();
+    await act(async () => loadRecord(stockistUser));
+    await waitFor(() =>
+      expect(currentUser?.userAppGlobal).toEqual({
+        homePopUpOpened: true,
+        coupon_node: stockistSummary.coupon,
+      }),
+    );
+  });
+
   it('reloads on every return after a redemption, with the balance from memory', async () => {
     const { navigation } = await showDashboard(
       {
@@ -376,6 +417,37 @@ describe('a stockist', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('dashboard.skeleton')).toBeNull());
     expect(screen.getByTestId('dashboard.summary.couponBalance')).toHaveTextContent('3');
+  });
+
+  it.each([
+    ['form and image bookings', { form: 2, image: 1 }, '3', 'MyOrderBooking'],
+    ['image bookings alone', { form: 0, image: 1 }, '1', 'MyImageOrderBooking'],
+  ])(
+    'tells of %s with a new status and opens their history, then lets it go',
+    async (_name, news, count, screenName) => {
+      const { navigation } = await showDashboard(stockistUser, {
+        ...stockistSummary,
+        status_news: news,
+      });
+      const notice = screen.getByTestId('dashboard.statusNews');
+      expect(notice).toHaveTextContent(`${count} of your orders have a new status`);
+      fireEvent.press(notice);
+      expect(navigatedTo(navigation)).toEqual([
+        { screen: screenName, params: undefined, pop: true },
+      ]);
+      if (screenName === 'MyOrderBooking' && news.image > 0) {
+        expect(screen.getByTestId('dashboard.statusNews')).toHaveTextContent(
+          '1 of your orders have a new status',
+        );
+      } else {
+        expect(screen.queryByTestId('dashboard.statusNews')).toBeNull();
+      }
+    },
+  );
+
+  it('shows no notice without news', async () => {
+    await showDashboard(stockistUser, { ...stockistSummary, status_news: { form: 0, image: 0 } });
+    expect(screen.queryByTestId('dashboard.statusNews')).toBeNull();
   });
 
   it('does not reload on focus before any redemption, and stops listening when removed', async () => {

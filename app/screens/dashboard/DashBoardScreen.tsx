@@ -7,7 +7,7 @@ import { PageSkeleton } from '../../kit/PageSkeleton';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { showToast } from '../../kit/toast';
 import { openRoute } from '../../navigation/openRoute';
-import type { RootScreenProps } from '../../navigation/types';
+import type { RootRouteName, RootScreenProps } from '../../navigation/types';
 import { downloadHandler } from '../../net/download';
 import { useTheme } from '../../session/ThemesContext';
 import { useUser } from '../../session/UserContext';
@@ -21,7 +21,11 @@ import {
   countCardTitle,
   couponBalance,
   DOWNLOAD_STARTED,
+  NONE_OPENED,
+  openedAfter,
+  type OpenedHistories,
   popUpOf,
+  statusNotice,
   stockistsOf,
   totalSchemeValue,
   yearlyTargetPress,
@@ -29,6 +33,7 @@ import {
 import { OfflineNotice } from './OfflineNotice';
 import { HomePopUp } from './PopUpCard';
 import { SlidesCarousel } from './SlidesCarousel';
+import { StatusNoticeBar } from './StatusNoticeBar';
 import { type StockistChoice, StockistSheet } from './StockistSheet';
 import { SummaryTable } from './SummaryTable';
 import { useDashboard } from './useDashboard';
@@ -50,6 +55,24 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
 
   const regionManager = isRegionManager(userObj);
 
+  // The histories opened since this summary came: their news has been seen.
+  const [opened, setOpened] = useState<{ summary: typeof homeObj; kinds: OpenedHistories }>({
+    summary: undefined,
+    kinds: NONE_OPENED,
+  });
+  const openedNow = opened.summary === homeObj ? opened.kinds : NONE_OPENED;
+  const notice = statusNotice(homeObj, openedNow);
+  const openScreen = useCallback(
+    (screen: RootRouteName) => {
+      setOpened((before) => ({
+        summary: homeObj,
+        kinds: openedAfter(before.summary === homeObj ? before.kinds : NONE_OPENED, screen),
+      }));
+      openRoute(navigation, screen);
+    },
+    [homeObj, navigation],
+  );
+
   const onCardPress = useCallback(
     (card: DashboardCard) => {
       if (card.kind === 'link') {
@@ -69,9 +92,9 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
         setChoice({ screen: card.navScreen, title: card.title, yearly: false });
         return;
       }
-      openRoute(navigation, card.navScreen);
+      openScreen(card.navScreen);
     },
-    [homeObj, regionManager, navigation],
+    [homeObj, regionManager, openScreen],
   );
   const closeChoice = useCallback(() => setChoice(undefined), []);
 
@@ -102,6 +125,9 @@ export function DashBoardScreen({ navigation }: RootScreenProps<'Dashboard'>) {
           <>
             {slides.length > 0 ? (
               <SlidesCarousel slides={slides} testID="dashboard.carousel" />
+            ) : null}
+            {notice ? (
+              <StatusNoticeBar notice={notice} onPress={openScreen} testID="dashboard.statusNews" />
             ) : null}
             <RefreshButton
               onPress={() => void refresh()}

@@ -9,9 +9,12 @@ import {
   countCardTitle,
   couponBalance,
   fileDownload,
+  NONE_OPENED,
+  openedAfter,
   phoneLabel,
   popUpOf,
   stockistParams,
+  statusNotice,
   stockistYearlyPress,
   telUri,
   totalSchemeValue,
@@ -36,6 +39,49 @@ const stockistOf = (raw: unknown) => {
 
 const base = endpoints.download_base_url;
 const placeholder = endpoints.prod_placeholder_img;
+
+describe('statusNotice', () => {
+  const form = { screen: 'MyOrderBooking' };
+  const image = { screen: 'MyImageOrderBooking' };
+  it.each([
+    [
+      'form and image news',
+      { form: 2, image: 1 },
+      NONE_OPENED,
+      { text: '3 of your orders have a new status', ...form },
+    ],
+    [
+      'image news alone',
+      { form: 0, image: 1 },
+      NONE_OPENED,
+      { text: '1 of your orders have a new status', ...image },
+    ],
+    [
+      'form news alone',
+      { form: 4 },
+      NONE_OPENED,
+      { text: '4 of your orders have a new status', ...form },
+    ],
+    [
+      'the form history opened since',
+      { form: 2, image: 1 },
+      { form: true, image: false },
+      { text: '1 of your orders have a new status', ...image },
+    ],
+    ['both opened since', { form: 2, image: 1 }, { form: true, image: true }, undefined],
+    ['no news', { form: 0, image: 0 }, NONE_OPENED, undefined],
+    ['counts that are not whole numbers', { form: 1.5, image: -1 }, NONE_OPENED, undefined],
+    ['a summary without news (an older server)', undefined, NONE_OPENED, undefined],
+  ])('with %s', (_name, news, opened, notice) => {
+    expect(statusNotice(summaryOf({ status_news: news }), opened)).toEqual(notice);
+  });
+
+  it('counts a history as opened by its screen, whatever opened it', () => {
+    const opened = openedAfter(openedAfter(NONE_OPENED, 'MyImageOrderBooking'), 'Schemes');
+    expect(opened).toEqual({ form: false, image: true });
+    expect(openedAfter(opened, 'MyOrderBooking')).toEqual({ form: true, image: true });
+  });
+});
 
 describe('couponBalance', () => {
   const summary = { coupon: { total: 10, deducted: 2, available: 8 } };

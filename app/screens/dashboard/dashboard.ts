@@ -32,6 +32,39 @@ export function couponBalance(summary: Summary, appGlobal: UserAppGlobal | undef
   return shownFigure(source?.available);
 }
 
+/** The histories the user has opened since the summary came, whose news he has seen. */
+export type OpenedHistories = { form: boolean; image: boolean };
+
+export const NONE_OPENED: OpenedHistories = { form: false, image: false };
+
+export type StatusNotice = { text: string; screen: 'MyOrderBooking' | 'MyImageOrderBooking' };
+
+function newCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * The notice of bookings whose status changed since the user last opened their history; it
+ * opens the form history, or the image history when only image bookings changed.
+ */
+export function statusNotice(summary: Summary, opened: OpenedHistories): StatusNotice | undefined {
+  const form = opened.form ? 0 : newCount(summary?.status_news?.form);
+  const image = opened.image ? 0 : newCount(summary?.status_news?.image);
+  const count = form + image;
+  if (count < 1) return undefined;
+  return {
+    text: `${count} of your orders have a new status`,
+    screen: form > 0 ? 'MyOrderBooking' : 'MyImageOrderBooking',
+  };
+}
+
+/** The opened histories after the user opens `screen`. */
+export function openedAfter(opened: OpenedHistories, screen: string): OpenedHistories {
+  if (screen === 'MyOrderBooking') return { ...opened, form: true };
+  if (screen === 'MyImageOrderBooking') return { ...opened, image: true };
+  return opened;
+}
+
 /** The coupon figures of the summary, copied into memory at the first show. */
 export function summaryCoupon(summary: Summary): UserAppGlobal['coupon_node'] {
   return summary?.coupon;

@@ -53,19 +53,28 @@ export function useDashboard(navigation: AppNavigation): Dashboard {
   // Late results (store read, request, focus) must see the record as it is then, and a change
   // made a moment ago must be seen before the next render.
   const userRef = useRef<UserRecord | null>(userObj);
-  useLayoutEffect(() => {
-    userRef.current = userObj;
-  }, [userObj]);
+  // After a reload the stored record may arrive after the first show: its changes wait for it.
+  const waiting = useRef<UserAppGlobal | null>(null);
   const replaceUser = useCallback(
     (changes: UserAppGlobal) => {
       const current = userRef.current;
-      if (!current) return;
+      if (!current) {
+        waiting.current = { ...waiting.current, ...changes };
+        return;
+      }
       const next = withAppGlobal(current, changes);
       userRef.current = next;
       setUserObj(next);
     },
     [setUserObj],
   );
+  useLayoutEffect(() => {
+    userRef.current = userObj;
+    const changes = waiting.current;
+    if (!userObj || !changes) return;
+    waiting.current = null;
+    replaceUser(changes);
+  }, [userObj, replaceUser]);
 
   const fetchPopUpAlerts = useCallback(async () => {
     setLoading(true);

@@ -38,7 +38,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   const testID = lrCopy ? 'lrCopy' : 'billCopy';
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
 
-  const { items, loading, refreshing, offline, refresh } = useServerList({
+  const list = useServerList({
     origin: route.name,
     navigation,
     load: (caller) => fetchDocuments(caller, kind, stockistId),
@@ -65,15 +65,10 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   }, []);
   const closeViewer = useCallback(() => setViewed(undefined), []);
 
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const body = (
     <ListStates
       testID={testID}
-      items={items}
-      loading={loading}
-      offline={offline}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      source={list}
       refreshLabel={`Refresh ${title}`}
       emptyTextColor={theme.text01}
       keyExtractor={keyOf}

@@ -7,7 +7,7 @@ import { shown } from '../../kit/serverValues';
 import { StatusWord } from '../../kit/StatusWord';
 import type { Booking } from '../../net/contract/booking';
 
-import { hasComment, itemsView, statusView } from './bookings';
+import { hasComment, itemsView, statusNoteLine, statusView } from './bookings';
 
 /**
  * A card of either booking history: the head row, then the booking's items (`children`) when it
@@ -36,6 +36,7 @@ export function BookingCard({
   testID: string;
 }) {
   const view = itemsView(items);
+  const note = statusNoteLine(booking);
   return (
     <View style={styles.card} testID={testID}>
       <BookingHead
@@ -45,6 +46,11 @@ export function BookingCard({
         textColor={textColor}
         testID={testID}
       />
+      {note ? (
+        <Text style={[styles.note, { color: textColor }]} testID={`${testID}.statusNote`}>
+          {note}
+        </Text>
+      ) : null}
       {view === 'list' ? children : null}
       {view === 'none' ? (
         <Text style={styles.none} testID={`${testID}.none`}>
@@ -123,6 +129,7 @@ function BookingHead({
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 8, padding: 12, marginBottom: 10 },
   none: { color: palette.red, fontWeight: '700', marginTop: 8 },
+  note: { fontWeight: '700', fontSize: 14, marginTop: 4, textAlign: 'right' },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
   bold: { fontWeight: '700', fontSize: 15 },

@@ -79,16 +79,15 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   const { theme } = useTheme();
   const { userObj } = useUser();
   const [viewed, setViewed] = useState<{ uri: string; label: string } | undefined>(undefined);
-  const { items, loading, refreshing, offline, refresh } = useServerList({
+  const list = useServerList({
     origin: 'MyImageOrderBooking',
     navigation,
     load: (caller) => fetchMyImageBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
-  useReloadWhenSent(refresh);
+  useReloadWhenSent(list.refresh);
 
   const caller = useCaller();
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const userName = userObj?.user?.name;
   const onShare = useCallback(
     async (booking: Booking) => {
@@ -133,11 +132,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
           />
         }
         testID="myImageBookings"
-        items={items}
-        loading={loading}
-        offline={offline}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        source={list}
         refreshLabel="Refresh bookings"
         emptyTextColor={theme.text01}
         keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}

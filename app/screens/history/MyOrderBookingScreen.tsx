@@ -84,15 +84,14 @@ const FormBookingCard = memo(function FormBookingCard({
 export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBooking'>) {
   const { theme } = useTheme();
   const { userObj } = useUser();
-  const { items, loading, refreshing, offline, refresh } = useServerList({
+  const list = useServerList({
     origin: 'MyOrderBooking',
     navigation,
     load: (caller) => fetchMyFormBookings(caller),
     pick: (reply) => reply.data?.bookings,
   });
-  useReloadWhenSent(refresh);
+  useReloadWhenSent(list.refresh);
 
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
   const bookAgain = useBookAgain(navigation, draftOwner(userObj));
   const onBookAgain = useCallback(
     (booking: Booking) =>
@@ -127,11 +126,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
           />
         }
         testID="myBookings"
-        items={items}
-        loading={loading}
-        offline={offline}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        source={list}
         refreshLabel="Refresh bookings"
         emptyTextColor={theme.text01}
         keyExtractor={(booking, index) => `${shown(booking.id)}-${index}`}

@@ -8,6 +8,7 @@ import { palette } from '../../kit/palette';
 import { StatusWord } from '../../kit/StatusWord';
 import { Table, TableCell, TableRow } from '../../kit/Table';
 import { useIsMounted } from '../../kit/utils';
+import { openRoute } from '../../navigation/openRoute';
 import type { AppNavigation } from '../../navigation/types';
 import {
   type FormOutboxEntry,
@@ -205,9 +206,11 @@ export function UnsentOrders({
           entry={entry}
           onCancel={() => void cancel(entry).catch(report)}
           onOpen={
-            entry.refused && entry.kind === 'form'
-              ? () => void open(entry).catch(report)
-              : undefined
+            !entry.refused
+              ? undefined
+              : entry.kind === 'form'
+                ? () => void open(entry).catch(report)
+                : () => openRoute(navigation, 'ImageOrderBooking', { unsent: entry.id })
           }
           testID={`${testID}.${index}`}
         />

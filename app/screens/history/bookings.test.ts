@@ -9,6 +9,7 @@ import {
   pictureAddress,
   quantityCell,
   showsGrandTotal,
+  statusNoteLine,
   statusView,
 } from './bookings';
 
@@ -102,10 +103,25 @@ describe('card rules', () => {
     ['pending', { text: 'PENDING', completed: false, kind: 'open' }],
     ['processing', { text: 'PROCESSING', completed: false, kind: 'open' }],
     ['cancelled', { text: 'CANCELLED', completed: false, kind: 'refused' }],
+    ['rejected', { text: 'REJECTED', completed: false, kind: 'refused' }],
+    ['dispatched', { text: 'DISPATCHED', completed: false, kind: 'open' }],
     ['Completed', { text: 'COMPLETED', completed: false, kind: 'open' }],
     ['', undefined],
     [undefined, undefined],
   ])('status %p', (status, view) => expect(statusView(status)).toEqual(view));
+
+  it.each<[string | undefined, string | null | undefined, string | undefined]>([
+    ['rejected', 'Credit limit reached', 'Reason : Credit limit reached'],
+    ['dispatched', 'LR 88121', 'LR number : LR 88121'],
+    ['completed', ' LR 5 ', 'LR number : LR 5'],
+    ['dispatched', '', undefined],
+    ['completed', null, undefined],
+    ['rejected', undefined, undefined],
+    ['accepted', 'LR 1', undefined],
+    ['pending', 'anything', undefined],
+  ])('status %p with the note %p shows %p', (status, note, line) =>
+    expect(statusNoteLine({ status, status_note: note })).toBe(line),
+  );
 
   it.each<[unknown, boolean]>([
     [350, true],

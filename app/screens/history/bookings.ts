@@ -39,8 +39,25 @@ export type StatusView = { text: string; completed: boolean; kind: StatusKind };
 export function statusView(status: string | undefined): StatusView | undefined {
   if (!status) return undefined;
   const completed = status === 'completed';
-  const kind: StatusKind = completed ? 'done' : status === 'cancelled' ? 'refused' : 'open';
+  const refused = status === 'cancelled' || status === 'rejected';
+  const kind: StatusKind = completed ? 'done' : refused ? 'refused' : 'open';
   return { text: status.toUpperCase(), completed, kind };
+}
+
+/**
+ * The line under the status: the desk's reason for a rejected booking, the LR number of a
+ * dispatched or completed one; nothing without a note.
+ */
+export function statusNoteLine(
+  booking: Pick<Booking, 'status' | 'status_note'>,
+): string | undefined {
+  const note = booking.status_note?.trim();
+  if (!note) return undefined;
+  if (booking.status === 'rejected') return `Reason : ${note}`;
+  if (booking.status === 'dispatched' || booking.status === 'completed') {
+    return `LR number : ${note}`;
+  }
+  return undefined;
 }
 
 /** The grand-total box shows for a total above 0. */
