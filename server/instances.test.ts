@@ -13,6 +13,8 @@ import { type Instance, startInstance } from './test/instances';
 
 jest.setTimeout(120_000);
 
+const CONSOLE_PASSWORD = 'balanced-console-admin';
+
 let instances: Instance[] = [];
 let databaseUrl: string;
 let folder: string;
@@ -67,6 +69,7 @@ describeOn('postgres')('three instances on one PostgreSQL', () => {
           DATABASE_URL: databaseUrl,
           FILES_DIR: join(folder, 'files'),
           DATA_DIR: join(folder, `data-${n}`),
+          ADMIN_PASSWORD: CONSOLE_PASSWORD,
         }),
       ),
     );
@@ -142,6 +145,31 @@ describeOn('postgres')('three instances on one PostgreSQL', () => {
     for (const instance of instances) {
       expect((await call(instance, 'GET', '/api/home', undefined, token)).status).toBe(401);
     }
+  });
+
+  it('keeps a staff console session on every instance, and ends it on all', async () => {
+    const signedIn = await fetch(`${instances[0].url}/admin/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'admin', password: CONSOLE_PASSWORD }).toString(),
+      redirect: 'manual',
+    });
+    expect(signedIn.status).toBe(303);
+    const cookie = String(signedIn.headers.get('set-cookie')).split(';')[0];
+    const page = (instance: Instance, path = '/admin/orders') =>
+      fetch(`${instance.url}${path}`, { headers: { cookie }, redirect: 'manual' });
+    for (const instance of instances) expect((await page(instance)).status).toBe(200);
+    const out = await fetch(`${instances[2].url}/admin/logout`, {
+      method: 'POST',
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    expect(out.status).toBe(303);
+    for (const instance of instances) expect((await page(instance)).status).toBe(401);
+    const [{ count }] = await query<{ count: number }>(
+      "SELECT COUNT(*) AS count FROM staff WHERE username = 'admin'",
+    );
+    expect(count).toBe(1);
   });
 
   it("applies a number's sign-in wait counted on one instance on all of them", async () => {

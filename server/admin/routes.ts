@@ -115,7 +115,7 @@ export function registerConsole(
             messagePage('Staff console', 'The database cannot be reached. Try again.', viewer),
           );
         }
-        const status = (err as { statusCode?: unknown }).statusCode;
+        const status = err instanceof Error && 'statusCode' in err ? err.statusCode : undefined;
         if (typeof status === 'number' && status >= 400 && status < 500) {
           return sendPage(
             reply,
