@@ -135,7 +135,7 @@ test.describe('Screen readers and the keyboard', () => {
     await expect.poll(() => focused(page)).toBe('login.submit');
   });
 
-  test('the pop-up is named by its text, starts on its close icon and ignores Escape', async ({
+  test('the pop-up is named by its text, starts on its close icon and closes on Escape', async ({
     page,
   }) => {
     await signIn(page, DEMO_STOCKIST);
@@ -149,8 +149,6 @@ test.describe('Screen readers and the keyboard', () => {
     );
     await expect.poll(() => focused(page)).toBe('dashboard.popup.close');
     await page.keyboard.press('Escape');
-    await expect(popUp).toBeVisible();
-    await page.keyboard.press('Enter');
     await expect(popUp).toBeHidden();
   });
 

@@ -42,9 +42,15 @@ function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
  * Everything on the page but the layer holding `element` (and the notices) turns inert: neither a
  * click nor a modal's own focus trap can take the focus away from it.
  */
-function makeRestInert(element: HTMLElement): () => void {
+/** The child of the page's body that holds the element: a modal's own layer. */
+function topLayerOf(element: HTMLElement): Element {
   let layer: Element = element;
   while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  return layer;
+}
+
+function makeRestInert(element: HTMLElement): () => void {
+  const layer = topLayerOf(element);
   const changed: HTMLElement[] = [];
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement) || child === layer || child.inert) continue;
@@ -79,6 +85,8 @@ export function useFocusTrap(
     const root = elementOf(ref);
     if (!active || !root) return undefined;
     const opener = document.activeElement;
+    // Found now: by the time the trap ends its view may have left the page.
+    const layer = topLayerOf(root);
     const first = tabStopsIn(root)[0];
     (first ?? root).focus();
     const restore = inertRest ? makeRestInert(root) : () => undefined;
@@ -94,9 +102,34 @@ export function useFocusTrap(
     return () => {
       document.removeEventListener('keydown', onKey);
       restore();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (opener instanceof HTMLElement) giveFocusBack(opener, layer);
     };
   }, [ref, active, inertRest]);
+}
+
+// About a second: a modal fading out keeps its own focus guard until it has gone.
+const GIVE_BACK_FRAMES = 60;
+
+/**
+ * Gives the focus back to the control that had it before a dialog: at once, or, while the
+ * dialog's modal layer is still fading out (its own focus guard would pull the focus back in),
+ * once that layer has gone. A focus the user moved elsewhere meanwhile is left where it is.
+ */
+function giveFocusBack(opener: HTMLElement, closing: Element): void {
+  const settle = (left: number) => {
+    // A modal's layer of its own (not the page's, where the opener is) keeps its content while
+    // it fades.
+    const fading =
+      closing !== topLayerOf(opener) && closing.isConnected && closing.firstElementChild !== null;
+    if (fading && left > 0) {
+      requestAnimationFrame(() => settle(left - 1));
+      return;
+    }
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if ((lost || closing.contains(active)) && opener.isConnected) opener.focus();
+  };
+  settle(GIVE_BACK_FRAMES);
 }
 
 /** Where the focus should go: a view's ref, or the `nativeID` of a view drawn anew meanwhile. */

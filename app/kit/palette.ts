@@ -24,6 +24,8 @@ export const palette = {
   /** Frames of tables and dialogs' choices. */
   lineGrey: '#898da3',
   green: 'green',
+  /** Green text on the dashboard's light ground, at 4.5:1 or more. */
+  darkGreen: '#006B00',
   slideBorder: '#b0bec5',
   tableHead: '#b2ebf2',
   linkCard: '#f1fbf3',

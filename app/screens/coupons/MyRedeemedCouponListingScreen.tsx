@@ -80,6 +80,10 @@ export function MyRedeemedCouponListingScreen({
       renderItem={renderItem}
       numColumns={2}
       showsVerticalScrollIndicator={false}
+      // Its cards hold nothing to focus: the list itself is a Tab stop, so the keys scroll it.
+      focusable
+      role="region"
+      aria-label="Redeemed gifts"
     />
   );
   return <Screen navigation={navigation}>{body}</Screen>;

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: RFPercentage(2.2),
     fontWeight: '700',
-    color: palette.green,
+    color: palette.darkGreen,
   },
   phones: {
     marginTop: 8,

@@ -209,7 +209,8 @@ describe('a stockist', () => {
 
   it('closes the pop-up with a touch outside it', async () => {
     await showDashboard(stockistUser, stockistSummary);
-    fireEvent.press(screen.getByTestId('dashboard.popup.backdrop'));
+    // The backdrop takes the touch itself: it is no button for the keyboard or a screen reader.
+    fireEvent(screen.getByTestId('dashboard.popup.backdrop'), 'responderRelease');
     expect(screen.queryByText('Diwali offer')).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogBody } from '../../kit/focusTrap';
+import { useDialogBody, useFocusTrap } from '../../kit/focusTrap';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { POPUP_HEIGHT, POPUP_WIDTH, RFPercentage } from '../../kit/metrics';
 import { Modal } from '../../kit/Modal';
@@ -15,8 +15,10 @@ type Props = { text: string; imageUrl: string; onClose: () => void };
 export function PopUpCard({ text, imageUrl, onClose }: Props) {
   const box = useRef<View>(null);
   const titleId = `popup-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  // The dialog around it is named by the text, and focus starts on the close icon.
+  // The dialog around it is named by the text, and focus starts on the close icon and stays in
+  // the card; Escape closes it as the icon does.
   useDialogBody(box, titleId);
+  useFocusTrap(box, true, onClose);
   return (
     <View ref={box} style={styles.box} testID="dashboard.popup">
       <View style={styles.top}>
@@ -60,8 +62,9 @@ type HomePopUpProps = {
 };
 
 /**
- * The home pop-up as a modal: a touch outside or the close icon closes it; the back key and
- * Escape do not. The backdrop comes after the card, so it is no Tab stop before the card's icon.
+ * The home pop-up as a modal: a touch outside, the close icon or (on the web) Escape closes it;
+ * the back key does not. The backdrop takes touches only: it is no Tab stop and nothing a
+ * screen reader lands on.
  */
 export function HomePopUp({ visible, popUp, onClose }: HomePopUpProps) {
   return (
@@ -73,11 +76,10 @@ export function HomePopUp({ visible, popUp, onClose }: HomePopUpProps) {
     >
       <View style={styles.layer} role="dialog" aria-modal>
         {popUp ? <PopUpCard text={popUp.text} imageUrl={popUp.imageUrl} onClose={onClose} /> : null}
-        <Pressable
-          accessible={false}
-          tabIndex={-1}
+        <View
           style={styles.backdrop}
-          onPress={onClose}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           testID="dashboard.popup.backdrop"
         />
         <ModalNoticeLayer />

@@ -26,6 +26,16 @@ export function lrCopyName(record: DocumentRecord): string {
   return bill === '' ? 'LR copy' : `LR copy of bill ${bill}`;
 }
 
+/**
+ * What a screen reader calls a copy's download button, told apart from the others' by its bill:
+ * "Download bill copy 123", "Download LR copy of bill 123".
+ */
+export function downloadName(record: DocumentRecord, lrCopy: boolean): string {
+  if (lrCopy) return `Download ${lrCopyName(record)}`;
+  const bill = shown(record.bill_number);
+  return bill === '' ? 'Download bill copy' : `Download bill copy ${bill}`;
+}
+
 /** One bill or LR copy; it draws again only when its record changes. */
 export const DocumentCard = memo(function DocumentCard({
   record,
@@ -50,6 +60,7 @@ export const DocumentCard = memo(function DocumentCard({
           <>
             <Text
               accessibilityRole="button"
+              accessibilityLabel={downloadName(record, true)}
               onPress={() => onDownload(record)}
               style={styles.link}
               testID={`${testID}.download`}
@@ -90,7 +101,7 @@ export const DocumentCard = memo(function DocumentCard({
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Download bill copy"
+          accessibilityLabel={downloadName(record, false)}
           onPress={() => onDownload(record)}
           style={styles.downloadButton}
           testID={`${testID}.download`}

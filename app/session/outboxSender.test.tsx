@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { addToOutbox, forgetLoadedOutboxes, loadOutbox, type OutboxEntry } from './outbox';
-import { sendOutbox } from './outboxSender';
+import { RETRY_EVERY_MS } from './outboxRules';
+import { sendOutbox, useOutboxSender } from './outboxSender';
 import { spyOnAlerts } from './testAlerts';
+import { UserContext } from './UserContext';
 
 const order = (id: string, queuedAt: number): OutboxEntry => ({
   kind: 'form',
@@ -92,4 +96,47 @@ it('runs one round at a time, and sends nothing more with a refused token', asyn
   await sendOutbox('17', { token: 'tok-2' });
   expect(keys).toEqual(['key-a', 'key-a']);
   expect(await ids()).toEqual([]);
+});
+
+describe('useOutboxSender', () => {
+  const record = { token: 'tok-hook', user: { id: 17, user_type: 'stockist' } };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <UserContext.Provider
+      value={{ userObj: record, setUserObj: jest.fn(), SaveUserContext: jest.fn() }}
+    >
+      {children}
+    </UserContext.Provider>
+  );
+
+  it('sends at the start, and tries again every 30 s while an order waits', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await addToOutbox('17', order('key-a', 1));
+      const keys = server(['no reply', 'no reply']);
+      const { unmount } = renderHook(() => useOutboxSender(null), { wrapper });
+      await waitFor(() => expect(keys).toEqual(['key-a']));
+      // (waitFor moves the fake clock on a little as it waits.)
+      await act(async () => {
+        jest.advanceTimersByTime(RETRY_EVERY_MS / 2);
+      });
+      expect(keys).toEqual(['key-a']);
+      await act(async () => {
+        jest.advanceTimersByTime(RETRY_EVERY_MS / 2);
+      });
+      await waitFor(() => expect(keys).toEqual(['key-a', 'key-a']));
+      await act(async () => {
+        jest.advanceTimersByTime(RETRY_EVERY_MS);
+      });
+      // Booked on the third try: nothing waits, no more tries.
+      await waitFor(() => expect(keys).toHaveLength(3));
+      await waitFor(async () => expect(await ids()).toEqual([]));
+      await act(async () => {
+        jest.advanceTimersByTime(RETRY_EVERY_MS * 3);
+      });
+      expect(keys).toHaveLength(3);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,0 +1,211 @@
+// What a keyboard user, a screen reader user and a user who sees less meet on the way through
+// the screens: where the focus goes, what is a Tab stop, what is heard, what stands out.
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import { DEMO_STOCKIST, expect, openDashboard, screenTitle, signIn, test } from './fixtures';
+
+/** A short description of the focused element: its test id, else its role and name. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    return (
+      element.getAttribute('data-testid') ??
+      `${element.getAttribute('role') ?? element.tagName}:${element.textContent?.trim().slice(0, 30)}`
+    );
+  });
+}
+
+/** Presses Tab until the element with this test id has the focus (at most `limit` times). */
+async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focused(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focused(page)).toBe(testId);
+}
+
+/** Resolves once the page has been idle a few times over. */
+async function whenIdle(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })),
+    );
+  }
+}
+
+async function openScreen(page: Page, path: string, title: string): Promise<void> {
+  await page.goto(`/${path}`);
+  await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
+}
+
+test.describe('Picture viewers reached by Tab', () => {
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  for (const [screen, path, title, openerSelector, viewer] of [
+    ['the LR copies', 'lr-copy', 'LR Copy', '[data-testid$=".thumbnail"]', 'lrCopy.viewer'],
+    [
+      'the image bookings',
+      'my-image-bookings',
+      'My Image Bookings',
+      '[data-testid="myImageBookings.card.0.picture.0"]',
+      'myImageBookings.viewer',
+    ],
+  ] as const) {
+    test(`the viewer of ${screen} gives the focus back to its opener on Escape and on Close`, async ({
+      page,
+    }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      await openScreen(page, path, title);
+      const opener = (await page.locator(openerSelector).first().getAttribute('data-testid'))!;
+      for (const close of ['Escape', 'Close'] as const) {
+        await tabTo(page, opener);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId(viewer)).toBeVisible();
+        await expect(page.getByTestId(viewer).locator('img').first()).toBeVisible();
+
+        // A user looks at the picture a moment: the viewer has long finished opening.
+        await page.waitForTimeout(500);
+        if (close === 'Escape') {
+          await page.keyboard.press('Escape');
+        } else {
+          await tabTo(page, `${viewer}.close`, 5);
+          await page.keyboard.press('Enter');
+        }
+        await expect(page.getByTestId(viewer)).toBeHidden();
+        await expect.poll(() => focused(page), { message: close }).toBe(opener);
+      }
+    });
+  }
+});
+
+test.describe('Scrolling by keyboard', () => {
+  // Redemptions are added behind the server's back: a server of its own.
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('Redeem History, a list with nothing to focus, can be scrolled from the keyboard', async ({
+    page,
+    orderServer,
+  }) => {
+    const db = new Database(join(orderServer.dataDir, 'orders.sqlite'));
+    try {
+      const { id } = db
+        .prepare('SELECT id FROM users WHERE mobile = ?')
+        .get(DEMO_STOCKIST.mobile) as { id: number };
+      const gift = db.prepare('SELECT id, coupon_value FROM coupon_gifts LIMIT 1').get() as {
+        id: number;
+        coupon_value: number;
+      };
+      const add = db.prepare(
+        `INSERT INTO coupon_redeems (user_id, gift_id, coupon_value, created_at)
+         VALUES (?, ?, ?, '2026-01-01 10:00:00')`,
+      );
+      for (let i = 0; i < 24; i++) add.run(id, gift.id, gift.coupon_value);
+    } finally {
+      db.close();
+    }
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'redeem-history', 'Redeem History');
+    const result = await new AxeBuilder({ page })
+      .withRules(['scrollable-region-focusable'])
+      .analyze();
+    expect(
+      result.violations.flatMap((violation) => violation.nodes.map((node) => node.target)),
+    ).toEqual([]);
+    const list = page.getByTestId('redeems.list');
+    await tabTo(page, 'redeems.list');
+    await expect(list).toHaveAccessibleName('Redeemed gifts');
+    const before = await list.evaluate((node) => node.scrollTop);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(before);
+  });
+});
+
+test.describe('Choosing pictures by keyboard', () => {
+  test('Enter on "Gallery" opens the chooser every time', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'image-order-booking', 'Image Booking');
+    let opened = 0;
+    for (let i = 0; i < 12; i++) {
+      await tabTo(page, 'imageBooking.gallery');
+      const chooser = page.waitForEvent('filechooser', { timeout: 3000 }).then(
+        async (found) => {
+          opened += 1;
+          await found.setFiles([]);
+        },
+        () => undefined,
+      );
+      await page.keyboard.press('Enter');
+      await chooser;
+    }
+    expect(opened).toBe(12);
+  });
+});
+
+function luminance([r, g, b]: number[]): number {
+  const [lr, lg, lb] = [r, g, b].map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of one rendered pixel, from a screenshot decoded by the page's own canvas. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, Array.from(png));
+}
+
+const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number);
+
+test.describe('Contrast', () => {
+  test('"CONTACT US" reads at 4.5:1 on the rendered ground', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    const heading = page.getByText('CONTACT US', { exact: true });
+    await heading.scrollIntoViewIfNeeded();
+    const colour = rgb(await heading.evaluate((node) => getComputedStyle(node).color));
+    const box = (await heading.boundingBox())!;
+    // The ground just left of the centred text, on its line.
+    const width = await heading.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return range.getBoundingClientRect().left;
+    });
+    const ground = await pixelAt(page, Math.max(box.x, width - 4), box.y + box.height / 2);
+    expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.describe('The home pop-up', () => {
+  test('holds one Tab stop, its close icon, and closes on Escape', async ({ page }) => {
+    await signIn(page, DEMO_STOCKIST);
+    const popUp = page.getByTestId('dashboard.popup');
+    await expect(popUp).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('dashboard.popup.close');
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(Array(4).fill('dashboard.popup.close'));
+    await page.keyboard.press('Escape');
+    await expect(popUp).toBeHidden();
+  });
+});
