@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
+import { afterPaintWhenIdle } from '../../kit/afterPaint';
 import { showToast } from '../../kit/toast';
 import { screenTable } from '../../navigation/screenTable';
 import { downloadHandler } from '../../net/download';
@@ -160,7 +161,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The parts drawn once the screen is painted and idle get that moment inside act, before the
+  // screen is removed.
+  await act(() => afterPaintWhenIdle());
   jest.restoreAllMocks();
 });
 
