@@ -130,6 +130,9 @@ async function showDashboard(user: UserRecord | null, summary?: unknown) {
   );
   // The first show has read the store once the user record carries the pop-up flag.
   await waitFor(() => expect(currentUser?.userAppGlobal?.homePopUpOpened ?? !user).toBe(true));
+  // The pop-up is drawn once the screen has painted and the thread is idle: a wait queued after
+  // the screen's own ends after it, however slow the machine.
+  await act(() => afterPaintWhenIdle());
   return { navigation, view };
 }
 
