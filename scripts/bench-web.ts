@@ -17,13 +17,14 @@ const loadBuild = async () => (build ??= await import('./build-web.mjs'));
 
 const root = join(__dirname, '..');
 
-const RUNS = 15;
 const VIEWPORT = { width: 412, height: 900 };
 const blankDir = join(root, 'bench', 'blank');
 const blankDist = join(blankDir, 'dist');
 // The same blank app with Reanimated loaded at its root, as Expo's navigation templates do: the
 // baseline the eager-JS goal's figure (1,405,005 bytes) was measured on. Sizes only.
 const reanimatedBlankDir = join(root, 'bench', 'blank-reanimated');
+// The start-up baseline: the blank app that sends the same start-up report (bench-start.ts).
+const blankFetchDir = join(root, 'bench', 'blank-fetch');
 // DevTools' Fast 3G as the goal names it: 1.6 Mbps down, 150 ms latency.
 const FAST_3G = {
   offline: false,
@@ -32,10 +33,13 @@ const FAST_3G = {
   uploadThroughput: (0.75 * 1e6) / 8,
 };
 
-type Server = { url: string; stop(): Promise<void> };
+export type Server = { url: string; stop(): Promise<void> };
 
 /** The order server in a process of its own, on a fresh data folder. */
-async function startServer(webDir: string, env: Record<string, string> = {}): Promise<Server> {
+export async function startServer(
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<Server> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -77,22 +81,33 @@ async function startServer(webDir: string, env: Record<string, string> = {}): Pr
   };
 }
 
-const BLANK_SOURCES = ['App.tsx', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js'];
+const BLANK_SOURCES = [
+  'App.tsx',
+  'index.ts',
+  'report.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
-/** Builds a blank app into its `dist` when older than its sources (or the blank app it wraps). */
-async function ensureBlankBuild(dir: string): Promise<string> {
+/**
+ * Builds a blank app into its `dist` when older than its sources (or the blank app it wraps);
+ * `split`: its main script served in parts, as the app's is.
+ */
+export async function ensureBlankBuild(dir: string, split = false): Promise<string> {
+  await loadBuild();
   const dist = join(dir, 'dist');
   const index = join(dist, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const newest = Math.max(
-    ...[dir, blankDir].flatMap((app) => BLANK_SOURCES.map((f) => statSync(join(app, f)).mtimeMs)),
+    ...[dir, blankDir].flatMap((app) => BLANK_SOURCES.map((f) => build.newestMtime(join(app, f)))),
     ...[join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs')].map((path) =>
       build.newestMtime(path),
     ),
   );
   if (built > newest) return dist;
   console.log(`Building the blank app (${dir})...`);
-  const code = await build.buildWeb({ projectDir: dir, outputDir: dist });
+  const code = await build.buildWeb({ projectDir: dir, outputDir: dist, split });
   if (code !== 0) throw new Error(`the blank app in ${dir} could not be built`);
   return dist;
 }
@@ -111,7 +126,7 @@ function eagerScripts(dir: string): { raw: number; gzip: number; files: string[]
   return { raw, gzip, files };
 }
 
-async function signInRecord(server: Server): Promise<unknown> {
+export async function signInRecord(server: Server): Promise<unknown> {
   const reply = await fetch(`${server.url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -126,11 +141,13 @@ async function signInRecord(server: Server): Promise<unknown> {
   return json;
 }
 
-type App = {
+export type App = {
   label: string;
   server: Server;
   /** What marks the start-up as done: the dashboard's cards, or the blank app's text. */
   readySelector: string;
+  /** When given, the element must show this text: a figure of the start-up reply. */
+  readyText?: string;
   /** The saved sign-in put in the store before the app starts. */
   record?: unknown;
 };
@@ -139,10 +156,11 @@ type App = {
 // element appeared through the context's `__benchReady` binding. Nothing is evaluated in the page
 // while it starts: the automation's own script, injected with the first evaluation in a new page,
 // would otherwise take its turn on the page's thread in the middle of the start being measured.
-function watchReady(selector: string) {
+function watchReady({ selector, text }: { selector: string; text?: string }) {
   const w = window as unknown as { __benchReady?: (ms: number) => void };
   const check = () => {
-    if (!document.querySelector(selector)) return;
+    const element = document.querySelector(selector);
+    if (!element || (text !== undefined && element.textContent?.trim() !== text)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -151,7 +169,7 @@ function watchReady(selector: string) {
     });
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 // tsx names functions with a helper of its own, which the page lacks when they are sent there.
@@ -166,7 +184,7 @@ async function browserContext(browser: Browser): Promise<BrowserContext> {
 // Each page's next ready time, by page.
 const readyWaiters = new WeakMap<Page, (ms: number) => void>();
 
-async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
+export async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
   const context = await browserContext(browser);
   if (app.record !== undefined) {
     await context.addInitScript((text: string) => {
@@ -177,13 +195,13 @@ async function newContext(browser: Browser, app: App): Promise<BrowserContext> {
     readyWaiters.get(page)?.(ms);
     readyWaiters.delete(page);
   });
-  await context.addInitScript(watchReady, app.readySelector);
+  await context.addInitScript(watchReady, { selector: app.readySelector, text: app.readyText });
   return context;
 }
 
-type StartRun = { ms: number; roundTrip: number };
+export type StartRun = { ms: number; roundTrip: number };
 
-async function loadOnce(page: Page, app: App): Promise<StartRun> {
+export async function loadOnce(page: Page, app: App): Promise<StartRun> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ready = new Promise<number>((resolve, reject) => {
     readyWaiters.set(page, resolve);
@@ -205,45 +223,7 @@ async function loadOnce(page: Page, app: App): Promise<StartRun> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function startupBench(browser: Browser, ours: App, blank: App) {
-  const cold = { ours: [] as StartRun[], blank: [] as StartRun[] };
-  const warm = { ours: [] as StartRun[], blank: [] as StartRun[] };
-  const warmPages = new Map<App, Page>();
-  for (const app of [ours, blank]) {
-    const context = await newContext(browser, app);
-    const page = await context.newPage();
-    await loadOnce(page, app);
-    warmPages.set(app, page);
-  }
-  for (let run = 0; run < RUNS; run += 1) {
-    // Alternating, and in turn first, so neither app gets the quieter moments.
-    const order = run % 2 === 0 ? [ours, blank] : [blank, ours];
-    for (const app of order) {
-      const context = await newContext(browser, app);
-      const page = await context.newPage();
-      (app === ours ? cold.ours : cold.blank).push(await loadOnce(page, app));
-      await context.close();
-      (app === ours ? warm.ours : warm.blank).push(await loadOnce(warmPages.get(app)!, app));
-    }
-  }
-  for (const page of warmPages.values()) await page.context().close();
-  const report = (label: string, runs: typeof cold) => {
-    const oursMs = median(runs.ours.map((r) => r.ms));
-    const blankMs = median(runs.blank.map((r) => r.ms));
-    const trip = median(runs.ours.map((r) => r.roundTrip));
-    console.log(
-      `  ${label}: ours ${oursMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, round trip ${trip.toFixed(0)} ms` +
-        `  ratio ${(oursMs / (blankMs + trip)).toFixed(2)} (goal <= 1.00)`,
-    );
-  };
-  console.log(
-    `Start-up of a stored sign-in to the dashboard's cards vs the blank app + the track-user round trip (median of ${RUNS})`,
-  );
-  report('cold', cold);
-  report('warm', warm);
-}
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function firstPaint(browser: Browser, app: App): Promise<number> {
   const context = await browserContext(browser);
@@ -492,7 +472,7 @@ async function rangeBench(browser: Browser, demo: App, big: App) {
   }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
@@ -502,6 +482,7 @@ export async function webBench(parts: Set<string>): Promise<void> {
   const { distDir } = build;
   await ensureBlankBuild(blankDir);
   const reanimatedBlankDist = await ensureBlankBuild(reanimatedBlankDir);
+  const blankFetchDist = await ensureBlankBuild(blankFetchDir, true);
 
   const oursJs = eagerScripts(distDir);
   const blankJs = eagerScripts(blankDist);
@@ -523,6 +504,8 @@ export async function webBench(parts: Set<string>): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  // Loaded here: it builds on this module's helpers.
+  const { lighthouseBench, slowNetwork, startVersusBlankFetch } = await import('./bench-start');
   try {
     const oursServer = await startServer(distDir);
     servers.push(oursServer);
@@ -539,18 +522,52 @@ export async function webBench(parts: Set<string>): Promise<void> {
       server: blankServer,
       readySelector: '[data-testid="blank.text"]',
     };
-    if (parts.has('startup')) await startupBench(browser, ours, blank);
-    if (parts.has('3g')) await fast3gBench(browser, ours, blank);
-    if (parts.has('range')) {
+    let big: App | undefined;
+    const bigApp = async (): Promise<App> => {
+      if (big) return big;
       const bigServer = await startServer(distDir, { SEED_PRODUCTS: '50000' });
       servers.push(bigServer);
-      const big: App = {
+      big = {
         ...ours,
         label: '50,000 products',
         server: bigServer,
         record: await signInRecord(bigServer),
       };
-      await rangeBench(browser, ours, big);
+      return big;
+    };
+    const fetching = (server: Server, label: string): App => ({
+      label,
+      server,
+      readySelector: '[data-testid="blank.figure"]',
+    });
+    if (parts.has('startup')) {
+      const blankDemo = await startServer(blankFetchDist);
+      servers.push(blankDemo);
+      const blankBig = await startServer(blankFetchDist, { SEED_PRODUCTS: '50000' });
+      servers.push(blankBig);
+      const dashboardFigure = {
+        ...ours,
+        readySelector: '[data-testid="dashboard.summary.couponBalance"]',
+      };
+      await startVersusBlankFetch(browser, {
+        demo: dashboardFigure,
+        big: { ...(await bigApp()), readySelector: dashboardFigure.readySelector },
+        blankDemo: fetching(blankDemo, 'blank-fetch'),
+        blankBig: fetching(blankBig, 'blank-fetch, 50,000 products'),
+      });
+    }
+    if (parts.has('3g')) {
+      await fast3gBench(browser, ours, blank);
+      console.log('On 562.5 kbit/s each way with 150 ms latency (stored sign-in, range held)');
+      await slowNetwork(browser, 'demo range', ours);
+      await slowNetwork(browser, '50,000 products', await bigApp());
+    }
+    if (parts.has('range')) await rangeBench(browser, ours, await bigApp());
+    if (parts.has('lighthouse')) {
+      console.log(
+        'Lighthouse 12.2.3, mobile defaults, the signed-in dashboard with a cold cache vs the blank app (median of 3)',
+      );
+      await lighthouseBench(chromiumPath(), ours, blank);
     }
   } finally {
     await browser.close();

@@ -5,11 +5,14 @@
 // 2. Reading the sliced product list of 10,000 products and parsing it, against JSON.parse of
 //    the same text (goal: at most 2 times).
 // 3. An image booking of six 3 MB pictures over loopback: time, and the server's memory.
-// 4. The web app in Chromium beside a blank Expo app (bench/blank): eager JS, start-up cold and
-//    warm, first paint on Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts):
-//    the listing's and the product picker's speed over a large range, which the browser tests
-//    no longer time.
-// Benchmarks can be picked: npm run bench -- search storage upload js startup 3g range
+// 4. The web app in Chromium beside a blank Expo app (bench/blank): eager JS, first paint on
+//    Fast 3G, and keystroke -> results at 50,000 products (bench-web.ts): the listing's and the
+//    product picker's speed over a large range, which the browser tests no longer time.
+// 5. The start of a stored sign-in against bench/blank-fetch, the blank app that sends the same
+//    start-up report, cold and warm at the demo range and at 50,000 products, with the warm
+//    start's API bytes and the JS heap at ready; the start on a 562.5 kbit/s network; and
+//    Lighthouse on the signed-in dashboard against the blank app (bench-start.ts).
+// Benchmarks can be picked: npm run bench -- search storage upload js startup 3g range lighthouse
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -198,6 +201,7 @@ const ALL_PARTS = [
   'startup',
   '3g',
   'range',
+  'lighthouse',
 ];
 
 async function main() {
@@ -208,7 +212,9 @@ async function main() {
   if (parts.has('upload')) await uploadBench();
   if (parts.has('server')) await (await import('./bench-server-load')).serverLoadBench();
   if (parts.has('draft')) await (await import('./bench-draft')).draftOpeningBench();
-  if (['js', 'startup', '3g', 'range'].some((part) => parts.has(part))) await webBench(parts);
+  if (['js', 'startup', '3g', 'range', 'lighthouse'].some((part) => parts.has(part))) {
+    await webBench(parts);
+  }
 }
 
 main().catch((err: unknown) => {

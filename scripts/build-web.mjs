@@ -87,9 +87,14 @@ function describePage(outputDir) {
 
 /**
  * Runs the Expo web export (of this app, or of another project such as the bench's blank app,
- * with the same bundler settings); resolves with its exit code.
+ * with the same bundler settings); resolves with its exit code. `split`: the main script is
+ * served in parts as the app's is (the app's own export always is).
  */
-export function buildWeb({ projectDir = root, outputDir = distDir } = {}) {
+export function buildWeb({
+  projectDir = root,
+  outputDir = distDir,
+  split = projectDir === root,
+} = {}) {
   const stamped = outputDir === distDir;
   return new Promise((resolvePromise) => {
     const child = spawn(
@@ -116,8 +121,8 @@ export function buildWeb({ projectDir = root, outputDir = distDir } = {}) {
     child.on('exit', (code, signal) => {
       if (code === 0 && existsSync(join(outputDir, 'index.html'))) {
         // The app's own export; a baseline built for the bench stays as Expo makes it.
-        if (projectDir === root) {
-          describePage(outputDir);
+        if (projectDir === root) describePage(outputDir);
+        if (split) {
           const parts = splitMainScript(outputDir);
           if (parts > 1) console.log(`build-web: the main script is served in ${parts} parts`);
         }

@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { endpoints } from '../net/endpoints';
 
 import { cleanAllKeys } from './keyWipe';
-import { ensureRange, progressMoved, rangeState, retryRange } from './productRange';
+import {
+  ensureRange,
+  progressMoved,
+  rangeState,
+  retryRange,
+  useStoredProducts,
+} from './productRange';
 import {
   readHeldRangeVersion,
   readKey,
@@ -113,5 +120,38 @@ describe('progressMoved', () => {
     [{ received: 0 }, 256 * 1024, undefined, true],
   ])('from %j to %d of %p: %s', (told, received, total, moved) => {
     expect(progressMoved(told, received, total)).toBe(moved);
+  });
+});
+
+describe('useStoredProducts', () => {
+  it('waits while the range is coming, then gives the new one', async () => {
+    await writeProductRange([{ id: 9, name: 'Old' }], 'v1');
+    let answer: (text: string) => void = () => {};
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: () => new Promise<string>((resolve) => (answer = resolve)),
+    })) as unknown as typeof fetch;
+    const coming = ensureRange(caller, 'v2');
+    await waitFor(() => expect(rangeState().kind).toBe('loading'));
+    const { result } = renderHook(() => useStoredProducts(() => caller));
+    expect(result.current.range.kind).toBe('loading');
+    expect(result.current.products).toBeUndefined();
+    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
+    answer(
+      JSON.stringify({ status: 'success', data: { products_version: 'v2', products: range } }),
+    );
+    await act(async () => {
+      await coming;
+    });
+    await waitFor(() => expect(result.current.products).toEqual(range));
+    expect(result.current.range).toEqual({ kind: 'ready' });
+  });
+
+  it('gives false where no range is stored, and Retry downloads it', async () => {
+    const { result } = renderHook(() => useStoredProducts(() => caller));
+    await waitFor(() => expect(result.current.products).toBe(false));
+    serveRange('v4');
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.products).toEqual(range));
   });
 });

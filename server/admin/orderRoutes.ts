@@ -26,7 +26,7 @@ import {
 } from './orderFilter';
 import { messagePage } from './pages';
 
-export const ORDERS_PER_PAGE = 50;
+const ORDERS_PER_PAGE = 50;
 const EXPORT_BATCH = 500;
 
 const KIND_WORDS: Record<BookingKind, string> = { form: 'form', image: 'pictures' };
