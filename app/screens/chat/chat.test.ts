@@ -257,6 +257,7 @@ describe('newMessageAnnouncement', () => {
     time: 0,
     sender: { id: 1, name },
     own,
+    pending: false,
   });
   it.each([
     ['the first list', undefined, [message('b', false)], ''],
