@@ -277,3 +277,27 @@ test.describe('Focus after a choice', () => {
     await expect.poll(() => focused(page)).toBe('header.logout');
   });
 });
+
+test.describe('Enter in a one-line field', () => {
+  test('keeps the focus in the field; in Quantity it adds the line and goes on at the product', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    const comment = page.getByTestId('booking.description');
+    await comment.fill('Urgent');
+    await comment.press('Enter');
+    await expect(comment).toBeFocused();
+    await expect(comment).toHaveValue('Urgent');
+
+    await page.getByTestId('booking.product').click();
+    await page.getByTestId('picker.row.0').click();
+    await expect(page.getByTestId('booking.product')).not.toHaveText('Select Product');
+    const quantity = page.getByTestId('booking.quantity');
+    await quantity.fill('5');
+    await quantity.press('Enter');
+    await expect(page.getByTestId('booking.cart')).toBeVisible();
+    await expect(quantity).toHaveValue('');
+    await expect.poll(() => focused(page)).toBe('booking.product');
+  });
+});
