@@ -287,7 +287,11 @@ test.describe('Enter in a one-line field', () => {
     const comment = page.getByTestId('booking.description');
     await comment.fill('Urgent');
     await comment.press('Enter');
-    await expect(comment).toBeFocused();
+    // What the key sets off runs in the next turns: the focus is judged after them.
+    await page.evaluate(
+      () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)),
+    );
+    expect(await focused(page)).toBe('booking.description');
     await expect(comment).toHaveValue('Urgent');
 
     await page.getByTestId('booking.product').click();

@@ -14,6 +14,7 @@ import { grandTotal, MAX_COMMENT_LENGTH, priceText, tierTexts } from '../../doma
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { focusElement } from '../../kit/focusTrap';
 import { palette } from '../../kit/palette';
 import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
@@ -92,17 +93,23 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     navigation.setParams({ product: undefined });
   }, [handed, navigation]);
 
-  const addProduct = () => {
+  /** Whether the line went into the cart. */
+  const addProduct = (): boolean => {
     Keyboard.dismiss();
     const addition = checkAddition(cart, selected, quantity);
     if (!addition.ok) {
       if ('toast' in addition) showCentreToast(addition.toast);
       else showAlert(addition.alert.title, addition.alert.message, OK, { cancelable: false });
-      return;
+      return false;
     }
     setCart((lines) => [...lines, addition.line]);
     setSelected(undefined);
     setQuantity('');
+    return true;
+  };
+  // Enter in Quantity adds the line; the keyboard goes on at the product box, for the next one.
+  const addFromQuantity = () => {
+    if (addProduct()) focusElement(productBox);
   };
 
   const submit = () => {
@@ -220,6 +227,8 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         <View style={styles.field}>
           <FloatingLabelInput
             ref={quantityField}
+            // Enter (the return key) adds the line, as "Add Product" does.
+            onSubmitEditing={addFromQuantity}
             label="Quantity"
             showlabel
             keyboardType="number-pad"
