@@ -305,3 +305,32 @@ test.describe('Enter in a one-line field', () => {
     await expect.poll(() => focused(page)).toBe('booking.product');
   });
 });
+
+test.describe('At 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the redeem buttons show their whole text', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'coupon-gifts', 'Coupon Gifts');
+    const buttons = page.locator('[data-testid^="coupons.gift."][data-testid$=".redeem"]');
+    await expect(buttons.first()).toBeVisible();
+    const cut = await buttons.evaluateAll((found) =>
+      found.flatMap((button) => {
+        const text = button.querySelector('div[dir], div') ?? button;
+        const label = text as HTMLElement;
+        const box = button.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const drawn = range.getBoundingClientRect();
+        const clipped =
+          label.scrollWidth > label.clientWidth + 1 ||
+          label.scrollHeight > label.clientHeight + 1 ||
+          drawn.right > box.right + 1 ||
+          drawn.left < box.left - 1;
+        return clipped ? [label.textContent ?? ''] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await expect(buttons.first()).toHaveText(/^REDEEM FOR \d+ COUPONS?$/);
+  });
+});
