@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -17,6 +18,7 @@ import { palette } from '../../kit/palette';
 import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
 import { Screen } from '../../navigation/Screen';
+import { claimArrivalFocus } from '../../navigation/screenFocus';
 import type { RootScreenProps } from '../../navigation/types';
 import { type FormBooking, orderProductsOf, submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
@@ -82,8 +84,12 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     setTaken(handed);
     if (handed && typeof handed.name === 'string' && handed.name !== '') setSelected({ ...handed });
   }
+  // With a product chosen, the keyboard goes on at its quantity, not at the screen's heading.
+  const quantityField = useRef<TextInput>(null);
   useEffect(() => {
-    if (handed) navigation.setParams({ product: undefined });
+    if (!handed) return;
+    claimArrivalFocus(quantityField);
+    navigation.setParams({ product: undefined });
   }, [handed, navigation]);
 
   const addProduct = () => {
@@ -213,6 +219,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         ) : null}
         <View style={styles.field}>
           <FloatingLabelInput
+            ref={quantityField}
             label="Quantity"
             showlabel
             keyboardType="number-pad"
