@@ -155,6 +155,7 @@ table { border-collapse: collapse; width: 100%; }
 th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #ccc; vertical-align: top;
   overflow-wrap: break-word; }
 td.number, th.number { text-align: right; white-space: nowrap; }
+td.when { white-space: nowrap; }
 .table-wrap:focus-visible { outline: 3px solid #0b3d91; outline-offset: 2px; }
 fieldset { border: 1px solid #999; border-radius: 6px; margin: 0 0 12px; background: #fff; min-width: 0; }
 fieldset.filters label, fieldset.filters select, fieldset.filters input { max-width: 100%; }
