@@ -184,6 +184,29 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
 const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number);
 
 test.describe('Contrast', () => {
+  test("a text field's focus mark reads at 3:1 against the field and the ground beside it", async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    const field = page.getByTestId('booking.description');
+    await field.focus();
+    const box = (await field.boundingBox())!;
+    const y = Math.round(box.y + box.height / 2);
+    // Across the left edge: the ground outside, the darkest pixel of the mark, the field inside.
+    const across = [];
+    for (let x = Math.floor(box.x) - 5; x <= Math.floor(box.x) + 4; x++) {
+      across.push(await pixelAt(page, x, y));
+    }
+    const outside = across[0];
+    const inside = across[across.length - 1];
+    const mark = across.reduce((darkest, pixel) =>
+      luminance(pixel) < luminance(darkest) ? pixel : darkest,
+    );
+    expect(contrast(mark, outside)).toBeGreaterThanOrEqual(3);
+    expect(contrast(mark, inside)).toBeGreaterThanOrEqual(3);
+  });
+
   test('"CONTACT US" reads at 4.5:1 on the rendered ground', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     const heading = page.getByText('CONTACT US', { exact: true });
