@@ -357,3 +357,53 @@ test.describe('At 320 px', () => {
     await expect(buttons.first()).toHaveText(/^REDEEM FOR \d+ COUPONS?$/);
   });
 });
+
+test.describe('Result counts for screen readers', () => {
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test('a products search says how many it found', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'products', 'Products');
+    const said = page.getByTestId('products.announcement');
+    await expect(said).toHaveAttribute('aria-live', 'polite');
+    await page.getByTestId('products.search.input').fill('zzzzqqq');
+    await expect(said).toHaveText('No products found');
+    await page.getByTestId('products.search.input').fill('a');
+    const cards = page.locator('[data-testid^="products.card."]');
+    await expect(said).toHaveText(/^\d+ products? found$/);
+    expect(Number((await said.textContent())!.split(' ')[0])).toBeGreaterThanOrEqual(
+      await cards.count(),
+    );
+  });
+
+  test('My Schemes: the filter comes before the list, and a filter says how many it shows', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-schemes', 'My Schemes');
+    await tabTo(page, 'mySchemes.filter');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('mySchemes.list');
+    await page.getByTestId('mySchemes.filter').click();
+    await page
+      .getByTestId('mySchemes.filter.dialog')
+      .getByRole('radio', { name: 'Pending' })
+      .click();
+    const said = page.getByTestId('mySchemes.announcement');
+    await expect(said).toHaveText(/^(No schemes|1 scheme|\d+ schemes) shown$/);
+    const told = Number((await said.textContent())!.split(' ')[0]) || 0;
+    await expect(
+      page.locator('[data-testid^="mySchemes.card."][data-testid$=".status"]'),
+    ).toHaveCount(told);
+  });
+
+  test('LOAD MORE says how many schemes are shown now', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'schemes', 'ZAVI Schemes');
+    const said = page.getByTestId('schemes.announcement');
+    await expect(said).toHaveText('');
+    await page.getByTestId('schemes.loadMore').scrollIntoViewIfNeeded();
+    await page.getByTestId('schemes.loadMore').click();
+    await expect(said).toHaveText('20 schemes shown');
+  });
+});

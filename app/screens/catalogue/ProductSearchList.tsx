@@ -1,6 +1,8 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { resultCountText } from '../../kit/announcements';
+import { Announcer } from '../../kit/Announcer';
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { MotionFlatList, useScrollOffset } from '../../kit/scrollMotion';
@@ -60,6 +62,11 @@ export function ProductSearchList({
   }, []);
 
   const noResults = shownQuery !== '' && results.length === 0;
+  // A search tells screen readers how many it found; clearing it says nothing.
+  const found =
+    shownQuery === ''
+      ? ''
+      : resultCountText(results.length, { one: 'product', many: 'products' }, 'found');
   // With nothing to scroll the bar must be in view, wherever the list was.
   useEffect(() => {
     if (noResults) scrollY.set(0);
@@ -98,6 +105,7 @@ export function ProductSearchList({
         }
         testID={`${testID}.list`}
       />
+      <Announcer message={found} testID={`${testID}.announcement`} />
       {noResults ? (
         <Text style={styles.noResults} testID={`${testID}.noResults`}>
           {NO_RESULTS}

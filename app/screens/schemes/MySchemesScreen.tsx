@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../kit/alert';
+import { resultCountText } from '../../kit/announcements';
+import { Announcer } from '../../kit/Announcer';
 import { ListSkeleton } from '../../kit/ListSkeleton';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
@@ -56,6 +58,16 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
     onProblem: tell,
   });
   const shown = useMemo(() => filterEntries(items, filter), [items, filter]);
+  // A change of filter tells screen readers how many schemes it shows.
+  const [filterCount, setFilterCount] = useState('');
+  const chooseFilter = useCallback(
+    (next: SchemeFilter) => {
+      setFilter(next);
+      const count = filterEntries(items, next).length;
+      setFilterCount(resultCountText(count, { one: 'scheme', many: 'schemes' }, 'shown'));
+    },
+    [items],
+  );
 
   const { offset, onScroll } = useScrollOffset();
 
@@ -78,6 +90,16 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
     <Screen navigation={navigation}>
       <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
       <View style={styles.clip}>
+        {/* The filter comes first for the keyboard, as it is seen above the list. */}
+        <MotionView
+          offset={offset}
+          motion={bandSlide}
+          style={styles.band}
+          testID="mySchemes.filterBand"
+        >
+          <FilterDropDown value={filter} onChange={chooseFilter} testID="mySchemes.filter" />
+          <Announcer message={filterCount} testID="mySchemes.announcement" />
+        </MotionView>
         <MotionFlatList
           data={shown}
           keyExtractor={keyOf}
@@ -91,14 +113,6 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
           tabIndex={0}
           testID="mySchemes.list"
         />
-        <MotionView
-          offset={offset}
-          motion={bandSlide}
-          style={styles.band}
-          testID="mySchemes.filterBand"
-        >
-          <FilterDropDown value={filter} onChange={setFilter} testID="mySchemes.filter" />
-        </MotionView>
       </View>
       <View style={styles.total}>
         <Text style={styles.totalText} testID="mySchemes.total">

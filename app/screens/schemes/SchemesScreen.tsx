@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { resultCountText } from '../../kit/announcements';
+import { Announcer } from '../../kit/Announcer';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
 import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
@@ -50,6 +52,19 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
     if (isUsableQuery(text)) setQuery(text);
   }, []);
 
+  // Screen readers hear how many a search found, and how many are shown after LOAD MORE.
+  const [moreAsked, setMoreAsked] = useState<number | undefined>(undefined);
+  const onLoadMore = useCallback(() => {
+    setMoreAsked(state.schemes.length);
+    loadMore();
+  }, [loadMore, state.schemes.length]);
+  const schemeNoun = { one: 'scheme', many: 'schemes' };
+  let counted = '';
+  if (query !== '') counted = resultCountText(results.length, schemeNoun, 'found');
+  else if (moreAsked !== undefined && state.schemes.length > moreAsked) {
+    counted = resultCountText(state.schemes.length, schemeNoun, 'shown');
+  }
+
   const renderItem = useCallback(
     ({ item, index: at }: { item: Scheme; index: number }) => (
       <SchemeCard scheme={item} testID={`schemes.card.${keyOf(item, at)}`} />
@@ -92,7 +107,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
                 view.loadMore ? (
                   <Pressable
                     accessibilityRole="button"
-                    onPress={loadMore}
+                    onPress={onLoadMore}
                     style={styles.loadMore}
                     testID="schemes.loadMore"
                   >
@@ -103,6 +118,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
               testID="schemes.list"
             />
           ) : null}
+          <Announcer message={counted} testID="schemes.announcement" />
           {view.kind === 'noResults' ? (
             <Text style={[styles.noResults, { color: theme.text01 }]} testID="schemes.noResults">
               {NO_SEARCH_RESULTS}
