@@ -5,6 +5,27 @@ import 'react-native-gesture-handler/jestSetup';
 import { setUpTests } from 'react-native-reanimated';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// As on a phone with animations turned off: an animation ends at once, so no spring moves a view
+// after a test has looked (React would call that an update outside act).
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsAndroid', () =>
+  jest
+    .requireActual('./jestAnimations')
+    .withoutAnimations(
+      jest.requireActual(
+        'react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsAndroid',
+      ),
+    ),
+);
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsIOS', () =>
+  jest
+    .requireActual('./jestAnimations')
+    .withoutAnimations(
+      jest.requireActual(
+        'react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsIOS',
+      ),
+    ),
+);
 // Hoisted above the imports, so reanimated loads against the mocked worklets.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 setUpTests();

@@ -6,7 +6,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { DEMO_STOCKIST, expect, openDashboard, screenTitle, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  DEMO_STOCKIST,
+  expect,
+  openDashboard,
+  screenTitle,
+  signIn,
+  test,
+} from './fixtures';
 
 /** A short description of the focused element: its test id, else its role and name. */
 async function focused(page: Page): Promise<string> {
@@ -207,5 +215,122 @@ test.describe('The home pop-up', () => {
     expect(stops).toEqual(Array(4).fill('dashboard.popup.close'));
     await page.keyboard.press('Escape');
     await expect(popUp).toBeHidden();
+  });
+});
+
+test.describe('Sheets', () => {
+  test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
+
+  test("the share sheet's pictures keep their alt text once loaded", async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'my-image-bookings', 'My Image Bookings');
+    await page.getByTestId('myImageBookings.card.0.share').click();
+    const pictures = page.getByTestId('share.sheet.pictures').locator('img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).complete),
+        ),
+      )
+      .toBe(true);
+    const alts = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).alt),
+    );
+    expect(alts).toEqual(alts.map((_, i) => `Picture ${i + 1}`));
+    const result = await new AxeBuilder({ page }).withRules(['image-alt']).analyze();
+    expect(result.violations).toEqual([]);
+  });
+
+  test('the web date sheet is a modal dialog', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await page.getByTestId('booking.date.open').click();
+    const sheet = page.getByRole('dialog', { name: 'Order Date' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  });
+});
+
+test.describe('Focus after a choice', () => {
+  test('after choosing a product the focus is on Quantity', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    await tabTo(page, 'booking.product');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('picker.search')).toBeVisible();
+    await tabTo(page, 'picker.row.0');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('booking.product')).not.toHaveText('Select Product');
+    await expect.poll(() => focused(page)).toBe('booking.quantity');
+  });
+
+  test('after Cancel on the logout question the focus is back on "Log out"', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await tabTo(page, 'header.logout');
+    await page.keyboard.press('Enter');
+    const question = alertDialog(page, 'Log out');
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(question).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('header.logout');
+  });
+});
+
+test.describe('Enter in a one-line field', () => {
+  test('keeps the focus in the field; in Quantity it adds the line and goes on at the product', async ({
+    page,
+  }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'order-booking', 'Form Booking');
+    const comment = page.getByTestId('booking.description');
+    await comment.fill('Urgent');
+    await comment.press('Enter');
+    // What the key sets off runs in the next turns: the focus is judged after them.
+    await page.evaluate(
+      () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)),
+    );
+    expect(await focused(page)).toBe('booking.description');
+    await expect(comment).toHaveValue('Urgent');
+
+    await page.getByTestId('booking.product').click();
+    await page.getByTestId('picker.row.0').click();
+    await expect(page.getByTestId('booking.product')).not.toHaveText('Select Product');
+    const quantity = page.getByTestId('booking.quantity');
+    await quantity.fill('5');
+    await quantity.press('Enter');
+    await expect(page.getByTestId('booking.cart')).toBeVisible();
+    await expect(quantity).toHaveValue('');
+    await expect.poll(() => focused(page)).toBe('booking.product');
+  });
+});
+
+test.describe('At 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the redeem buttons show their whole text', async ({ page }) => {
+    await openDashboard(page, DEMO_STOCKIST);
+    await openScreen(page, 'coupon-gifts', 'Coupon Gifts');
+    const buttons = page.locator('[data-testid^="coupons.gift."][data-testid$=".redeem"]');
+    await expect(buttons.first()).toBeVisible();
+    const cut = await buttons.evaluateAll((found) =>
+      found.flatMap((button) => {
+        const text = button.querySelector('div[dir], div') ?? button;
+        const label = text as HTMLElement;
+        const box = button.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const drawn = range.getBoundingClientRect();
+        const clipped =
+          label.scrollWidth > label.clientWidth + 1 ||
+          label.scrollHeight > label.clientHeight + 1 ||
+          drawn.right > box.right + 1 ||
+          drawn.left < box.left - 1;
+        return clipped ? [label.textContent ?? ''] : [];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await expect(buttons.first()).toHaveText(/^REDEEM FOR \d+ COUPONS?$/);
   });
 });

@@ -171,6 +171,27 @@ test.describe('Support chat composer', () => {
   });
 });
 
+test.describe('Support chat for screen readers', () => {
+  test('the messages are a log, and the admin’s new reply is announced, the user’s own not', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await openChat(page);
+    await expect(page.getByRole('log', { name: 'Messages' })).toBeVisible();
+    const announcement = page.getByTestId('chat.announcement');
+    await sendMessage(page, 'Is my order dispatched?');
+    await expect(bubble(page, 'Is my order dispatched?')).toBeVisible();
+    await expect(announcement).toHaveText('');
+    const { context, admin } = await openAdmin(browser, baseURL as string);
+    await adminReply(context, admin, 'Dispatched today');
+    await expect(bubble(page, 'Dispatched today')).toBeVisible();
+    await expect(announcement).toHaveText('New message from Admin: Dispatched today');
+    await expect(announcement).toHaveAttribute('aria-live', 'polite');
+    await context.close();
+  });
+});
+
 test.describe('Support chat links and blank texts', () => {
   test('a right-to-left override does not turn a linked "fdp.exe" into "exe.pdf"', async ({
     page,

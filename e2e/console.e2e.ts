@@ -176,6 +176,23 @@ test.describe('The console for every user', () => {
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
       expect(overflow, `${address} fits 320 px`).toBeLessThanOrEqual(0);
+      // A narrow window scrolls a table inside its frame; no word or figure is split up.
+      const split = await page.evaluate(() => {
+        const broken: string[] = [];
+        const range = document.createRange();
+        for (const cell of document.querySelectorAll('td, th')) {
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              if (range.getClientRects().length > 1) broken.push(word[0]);
+            }
+          }
+        }
+        return broken;
+      });
+      expect(split, `${address}: words split across lines`).toEqual([]);
     };
     await check('/admin/login', /sign in/);
     await page.getByLabel('User name').fill('admin');

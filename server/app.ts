@@ -40,6 +40,13 @@ import { createStores } from './stores';
 
 export type { ServerOptions } from './config';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Settles once the database is migrated and seeded, which may be after `ready`. */
+    databasePrepared(): Promise<void>;
+  }
+}
+
 const API_PATH = /^\/api(\/|$|\?)/;
 const NEEDS_DATABASE = /^\/(api|admin)(\/|$|\?)/;
 const MAINTENANCE_EVERY_MS = 60 * 60 * 1000;
@@ -124,6 +131,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A database out of reach does not stop the start: the API answers the JSON 503 meanwhile,
   // and the preparation runs again until the database answers.
   let prepared = false;
+  let markPrepared: () => void = () => {};
+  const preparedOnce = new Promise<void>((resolve) => (markPrepared = resolve));
+  app.decorate('databasePrepared', () => preparedOnce);
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
   const prepareLater = (delay: number) => {
@@ -131,6 +141,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       prepare().then(
         () => {
           prepared = true;
+          markPrepared();
           app.log.warn('database reached: the server is ready');
         },
         (err: unknown) => {
@@ -147,6 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     try {
       await prepare();
       prepared = true;
+      markPrepared();
     } catch (err) {
       if (!isDatabaseUnavailable(err)) throw err;
       app.log.warn({ code: errorCode(err) }, 'database out of reach at start: trying again');

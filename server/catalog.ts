@@ -1,8 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { rangeReplySchema } from '../app/net/contract/session';
+
 import { type GzipPart, gzipPartAsync } from './gzipJoin';
+import { good } from './http';
 import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
 import type { FeaturedScheme, SchemeStore } from './stores/schemes';
 
@@ -28,15 +31,20 @@ function rangeVersionOf(json: Buffer): string {
   return createHash('sha256').update(json).digest('hex').slice(0, 20);
 }
 
+// Stands for the range in its reply until its ready-made JSON takes its place; random, so no
+// text in the reply can match it.
+const RANGE_MARK = `\u0000range-${randomBytes(12).toString('hex')}\u0000`;
+const RANGE_MARK_JSON = JSON.stringify(RANGE_MARK);
+
 /** The range's reply body around its ready-made JSON, made without parsing it again. */
 function rangeBody(version: string, json: Buffer): Buffer {
-  const head = JSON.stringify({
-    status: 'success',
-    status_code: 200,
-    message: 'Product range',
-    data: { products_version: version },
-  }).slice(0, -2);
-  return Buffer.concat([Buffer.from(`${head},"products":`), json, Buffer.from('}}')]);
+  const [before, after] = JSON.stringify(
+    good(rangeReplySchema, {
+      message: 'Product range',
+      data: { products_version: version, products: RANGE_MARK },
+    }),
+  ).split(RANGE_MARK_JSON);
+  return Buffer.concat([Buffer.from(before), json, Buffer.from(after)]);
 }
 
 function makeRangeReply(products: Buffer): RangeReply {

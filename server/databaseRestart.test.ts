@@ -104,7 +104,11 @@ describeOn('postgres')('a PostgreSQL out of reach when the server starts', () =>
   });
 
   it('starts, answers the JSON 503, and migrates and serves once the database answers', async () => {
-    server = startServer({ databaseUrl: `${cluster.url}/late`, databaseTimeoutMs: 1000 });
+    server = startServer({
+      databaseUrl: `${cluster.url}/late`,
+      databaseTimeoutMs: 1000,
+      awaitDatabase: false,
+    });
     await server.app.ready();
     const signIn = () =>
       server!.app.inject({

@@ -1,5 +1,6 @@
 import { type Ref, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -22,6 +23,8 @@ export type FloatingLabelInputProps = TextInputProps & {
   /** The typed text and the resting border: the theme's text colour where the screen has one. */
   textColor?: string;
 };
+
+const ON_WEB = Platform.OS === 'web';
 
 /** A text field with its label above it, marking where the focus is. */
 export function FloatingLabelInput({
@@ -65,8 +68,10 @@ export function FloatingLabelInput({
         placeholder={label}
         placeholderTextColor={palette.placeholderText}
         multiline={multi}
-        // The return key leaves a one-line field; a multi-line one takes new lines.
-        submitBehavior={multi ? 'newline' : 'blurAndSubmit'}
+        // A multi-line field takes new lines. On a phone the return key leaves a one-line field;
+        // on the web Enter keeps the focus there (the page would otherwise get it).
+        submitBehavior={multi ? 'newline' : ON_WEB ? 'submit' : 'blurAndSubmit'}
+        blurOnSubmit={ON_WEB && !multi ? false : undefined}
         {...rest}
         onFocus={handleFocus}
         onBlur={handleBlur}

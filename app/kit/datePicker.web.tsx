@@ -44,7 +44,14 @@ function DateSheet({ value, onDone, testID }: Omit<DatePickerProps, 'visible'>) 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.layer}>
-        <View ref={card} style={styles.card} role="dialog" aria-label="Order Date" testID={testID}>
+        <View
+          ref={card}
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label="Order Date"
+          testID={testID}
+        >
           {input}
           <View style={styles.buttons}>
             <Pressable

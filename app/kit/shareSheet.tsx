@@ -94,7 +94,9 @@ function Sheet({ request }: { request: Request }) {
                       source={{ uri: url }}
                       style={styles.thumb}
                       contentFit="cover"
+                      // The alt text (expo-image drops `alt` on the web once the picture has loaded).
                       alt={`Picture ${index + 1}`}
+                      accessibilityLabel={`Picture ${index + 1}`}
                     />
                     <Text
                       {...downloadLink(url, name)}

@@ -1,6 +1,9 @@
 import { findFocusedRoute, type NavigationState } from '@react-navigation/native';
+import type { RefObject } from 'react';
 
 let shownKey: string | undefined;
+/** A control the screen being shown asked to have the focus instead of its heading. */
+let claimed: RefObject<unknown> | undefined;
 
 function isShown(element: Element): boolean {
   return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
@@ -30,10 +33,20 @@ function lastShownHeading(): HTMLElement | undefined {
  * focus only if it was left on the page itself; so does a heading that a lazily drawn screen
  * replaced meanwhile.
  */
-function focusHeading(until: number, first: boolean, focusedHeading?: HTMLElement) {
+function focusHeading(
+  until: number,
+  first: boolean,
+  focusedHeading?: HTMLElement,
+  claim?: RefObject<unknown>,
+) {
   const active = document.activeElement;
   const lost = active === null || active === document.body;
   let given = focusedHeading;
+  const wanted = claimedElement(claim);
+  if (wanted && (given === undefined || lost)) {
+    wanted.focus({ preventScroll: true });
+    if (document.activeElement === wanted) given = wanted;
+  }
   if (given === undefined) {
     const waiting = !lost && active !== null && inDialog(active);
     const inPage = active !== null && !lost && active.closest('#root') !== null && !waiting;
@@ -41,7 +54,9 @@ function focusHeading(until: number, first: boolean, focusedHeading?: HTMLElemen
   } else if (lost && !isShown(given)) {
     given = focusOn(lastShownHeading()) ?? given;
   }
-  if (performance.now() < until) requestAnimationFrame(() => focusHeading(until, false, given));
+  if (performance.now() < until) {
+    requestAnimationFrame(() => focusHeading(until, false, given, claim));
+  }
 }
 
 /** The heading, once it holds the focus (a closing modal may still pull the focus back). */
@@ -52,12 +67,30 @@ function focusOn(heading: HTMLElement | undefined): HTMLElement | undefined {
   return document.activeElement === heading ? heading : undefined;
 }
 
+function claimedElement(claim: RefObject<unknown> | undefined): HTMLElement | undefined {
+  const node = claim?.current;
+  return node instanceof HTMLElement && node.isConnected && isShown(node) ? node : undefined;
+}
+
+/**
+ * The control that should have the focus when the screen is shown again, instead of its heading:
+ * the next field once a chooser screen has handed its choice back.
+ */
+export function claimArrivalFocus(target: RefObject<unknown>): void {
+  claimed = target;
+}
+
 /** After a change of screen, focus moves to the new screen's heading instead of the page body. */
 export function focusNewScreen(state: NavigationState | undefined): void {
   const key = state ? findFocusedRoute(state)?.key : undefined;
   if (!key || key === shownKey) return;
   shownKey = key;
+  // A claim is for the screen shown now, which made it as it was drawn: it is used once.
+  const wanted = claimed;
+  claimed = undefined;
   // The new screen draws its header in the frames after the change.
   const until = performance.now() + WAIT_MS;
-  requestAnimationFrame(() => requestAnimationFrame(() => focusHeading(until, true)));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => focusHeading(until, true, undefined, wanted)),
+  );
 }

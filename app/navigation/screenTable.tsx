@@ -4,7 +4,7 @@ import { type ComponentType, lazy } from 'react';
 import { dashboardHeaderOptions } from '../screens/dashboard/DashboardHeader';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 
-import { type ScreenFacts, screens } from './screens';
+import { type EagerRoute, rootRouteNames, type ScreenFacts, screens } from './screens';
 import type { AppNavigation, RootRouteName, RootScreenProps } from './types';
 
 export { rootRouteNames, routeTitle } from './screens';
@@ -22,138 +22,27 @@ export type ScreenEntry<R extends RootRouteName> = ScreenFacts<R> & {
 /** Every route of the inner stack has its entry, or the app does not compile. */
 export type ScreenTable = { [R in RootRouteName]: ScreenEntry<R> };
 
+// The first screen comes with the start; its header buttons are known before it is drawn.
+const eager: { [R in EagerRoute]: Pick<ScreenEntry<R>, 'screen' | 'headerOptions'> } = {
+  Dashboard: { screen: DashBoardScreen, headerOptions: dashboardHeaderOptions },
+};
+
+const isEager = (name: RootRouteName): name is EagerRoute => name in eager;
+
 // A business screen's code is loaded when the screen is first opened; on the web it is a file of
 // its own, so the start-up loads only the dashboard's.
-function lazyScreen<R extends RootRouteName>(load: () => Promise<Screen<R>>): Screen<R> {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(() => load().then((screen) => ({ default: screen })));
 }
 
-export const screenTable: ScreenTable = {
-  Dashboard: {
-    ...screens.Dashboard,
-    screen: DashBoardScreen,
-    headerOptions: dashboardHeaderOptions,
-  },
-  OrderBooking: {
-    ...screens.OrderBooking,
-    screen: lazyScreen(() =>
-      import('../screens/booking/OrderBookingScreen').then((m) => m.OrderBookingScreen),
-    ),
-  },
-  ProductModal: {
-    ...screens.ProductModal,
-    screen: lazyScreen(() =>
-      import('../screens/booking/ProductModalScreen').then((m) => m.ProductModalScreen),
-    ),
-    options: { headerShown: false },
-  },
-  ImageOrderBooking: {
-    ...screens.ImageOrderBooking,
-    screen: lazyScreen(() =>
-      import('../screens/booking/ImageOrderBookingScreen').then((m) => m.ImageOrderBookingScreen),
-    ),
-  },
-  BillCopy: {
-    ...screens.BillCopy,
-    screen: lazyScreen(() =>
-      import('../screens/documents/BillCopyScreen').then((m) => m.BillCopyScreen),
-    ),
-  },
-  LRcopy: {
-    ...screens.LRcopy,
-    screen: lazyScreen(() =>
-      import('../screens/documents/LRCopyScreen').then((m) => m.LRCopyScreen),
-    ),
-  },
-  ProductListing: {
-    ...screens.ProductListing,
-    screen: lazyScreen(() =>
-      import('../screens/catalogue/ProductListingScreen').then((m) => m.ProductListingScreen),
-    ),
-  },
-  ProductDetail: {
-    ...screens.ProductDetail,
-    screen: lazyScreen(() =>
-      import('../screens/catalogue/ProductDetailScreen').then((m) => m.ProductDetailScreen),
-    ),
-  },
-  MySchemes: {
-    ...screens.MySchemes,
-    screen: lazyScreen(() =>
-      import('../screens/schemes/MySchemesScreen').then((m) => m.MySchemesScreen),
-    ),
-  },
-  Dues: {
-    ...screens.Dues,
-    screen: lazyScreen(() => import('../screens/documents/DuesScreen').then((m) => m.DuesScreen)),
-  },
-  PendingOrders: {
-    ...screens.PendingOrders,
-    screen: lazyScreen(() =>
-      import('../screens/documents/PendingOrdersScreen').then((m) => m.PendingOrdersScreen),
-    ),
-  },
-  MyOrderBooking: {
-    ...screens.MyOrderBooking,
-    screen: lazyScreen(() =>
-      import('../screens/history/MyOrderBookingScreen').then((m) => m.MyOrderBookingScreen),
-    ),
-  },
-  MyImageOrderBooking: {
-    ...screens.MyImageOrderBooking,
-    screen: lazyScreen(() =>
-      import('../screens/history/MyImageOrderBookingScreen').then(
-        (m) => m.MyImageOrderBookingScreen,
-      ),
-    ),
-  },
-  Schemes: {
-    ...screens.Schemes,
-    screen: lazyScreen(() =>
-      import('../screens/schemes/SchemesScreen').then((m) => m.SchemesScreen),
-    ),
-  },
-  newArrivals: {
-    ...screens.newArrivals,
-    screen: lazyScreen(() =>
-      import('../screens/catalogue/NewArrivalsScreen').then((m) => m.NewArrivalsScreen),
-    ),
-  },
-  chatScreen: {
-    ...screens.chatScreen,
-    // The chat's one entry, shared with the sign-out's store (see chatEntry).
-    screen: lazyScreen(() => import('../screens/chat/chatEntry').then((m) => m.ChatScreen)),
-  },
-  couponProductList: {
-    ...screens.couponProductList,
-    screen: lazyScreen(() =>
-      import('../screens/coupons/CouponListingScreen').then((m) => m.CouponListingScreen),
-    ),
-  },
-  myRedeemedCouponProductList: {
-    ...screens.myRedeemedCouponProductList,
-    screen: lazyScreen(() =>
-      import('../screens/coupons/MyRedeemedCouponListingScreen').then(
-        (m) => m.MyRedeemedCouponListingScreen,
-      ),
-    ),
-  },
-  myCouponHistory: {
-    ...screens.myCouponHistory,
-    screen: lazyScreen(() =>
-      import('../screens/coupons/MyCouponHistoryScreen').then((m) => m.MyCouponHistoryScreen),
-    ),
-  },
-  shortExpiry: {
-    ...screens.shortExpiry,
-    screen: lazyScreen(() =>
-      import('../screens/catalogue/ShortExpiryScreen').then((m) => m.ShortExpiryScreen),
-    ),
-  },
-  shortProducts: {
-    ...screens.shortProducts,
-    screen: lazyScreen(() =>
-      import('../screens/catalogue/ShortProductsScreen').then((m) => m.ShortProductsScreen),
-    ),
-  },
-};
+function entryOf<R extends RootRouteName>(name: R) {
+  const facts: ScreenFacts<R> = screens[name];
+  const options = facts.headerShown === false ? { headerShown: false } : undefined;
+  const code = isEager(name) ? eager[name] : facts.load && { screen: lazyScreen(facts.load) };
+  return { ...screens[name], ...code, options };
+}
+
+// Each entry is made from the route's own facts, so it is of that route.
+export const screenTable = Object.fromEntries(
+  rootRouteNames.map((name) => [name, entryOf(name)]),
+) as unknown as ScreenTable;

@@ -1,9 +1,12 @@
-// What the app knows of each business screen besides its code: its title and address, who sees
-// it, its side-menu entry and its dashboard card. The menu, the cards, the accessibility sweep
-// and their tests all read this table, so a new screen is one entry here (and its code in the
-// screen table). No React here: the browser tests read it too.
+// Every business screen: its title and address, who sees it, its side-menu entry, its dashboard
+// card and where its code lies. The stack, the menu, the cards, the accessibility sweep and
+// their tests all read this table, so a new screen is one entry here (and its route's
+// parameters in types.ts). Only types of React here: the browser tests read it too, and a
+// screen's code is imported only when it is opened.
+import type { ComponentType } from 'react';
+
 import { productTitle, stockistTitle } from './titles';
-import type { RootRouteName, RootStackParamList } from './types';
+import type { RootRouteName, RootScreenProps, RootStackParamList } from './types';
 
 /** A figure of the home summary that a count card shows. */
 export type CountField = 'lr_copies_count' | 'bill_copy_count';
@@ -11,8 +14,16 @@ export type CountField = 'lr_copies_count' | 'bill_copy_count';
 /** How a screen is reached when its address alone does not open it. */
 export type Opener = 'aProductCard' | 'theBookingForm';
 
-/** One business screen as the lists of the app see it. */
+/** The screen whose code comes with the app's start: the first one shown. */
+export type EagerRoute = 'Dashboard';
+
+/** A screen's code, loaded when the screen is first opened (on the web, a file of its own). */
+export type ScreenLoad<R extends RootRouteName> = () => Promise<ComponentType<RootScreenProps<R>>>;
+
+/** One business screen as the lists of the app see it, and where its code lies. */
 export type ScreenFacts<R extends RootRouteName> = {
+  /** Its code; every screen but the first has one (see `ScreenFactsTable`). */
+  load?: ScreenLoad<R>;
   /** The header title, or how it follows from the parameters the screen was opened with. */
   title: string | ((params: RootStackParamList[R]) => string);
   /** The title stays the one of the opening, though the parameters change later. */
@@ -34,24 +45,37 @@ export type ScreenFacts<R extends RootRouteName> = {
   card?: { position: number; title: string; count?: CountField };
   /** Opened from another screen rather than by its address. */
   openedFrom?: Opener;
+  /** Drawn without the stack's header (a full-screen picker). */
+  headerShown?: false;
 };
 
 /** Every route of the inner stack has its entry, or the app does not compile. */
-export type ScreenFactsTable = { [R in RootRouteName]: ScreenFacts<R> };
+export type ScreenFactsTable = {
+  [R in RootRouteName]: ScreenFacts<R> & (R extends EagerRoute ? unknown : { load: ScreenLoad<R> });
+};
 
 export const screens: ScreenFactsTable = {
   Dashboard: { title: 'DashBoard', path: 'dashboard', menu: { position: 1, label: 'Home' } },
   OrderBooking: {
     title: 'Form Booking',
     path: 'order-booking',
+    load: () => import('../screens/booking/OrderBookingScreen').then((m) => m.OrderBookingScreen),
     recordParam: true,
     menu: { position: 2, heading: 'Order Booking by', label: 'Form' },
     card: { position: 1, title: 'Order booking by form' },
   },
-  ProductModal: { title: '', path: 'product-picker', openedFrom: 'theBookingForm' },
+  ProductModal: {
+    title: '',
+    path: 'product-picker',
+    headerShown: false,
+    load: () => import('../screens/booking/ProductModalScreen').then((m) => m.ProductModalScreen),
+    openedFrom: 'theBookingForm',
+  },
   ImageOrderBooking: {
     title: 'Image Booking',
     path: 'image-order-booking',
+    load: () =>
+      import('../screens/booking/ImageOrderBookingScreen').then((m) => m.ImageOrderBookingScreen),
     menu: { position: 3, heading: 'Order Booking by', label: 'Image' },
     card: { position: 2, title: 'Order booking by image' },
   },
@@ -59,6 +83,7 @@ export const screens: ScreenFactsTable = {
     title: stockistTitle('Bill Copy', (name) => `Bill Copy for ${name}`),
     titleAtOpening: true,
     path: 'bill-copy',
+    load: () => import('../screens/documents/BillCopyScreen').then((m) => m.BillCopyScreen),
     takesStockist: true,
     menu: { position: 9, label: 'Bill Copy' },
     card: { position: 17, title: 'Bill Copy', count: 'bill_copy_count' },
@@ -67,6 +92,7 @@ export const screens: ScreenFactsTable = {
     title: stockistTitle('LR Copy', (name) => `LR Copy for ${name}`),
     titleAtOpening: true,
     path: 'lr-copy',
+    load: () => import('../screens/documents/LRCopyScreen').then((m) => m.LRCopyScreen),
     takesStockist: true,
     menu: { position: 10, label: 'LR Copy' },
     card: { position: 16, title: 'LR Copy', count: 'lr_copies_count' },
@@ -74,18 +100,23 @@ export const screens: ScreenFactsTable = {
   ProductListing: {
     title: 'Products',
     path: 'products',
+    load: () =>
+      import('../screens/catalogue/ProductListingScreen').then((m) => m.ProductListingScreen),
     menu: { position: 6, label: 'Products' },
     card: { position: 9, title: 'Products' },
   },
   ProductDetail: {
     title: (params) => productTitle(params?.product?.name),
     path: 'product',
+    load: () =>
+      import('../screens/catalogue/ProductDetailScreen').then((m) => m.ProductDetailScreen),
     recordParam: true,
     openedFrom: 'aProductCard',
   },
   MySchemes: {
     title: 'My Schemes',
     path: 'my-schemes',
+    load: () => import('../screens/schemes/MySchemesScreen').then((m) => m.MySchemesScreen),
     audience: 'stockists',
     menu: { position: 8, label: 'My Schemes' },
     card: { position: 8, title: 'My Schemes' },
@@ -94,6 +125,7 @@ export const screens: ScreenFactsTable = {
     title: stockistTitle('Due Payment', (name) => `Due Payment : ${name}`),
     titleAtOpening: true,
     path: 'due-payment',
+    load: () => import('../screens/documents/DuesScreen').then((m) => m.DuesScreen),
     takesStockist: true,
     menu: { position: 11, label: 'Due Payment' },
     card: { position: 4, title: 'Due Payment' },
@@ -102,6 +134,8 @@ export const screens: ScreenFactsTable = {
     title: stockistTitle('Pending Orders', (name) => `Pending Orders : ${name}`),
     titleAtOpening: true,
     path: 'pending-orders',
+    load: () =>
+      import('../screens/documents/PendingOrdersScreen').then((m) => m.PendingOrdersScreen),
     takesStockist: true,
     menu: { position: 12, label: 'Pending Orders' },
     card: { position: 3, title: 'Pending Orders' },
@@ -109,55 +143,78 @@ export const screens: ScreenFactsTable = {
   MyOrderBooking: {
     title: 'My Form Bookings',
     path: 'my-form-bookings',
+    load: () =>
+      import('../screens/history/MyOrderBookingScreen').then((m) => m.MyOrderBookingScreen),
     menu: { position: 4, heading: 'My Bookings', label: 'Form Bookings' },
     card: { position: 5, title: 'My Form Bookings' },
   },
   MyImageOrderBooking: {
     title: 'My Image Bookings',
     path: 'my-image-bookings',
+    load: () =>
+      import('../screens/history/MyImageOrderBookingScreen').then(
+        (m) => m.MyImageOrderBookingScreen,
+      ),
     menu: { position: 5, heading: 'My Bookings', label: 'Image Bookings' },
     card: { position: 6, title: 'My Image Bookings' },
   },
   Schemes: {
     title: 'ZAVI Schemes',
     path: 'schemes',
+    load: () => import('../screens/schemes/SchemesScreen').then((m) => m.SchemesScreen),
     menu: { position: 7, label: 'ZAVI Schemes' },
     card: { position: 7, title: 'ZAVI Schemes' },
   },
   newArrivals: {
     title: 'New Product Arrival',
     path: 'new-arrivals',
+    load: () => import('../screens/catalogue/NewArrivalsScreen').then((m) => m.NewArrivalsScreen),
     menu: { position: 13, label: 'New Product Arrival' },
     card: { position: 10, title: 'New Product Arrival' },
   },
-  chatScreen: { title: 'Chat with admin', path: 'chat' },
+  // The chat's one entry, shared with the sign-out's store (see chatEntry).
+  chatScreen: {
+    title: 'Chat with admin',
+    path: 'chat',
+    load: () => import('../screens/chat/chatEntry').then((m) => m.ChatScreen),
+  },
   couponProductList: {
     title: 'Coupon Gifts',
     path: 'coupon-gifts',
+    load: () => import('../screens/coupons/CouponListingScreen').then((m) => m.CouponListingScreen),
     menu: { position: 14, label: 'Coupon Gifts' },
     card: { position: 11, title: 'Coupon Gifts' },
   },
   myRedeemedCouponProductList: {
     title: 'Redeem History',
     path: 'redeem-history',
+    load: () =>
+      import('../screens/coupons/MyRedeemedCouponListingScreen').then(
+        (m) => m.MyRedeemedCouponListingScreen,
+      ),
     menu: { position: 15, label: 'Redeem History' },
     card: { position: 12, title: 'Redeem History' },
   },
   myCouponHistory: {
     title: 'Coupon History',
     path: 'coupon-history',
+    load: () =>
+      import('../screens/coupons/MyCouponHistoryScreen').then((m) => m.MyCouponHistoryScreen),
     menu: { position: 16, label: 'Coupon History' },
     card: { position: 13, title: 'Coupon History' },
   },
   shortExpiry: {
     title: 'Short Expiry Products',
     path: 'short-expiry',
+    load: () => import('../screens/catalogue/ShortExpiryScreen').then((m) => m.ShortExpiryScreen),
     audience: 'regionManagers',
     card: { position: 14, title: 'Short Expiry Products' },
   },
   shortProducts: {
     title: 'Short Products',
     path: 'short-products',
+    load: () =>
+      import('../screens/catalogue/ShortProductsScreen').then((m) => m.ShortProductsScreen),
     audience: 'regionManagers',
     card: { position: 15, title: 'Short Products' },
   },

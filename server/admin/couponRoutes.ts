@@ -10,7 +10,7 @@ function couponsPage(viewer: Viewer, pending: PendingRedemption[], notice?: Mark
     (r) =>
       html`<tr>
         <td>${r.id}</td>
-        <td>${r.created_at}</td>
+        <td class="when">${r.created_at}</td>
         <td><bdi>${r.user_name}</bdi> (${r.mobile})</td>
         <td><bdi>${r.product_name}</bdi></td>
         <td class="number">${r.coupon_value}</td>
@@ -26,7 +26,12 @@ function couponsPage(viewer: Viewer, pending: PendingRedemption[], notice?: Mark
       </tr>`,
   );
   const table = pending.length
-    ? html`<div class="table-wrap">
+    ? html`<div
+        class="table-wrap"
+        role="region"
+        aria-label="Redemptions waiting for a decision"
+        tabindex="0"
+      >
         <table>
           <caption class="visually-hidden">
             Redemptions waiting for a decision

@@ -150,9 +150,13 @@ label { display: inline-block; margin: 4px 0; }
 .done { background: #d4edda; padding: 12px; border-radius: 6px; }
 .table-wrap { overflow-x: auto; background: #fff; border-radius: 6px; }
 table { border-collapse: collapse; width: 100%; }
+/* Cells break between words only: a narrow window scrolls the table instead of splitting a
+   figure or a word letter by letter. */
 th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #ccc; vertical-align: top;
-  overflow-wrap: anywhere; }
-td.number, th.number { text-align: right; }
+  overflow-wrap: break-word; }
+td.number, th.number { text-align: right; white-space: nowrap; }
+td.when { white-space: nowrap; }
+.table-wrap:focus-visible { outline: 3px solid #0b3d91; outline-offset: 2px; }
 fieldset { border: 1px solid #999; border-radius: 6px; margin: 0 0 12px; background: #fff; min-width: 0; }
 fieldset.filters label, fieldset.filters select, fieldset.filters input { max-width: 100%; }
 fieldset.filters { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: flex-end; }

@@ -26,7 +26,7 @@ import {
 } from './orderFilter';
 import { messagePage } from './pages';
 
-export const ORDERS_PER_PAGE = 50;
+const ORDERS_PER_PAGE = 50;
 const EXPORT_BATCH = 500;
 
 const KIND_WORDS: Record<BookingKind, string> = { form: 'form', image: 'pictures' };
@@ -131,7 +131,7 @@ function ordersPage(
       </tr>`,
   );
   const table = rows.length
-    ? html`<div class="table-wrap">
+    ? html`<div class="table-wrap" role="region" aria-label="Bookings, newest first" tabindex="0">
         <table>
           <caption class="visually-hidden">
             Bookings, newest first
@@ -269,7 +269,7 @@ function bookingPage(
   const items =
     booking.kind === 'form'
       ? html`<h2>Lines</h2>
-          <div class="table-wrap">
+          <div class="table-wrap" role="region" aria-label="Lines as booked" tabindex="0">
             <table>
               <caption class="visually-hidden">
                 Lines as booked

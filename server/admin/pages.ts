@@ -8,8 +8,6 @@ import {
   when as shownTime,
 } from './layout';
 
-export { escapeHtml } from './layout';
-
 const userText = (value: string) => isolated(value).text;
 const when = (ms: number | null) => shownTime(ms);
 

@@ -21,7 +21,7 @@ const TOKEN = /^[0-9a-f]{64}$/;
 const RETURN_PATH = /^\/admin(?:[/?][^\s\\]*)?$/;
 
 // Its own style sheet, script and pictures only; no inline script or style, no frames.
-export const PAGE_POLICY =
+const PAGE_POLICY =
   "default-src 'none'; style-src 'self'; img-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const OFF_TEXT =

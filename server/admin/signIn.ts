@@ -18,11 +18,11 @@ const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
 const KNOWN_MS = 90 * 24 * 60 * 60 * 1000;
 
 /** Lower-case letters, digits and . _ -, as the console and the command line take them. */
-export const USERNAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
-export const PASSWORD_MIN = 8;
+const USERNAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
+const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 200;
 
-export function isStaffRole(value: unknown): value is StaffRole {
+function isStaffRole(value: unknown): value is StaffRole {
   return typeof value === 'string' && (STAFF_ROLES as readonly string[]).includes(value);
 }
 

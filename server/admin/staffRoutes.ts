@@ -25,7 +25,7 @@ function staffPage(
   return page(
     'Staff',
     html`${notice}
-      <div class="table-wrap">
+      <div class="table-wrap" role="region" aria-label="Staff accounts" tabindex="0">
         <table>
           <caption class="visually-hidden">
             Staff accounts

@@ -25,7 +25,7 @@ export const NOTE_LABELS: Partial<Record<MoveName, string>> = {
 };
 
 /** The longest note kept: an LR number or a reason of a few sentences. */
-export const NOTE_LIMIT = 500;
+const NOTE_LIMIT = 500;
 
 export function isMoveName(value: unknown): value is MoveName {
   return typeof value === 'string' && Object.hasOwn(MOVES, value);
@@ -57,13 +57,6 @@ export function checkMove(status: string, move: MoveName, note: unknown): MoveCh
     };
   }
   return { ok: true, to: rule.to, note: text };
-}
-
-/** The text the stockist's card shows under the status, or nothing. */
-export function noteLabelOf(status: string): string | undefined {
-  if (status === 'rejected') return 'Reason';
-  if (status === 'dispatched' || status === 'completed') return 'LR number';
-  return undefined;
 }
 
 /** The refusal of a change made from a page that is out of date. */

@@ -179,7 +179,8 @@ describe('failed sign-in limit', () => {
   });
 
   it.each([
-    ['all get in', {}, false],
+    // A gate that holds them all, so none is busy however slow the machine is.
+    ['all get in', { hashQueue: 14 }, false],
     ['each gets in or is honestly busy', { hashConcurrency: 1, hashQueue: 2 }, true],
   ])(
     'counts failures, not attempts: 14 good sign-ins at once from new addresses %s',

@@ -22,13 +22,10 @@ export type ProductRecord = Omit<Selectable<Schema['products']>, 'is_active'> & 
   schemes: ProductScheme[];
 };
 
-export type ShortProduct = {
-  id: number;
-  name: string;
-  generic_name: string | null;
-  pack_type: string | null;
-  pack_size: string | null;
-};
+export type ShortProduct = Pick<
+  Selectable<Schema['products']>,
+  'id' | 'name' | 'generic_name' | 'pack_type' | 'pack_size'
+>;
 
 /**
  * The catalogue version as a column of another statement (the token check), so a request learns

@@ -1,7 +1,7 @@
 // The coupon account of a user: what he earned on his bills, what his redemptions took, the gift
 // catalogue and the redemption itself. The home summary, the catalogue and the redemption reply
 // all take their figures from `summary`, so every screen shows the same balance.
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable, Transaction } from 'kysely';
 
 import type { DataSource } from '../data/engine';
 import { isUniqueViolation } from '../data/errors';
@@ -19,27 +19,22 @@ export type CouponSummary = {
   revision: number;
 };
 
-export type Gift = {
-  id: number;
-  product_name: string;
-  image: string | null;
-  coupon_value: number;
-};
+export type Gift = Pick<
+  Selectable<Schema['coupon_gifts']>,
+  'id' | 'product_name' | 'image' | 'coupon_value'
+>;
 
-export type Redemption = {
-  id: number;
+/** A redemption as the app reads it: its two flags as booleans, and the gift it took. */
+export type Redemption = Pick<Selectable<Schema['coupon_redeems']>, 'id' | 'created_at'> & {
   product: Gift;
   approved: boolean;
   is_redeemed: boolean;
-  created_at: string;
 };
 
-export type CouponCredit = {
-  id: number;
-  bill_number: string;
-  coupon_qty: number;
-  created_at: string;
-};
+export type CouponCredit = Pick<
+  Selectable<Schema['coupon_credits']>,
+  'id' | 'bill_number' | 'coupon_qty' | 'created_at'
+>;
 
 export type PendingRedemption = {
   id: number;

@@ -6,7 +6,7 @@ import { checkMove, type MoveName } from '../bookings/states';
 import type { DataSource } from '../data/engine';
 import type { BookingKind, Loose } from '../data/schema';
 
-export const KINDS: readonly BookingKind[] = ['form', 'image'];
+const KINDS: readonly BookingKind[] = ['form', 'image'];
 
 /** Where a page of the list ends: the last booking shown. */
 export type DeskCursor = { at: number; kind: BookingKind; id: number };
@@ -54,7 +54,7 @@ export type DeskBooking = DeskRow & {
   changed_by: string | null;
 };
 
-export type MoveOutcome =
+type MoveOutcome =
   | { ok: true; status: string }
   | { ok: false; reason: 'missing' }
   | { ok: false; reason: 'refused'; message: string }

@@ -1,25 +1,24 @@
 // The company's schemes page by page, and a stockist's own standing on them. The total scheme
 // value here is also the dashboard's, so the two screens never disagree.
+import type { Selectable } from 'kysely';
+
 import type { DataSource } from '../data/engine';
-import type { Loose } from '../data/schema';
+import type { Schema } from '../data/schema';
 
-export type SchemeProduct = { id: number; name: string };
+export type SchemeProduct = Pick<Selectable<Schema['products']>, 'id' | 'name'>;
 
-export type CompanyScheme = {
-  id: number;
-  scheme_description: string;
-  quantity: Loose;
-  starts_on: string;
-  ends_on: string;
-  product: SchemeProduct;
-};
+export type CompanyScheme = Pick<
+  Selectable<Schema['schemes']>,
+  'id' | 'scheme_description' | 'quantity' | 'starts_on' | 'ends_on'
+> & { product: SchemeProduct };
 
-export type MySchemeEntry = {
-  id: number;
+/** A stockist's standing on a scheme; the bill number only once there is one. */
+export type MySchemeEntry = Pick<
+  Selectable<Schema['user_schemes']>,
+  'id' | 'stockist_quantity' | 'status'
+> & {
   scheme: Omit<CompanyScheme, 'starts_on' | 'ends_on'>;
-  stockist_quantity: Loose;
   bill_number?: string;
-  status: 'pending' | 'completed';
 };
 
 export type FeaturedScheme = { id: number; title: string; product: string; valid_till: string };

@@ -11,9 +11,9 @@ export type StaffMember = {
   role: StaffRole;
 };
 
-export type StaffAccount = StaffMember & { password_hash: string };
+type StaffAccount = StaffMember & { password_hash: string };
 
-export type NewStaff = {
+type NewStaff = {
   username: string;
   displayName: string;
   role: StaffRole;

@@ -65,7 +65,13 @@ async function dropPostgres(url: string): Promise<void> {
 }
 
 /** A server on a fresh data folder (and database) of its own, with a clock the test can move. */
-export function startServer(options: Partial<ServerOptions> = {}): TestServer {
+export function startServer(
+  options: Partial<ServerOptions> & {
+    /** Whether `ready` waits for the database too; a test of a database away at start says no. */
+    awaitDatabase?: boolean;
+  } = {},
+): TestServer {
+  const { awaitDatabase = true, ...serverOptions } = options;
   // A folder of its own unless the test reuses another server's data.
   const scratch = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'order-server-test-'));
   const dataDir = options.dataDir ?? join(scratch as string, 'data');
@@ -79,10 +85,14 @@ export function startServer(options: Partial<ServerOptions> = {}): TestServer {
     clock: () => Date.now() + offset,
     // Tests book many times a minute; the limit's own test sets a small one.
     bookingsPerMinute: 10_000,
-    ...options,
+    // Seeding a database on a machine busy with other suites can outlast the default.
+    databaseTimeoutMs: 10_000,
+    ...serverOptions,
     dataDir,
     ...(databaseUrl ? { databaseUrl } : {}),
   });
+  // A database slow to answer at start would otherwise leave the first requests a 503.
+  if (awaitDatabase) app.addHook('onReady', () => app.databasePrepared());
   const file = join(dataDir, 'orders.sqlite');
   return {
     app,

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -13,10 +14,12 @@ import { grandTotal, MAX_COMMENT_LENGTH, priceText, tierTexts } from '../../doma
 import { showAlert } from '../../kit/alert';
 import { DateUtility } from '../../kit/dates';
 import { FloatingLabelInput } from '../../kit/FloatingLabelInput';
+import { focusElement } from '../../kit/focusTrap';
 import { palette } from '../../kit/palette';
 import { ProductsStatus } from '../../kit/ProductsStatus';
 import { showCentreToast } from '../../kit/toast';
 import { Screen } from '../../navigation/Screen';
+import { claimArrivalFocus } from '../../navigation/screenFocus';
 import type { RootScreenProps } from '../../navigation/types';
 import { type FormBooking, orderProductsOf, submitFormBooking } from '../../net/api/booking';
 import type { Product } from '../../net/contract/records';
@@ -82,21 +85,31 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
     setTaken(handed);
     if (handed && typeof handed.name === 'string' && handed.name !== '') setSelected({ ...handed });
   }
+  // With a product chosen, the keyboard goes on at its quantity, not at the screen's heading.
+  const quantityField = useRef<TextInput>(null);
   useEffect(() => {
-    if (handed) navigation.setParams({ product: undefined });
+    if (!handed) return;
+    claimArrivalFocus(quantityField);
+    navigation.setParams({ product: undefined });
   }, [handed, navigation]);
 
-  const addProduct = () => {
+  /** Whether the line went into the cart. */
+  const addProduct = (): boolean => {
     Keyboard.dismiss();
     const addition = checkAddition(cart, selected, quantity);
     if (!addition.ok) {
       if ('toast' in addition) showCentreToast(addition.toast);
       else showAlert(addition.alert.title, addition.alert.message, OK, { cancelable: false });
-      return;
+      return false;
     }
     setCart((lines) => [...lines, addition.line]);
     setSelected(undefined);
     setQuantity('');
+    return true;
+  };
+  // Enter in Quantity adds the line; the keyboard goes on at the product box, for the next one.
+  const addFromQuantity = () => {
+    if (addProduct()) focusElement(productBox);
   };
 
   const submit = () => {
@@ -213,6 +226,9 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
         ) : null}
         <View style={styles.field}>
           <FloatingLabelInput
+            ref={quantityField}
+            // Enter (the return key) adds the line, as "Add Product" does.
+            onSubmitEditing={addFromQuantity}
             label="Quantity"
             showlabel
             keyboardType="number-pad"

@@ -27,7 +27,15 @@ const names = () =>
   screen.queryAllByTestId(/^products\.card\.\d+\.name$/).map((n) => n.props.children[0]);
 
 describe('ProductSearchList', () => {
-  beforeEach(() => drawn.mockClear());
+  // The list lays out more cells on a timer of its own: it runs inside act before the test ends.
+  beforeEach(() => {
+    drawn.mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it('draws again only the card whose record changed', () => {
     const onOpen = jest.fn();

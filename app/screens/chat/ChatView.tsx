@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   type AvatarProps,
@@ -13,11 +13,20 @@ import {
   type TimeProps,
 } from 'react-native-gifted-chat';
 
+import { Announcer } from '../../kit/Announcer';
 import { ImageIcon } from '../../kit/ImageIcon';
 import { isTallScreen, RFPercentage } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 
-import { ISOLATE, MAX_TEXT, MESSAGE_LINKS, SENDING, type ShownMessage, type UserId } from './chat';
+import {
+  ISOLATE,
+  MAX_TEXT,
+  MESSAGE_LINKS,
+  newMessageAnnouncement,
+  SENDING,
+  type ShownMessage,
+  type UserId,
+} from './chat';
 import { ChatComposer } from './ChatComposer';
 import type { SendOutcome } from './chatSession';
 
@@ -124,8 +133,20 @@ function SendButton(props: SendProps<IMessage>) {
 }
 
 /** The messages (the newest next to the composer) and the composer. */
+// The messages are a log; the other side's new ones are told by the announcer alone, so scrolling
+// back through a virtualized list reads nothing out.
+const LIST_PROPS = { role: 'log', 'aria-label': 'Messages', 'aria-live': 'off' } as const;
+
 export default function ChatView({ messages, userId, userName, onSend }: ChatViewProps) {
   const [draft, setDraft] = useState('');
+  const [announcement, setAnnouncement] = useState('');
+  // The newest message seen: none before the first list, '' for a first list that was empty.
+  const newestSeen = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const said = newMessageAnnouncement(newestSeen.current, messages);
+    newestSeen.current = messages[0]?.id ?? newestSeen.current ?? '';
+    if (said !== '') setAnnouncement(said);
+  }, [messages]);
   const shown = useMemo(
     () => messages.map((message) => toViewMessage(message, userId)),
     [messages, userId],
@@ -186,7 +207,9 @@ export default function ChatView({ messages, userId, userName, onSend }: ChatVie
         isUserAvatarVisible
         isScrollToBottomEnabled
         isUsernameVisible={false}
+        listProps={LIST_PROPS}
       />
+      <Announcer message={announcement} testID="chat.announcement" />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import {
   isUsersGroup,
   markedRead,
   MESSAGE_LINKS,
+  newMessageAnnouncement,
   PHONE_NUMBER,
   phoneLink,
   pickGroup,
@@ -246,5 +247,36 @@ describe('the key that sends on the web', () => {
     [{}, false],
   ])('%j sends: %s', (key, sends) => {
     expect(isSendKey(key)).toBe(sends);
+  });
+});
+
+describe('newMessageAnnouncement', () => {
+  const message = (id: string, own: boolean, name = 'Admin') => ({
+    id,
+    text: `Text ${id}`,
+    time: 0,
+    sender: { id: 1, name },
+    own,
+    pending: false,
+  });
+  it.each([
+    ['the first list', undefined, [message('b', false)], ''],
+    [
+      'the admin’s new message',
+      'a',
+      [message('b', false), message('a', true)],
+      'New message from Admin: Text b',
+    ],
+    [
+      'a first message to an empty chat',
+      '',
+      [message('a', false, '')],
+      'New message from Admin: Text a',
+    ],
+    ['the user’s own message', 'a', [message('b', true), message('a', false)], ''],
+    ['older messages loaded at the far end', 'b', [message('b', false), message('a', false)], ''],
+    ['an empty list', 'a', [], ''],
+  ])('%s', (_case, previous, messages, said) => {
+    expect(newMessageAnnouncement(previous, messages)).toBe(said);
   });
 });

@@ -203,3 +203,19 @@ export function isSendKey(key: { key?: string; shiftKey?: boolean; isComposing?:
 export function cachedGroupId(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/**
+ * What a screen reader is told of the newest message once the list has changed: the other
+ * side's new message; nothing for the user's own, the first load or a list that did not grow
+ * at its newest end.
+ */
+export function newMessageAnnouncement(
+  previousNewestId: string | undefined,
+  messages: readonly ShownMessage[],
+): string {
+  const newest = messages[0];
+  if (previousNewestId === undefined || !newest || newest.id === previousNewestId || newest.own) {
+    return '';
+  }
+  return `New message from ${newest.sender.name || 'Admin'}: ${newest.text}`;
+}

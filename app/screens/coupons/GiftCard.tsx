@@ -46,7 +46,8 @@ export const GiftCard = memo(function GiftCard({
         style={styles.strip}
         testID={`${testID}.redeem`}
       >
-        <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
+        {/* Narrow screens wrap the text rather than cut it ("REDEEM FOR 40 COU…"). */}
+        <Text style={styles.stripText} numberOfLines={2}>
           {redeemButtonText(gift.coupon_value)}
         </Text>
       </Pressable>
@@ -57,7 +58,7 @@ export const GiftCard = memo(function GiftCard({
 const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     margin: CARD_MARGIN,
     backgroundColor: palette.white,
     borderRadius: 8,
@@ -67,11 +68,13 @@ const styles = StyleSheet.create({
   name: { height: 0.15 * CARD_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
   nameText: { fontSize: 14, fontWeight: '600', color: palette.black, textAlign: 'center' },
   strip: {
-    height: 0.15 * CARD_HEIGHT,
+    minHeight: 0.15 * CARD_HEIGHT,
+    paddingVertical: 2,
+    paddingHorizontal: 4,
     justifyContent: 'center',
     alignItems: 'center',
     borderTopWidth: 1,
     borderTopColor: palette.tableLine,
   },
-  stripText: { fontSize: 12, fontWeight: 'bold', color: palette.orangeRed },
+  stripText: { fontSize: 12, fontWeight: 'bold', color: palette.orangeRed, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
+import { afterPaintWhenIdle } from '../../kit/afterPaint';
 import { showToast } from '../../kit/toast';
 import { screenTable } from '../../navigation/screenTable';
 import { downloadHandler } from '../../net/download';
@@ -129,6 +130,9 @@ async function showDashboard(user: UserRecord | null, summary?: unknown) {
   );
   // The first show has read the store once the user record carries the pop-up flag.
   await waitFor(() => expect(currentUser?.userAppGlobal?.homePopUpOpened ?? !user).toBe(true));
+  // The pop-up is drawn once the screen has painted and the thread is idle: a wait queued after
+  // the screen's own ends after it, however slow the machine.
+  await act(() => afterPaintWhenIdle());
   return { navigation, view };
 }
 
@@ -160,7 +164,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The parts drawn once the screen is painted and idle get that moment inside act, before the
+  // screen is removed.
+  await act(() => afterPaintWhenIdle());
   jest.restoreAllMocks();
 });
 
