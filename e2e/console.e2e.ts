@@ -180,7 +180,7 @@ test.describe('The console for every user', () => {
       const split = await page.evaluate(() => {
         const broken: string[] = [];
         const range = document.createRange();
-        for (const cell of document.querySelectorAll('td, th')) {
+        for (const cell of Array.from(document.querySelectorAll('td, th'))) {
           const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
             for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {

@@ -174,6 +174,12 @@ async function startAt(browser: Browser, label: string, ours: App, blank: App) {
         `  ratio ${ratio.toFixed(2)} (goal <= 1.00)`,
     );
   }
+  const afterReply = (xs: StartRun[]) => median(xs.map((r) => r.ms - r.replyIn));
+  console.log(
+    `    from the reply in to ready (cold / warm): ours ${afterReply(o.cold).toFixed(0)} / ` +
+      `${afterReply(o.warm).toFixed(0)} ms, blank-fetch ${afterReply(b.cold).toFixed(0)} / ` +
+      `${afterReply(b.warm).toFixed(0)} ms`,
+  );
   console.log(
     `    warm start's API bytes: ours ${median(o.bytes).toLocaleString('en')}, ` +
       `blank-fetch ${median(b.bytes).toLocaleString('en')} (goal <= 8,192)`,

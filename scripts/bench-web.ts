@@ -199,7 +199,8 @@ export async function newContext(browser: Browser, app: App): Promise<BrowserCon
   return context;
 }
 
-export type StartRun = { ms: number; roundTrip: number };
+/** A start: ready at `ms`; the report's round trip, and when its reply was in (page clock). */
+export type StartRun = { ms: number; roundTrip: number; replyIn: number };
 
 export async function loadOnce(page: Page, app: App): Promise<StartRun> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -210,13 +211,13 @@ export async function loadOnce(page: Page, app: App): Promise<StartRun> {
   try {
     await page.goto(`${app.server.url}/`, { waitUntil: 'commit' });
     const ms = await ready;
-    const roundTrip = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.includes('/api/track-user'))?.duration ?? 0,
-    );
-    return { ms, roundTrip };
+    const [roundTrip, replyIn] = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/api/track-user')) as PerformanceResourceTiming | undefined;
+      return [entry?.duration ?? 0, entry?.responseEnd ?? 0];
+    });
+    return { ms, roundTrip, replyIn };
   } finally {
     clearTimeout(timer);
     readyWaiters.delete(page);
