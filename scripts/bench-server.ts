@@ -17,8 +17,7 @@ import { sql } from 'kysely';
 import { openDataSource } from '../server/data/open';
 import { DEMO_STOCKIST } from '../server/seed/demoUsers';
 import { type Instance, startInstance } from '../server/test/instances';
-
-import { findPostgres, type PostgresCluster, startPostgres } from './postgres';
+import { findPostgres, type PostgresCluster, startPostgres } from '../server/test/postgres';
 
 const option = (name: string, fallback: number) =>
   Number(

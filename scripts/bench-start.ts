@@ -16,7 +16,7 @@ import {
   type Server,
   signInRecord,
   type StartRun,
-} from './bench-web';
+} from './bench-browser';
 
 const RUNS = 11;
 // The phone network of the goals: 562.5 kbit/s each way, 150 ms of latency.

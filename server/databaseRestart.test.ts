@@ -1,10 +1,10 @@
 // A PostgreSQL that restarts under load: every request still gets an answer, and the server
 // serves again by itself soon after the database is back.
-import { findPostgres, startPostgres } from '../scripts/postgres';
 
 import { DEMO_STOCKIST } from './seed/demoUsers';
 import { describeOn } from './test/engine';
 import { bearer, login, startServer, type TestServer } from './test/helpers';
+import { findPostgres, startPostgres } from './test/postgres';
 
 jest.setTimeout(120_000);
 

@@ -1,12 +1,7 @@
 // Global set-up of the server tests on PostgreSQL: a throw-away cluster for the whole run.
 import { writeFileSync } from 'node:fs';
 
-import {
-  findPostgres,
-  POSTGRES_HINT,
-  type PostgresCluster,
-  startPostgres,
-} from '../../scripts/postgres';
+import { findPostgres, POSTGRES_HINT, type PostgresCluster, startPostgres } from './postgres';
 
 declare global {
   var orderTestPostgres: PostgresCluster | undefined;
