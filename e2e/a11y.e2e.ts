@@ -570,18 +570,14 @@ test.describe('Pictures, tables, searches and filters for screen readers', () =>
     ['schemes', 'ZAVI Schemes', 'schemes'],
     ['new-arrivals', 'New Product Arrival', 'newArrivals'],
   ] as const) {
-    test(`the search of ${title} comes before its list and its Refresh button`, async ({
+    test(`${title} takes the keyboard in the order it is drawn: Refresh, the search, the list`, async ({
       page,
     }) => {
       await openDashboard(page, DEMO_STOCKIST);
       await openScreen(page, path, title);
-      const stops = await tabStops(page, 6);
-      const search = stops.indexOf(`${area}.search.input`);
-      expect(search).toBeGreaterThanOrEqual(0);
-      const later = stops.findIndex(
-        (stop) => stop.startsWith(`${area}.`) && stop !== `${area}.search.input`,
-      );
-      expect(later === -1 || search < later).toBe(true);
+      const stops = await tabStops(page, 8);
+      const ours = stops.filter((stop) => stop.startsWith(`${area}.`));
+      expect(ours.slice(0, 2)).toEqual([`${area}.refresh`, `${area}.search.input`]);
     });
   }
 

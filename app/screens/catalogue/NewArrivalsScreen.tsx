@@ -1,6 +1,6 @@
 import { showAlert } from '../../kit/alert';
 import { RefreshButton } from '../../kit/RefreshButton';
-import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
+import { RefreshAbove } from '../../kit/RefreshAbove';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchNewArrivals } from '../../net/api/catalogue';
@@ -40,7 +40,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
 
   return (
     <Screen navigation={navigation}>
-      <RefreshFirstInView
+      <RefreshAbove
         refreshButton={
           <RefreshButton
             onPress={() => void refresh()}
@@ -57,7 +57,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
           onOpen={onOpen}
           testID="newArrivals"
         />
-      </RefreshFirstInView>
+      </RefreshAbove>
     </Screen>
   );
 }

@@ -5,7 +5,7 @@ import { resultCountText } from '../../kit/announcements';
 import { Announcer } from '../../kit/Announcer';
 import { palette } from '../../kit/palette';
 import { RefreshButton } from '../../kit/RefreshButton';
-import { RefreshFirstInView } from '../../kit/RefreshFirstInView';
+import { RefreshAbove } from '../../kit/RefreshAbove';
 import { MotionFlatList, useScrollOffset } from '../../kit/scrollMotion';
 import { slidingBarListPadding, SlidingSearchBar } from '../../kit/SlidingSearchBar';
 import { Screen } from '../../navigation/Screen';
@@ -82,7 +82,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
     );
   else
     body = (
-      <RefreshFirstInView
+      <RefreshAbove
         refreshButton={
           <RefreshButton onPress={refresh} label="Refresh schemes" testID="schemes.refresh" />
         }
@@ -125,7 +125,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
             </Text>
           ) : null}
         </View>
-      </RefreshFirstInView>
+      </RefreshAbove>
     );
 
   return <Screen navigation={navigation}>{body}</Screen>;
