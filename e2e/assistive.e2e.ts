@@ -37,15 +37,6 @@ async function tabTo(page: Page, testId: string, limit = 60): Promise<void> {
   expect(await focused(page)).toBe(testId);
 }
 
-/** Resolves once the page has been idle a few times over. */
-async function whenIdle(page: Page): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 1000 })),
-    );
-  }
-}
-
 async function openScreen(page: Page, path: string, title: string): Promise<void> {
   await page.goto(`/${path}`);
   await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });

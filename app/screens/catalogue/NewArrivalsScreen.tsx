@@ -1,6 +1,6 @@
 import { showAlert } from '../../kit/alert';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { RefreshAbove } from '../../kit/RefreshAbove';
+import { RefreshButton } from '../../kit/RefreshButton';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchNewArrivals } from '../../net/api/catalogue';

@@ -4,8 +4,8 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { resultCountText } from '../../kit/announcements';
 import { Announcer } from '../../kit/Announcer';
 import { palette } from '../../kit/palette';
-import { RefreshButton } from '../../kit/RefreshButton';
 import { RefreshAbove } from '../../kit/RefreshAbove';
+import { RefreshButton } from '../../kit/RefreshButton';
 import { MotionFlatList, useScrollOffset } from '../../kit/scrollMotion';
 import { slidingBarListPadding, SlidingSearchBar } from '../../kit/SlidingSearchBar';
 import { Screen } from '../../navigation/Screen';
