@@ -8,6 +8,7 @@ import { ShareHost } from './kit/share';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
 import { linking, signedInOpeningState } from './navigation/linking';
+import { setRootNavigation } from './navigation/rootNavigation';
 import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
 import type { OuterStackParamList } from './navigation/types';
@@ -24,6 +25,7 @@ const DOCUMENT_TITLE = {
 };
 
 const navigationRef = createNavigationContainerRef<OuterStackParamList>();
+setRootNavigation(() => (navigationRef.isReady() ? navigationRef : null));
 
 // The first screen takes the focus as every later one does.
 const focusFirstScreen = () => focusNewScreen(navigationRef.getRootState());

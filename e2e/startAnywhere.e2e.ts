@@ -30,6 +30,21 @@ async function connectionReturns(page: Page) {
   await page.context().setOffline(false);
 }
 
+test('a damaged range version in the store does not stop the start: the range comes anew', async ({
+  page,
+}) => {
+  await openDashboard(page, DEMO_STOCKIST);
+  const held = (await rangeStored(page))?.length;
+  await page.evaluate(() => localStorage.setItem('product_list_version', 'not a version!'));
+  await page.reload();
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('product_list_version')))
+    .toMatch(/^[0-9a-f]{20}$/);
+  expect((await rangeStored(page))?.length).toBe(held);
+  await expect(alertDialog(page, 'Application Error')).toHaveCount(0);
+});
+
 test.describe('A start without a connection', () => {
   test('opens the dashboard from what was saved, lists the stored range, and recovers without a reload', async ({
     page,

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import * as v from 'valibot';
 
 import { apiPaths } from '../../app/net/contract/paths';
-import { trackUserRequestSchema } from '../../app/net/contract/requests';
+import { RANGE_VERSION, trackUserRequestSchema } from '../../app/net/contract/requests';
 import { homeReplySchema, startupReportSchema } from '../../app/net/contract/session';
 import { authOf } from '../auth';
 import { acceptsGzip, chooseEncoding } from '../compression';
@@ -91,7 +91,6 @@ function reportedVersion(header: string | string[] | undefined): string | null {
 }
 
 // The version of the range an app holds: empty when it holds none.
-const RANGE_VERSION = /^[0-9A-Za-z]{0,64}$/;
 
 /**
  * The range version the app sent with its report: undefined when it sent none (an app from

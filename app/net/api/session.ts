@@ -1,5 +1,5 @@
 // Calls of the sign-in, the start-up report, the home summary and the region manager's sign-out.
-import type { LoginRequest, TrackUserRequest } from '../contract/requests';
+import { type LoginRequest, RANGE_VERSION, type TrackUserRequest } from '../contract/requests';
 import {
   homeReplySchema,
   loginReplySchema,
@@ -35,7 +35,9 @@ export function login(credentials: Credentials) {
 export function trackUser(caller: Caller, heldRange?: string) {
   const form = formOf({
     action: 'APP_OPEN',
-    products_version: heldRange,
+    // A damaged stored version would be refused at every start: name none, and the range
+    // comes anew.
+    products_version: heldRange === undefined || RANGE_VERSION.test(heldRange) ? heldRange : '',
   } satisfies TrackUserRequest);
   return request({
     ...caller,

@@ -119,6 +119,9 @@ export const loginRequestSchema = formSchema({
 });
 export type LoginRequest = RequestBody<typeof loginRequestSchema>;
 
+/** A range version as the server names it (and takes it back): letters and digits. */
+export const RANGE_VERSION = /^[0-9A-Za-z]{0,64}$/;
+
 export const trackUserRequestSchema = formSchema({
   action: textField('action', { max: 40 }),
   /** The range the app holds (empty when none); not sent by older apps. */
