@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { REGION_STOCKISTS } from '../server/seed/stockists';
 
+import { contrast } from './contrast';
 import {
   answerAlert,
   dashboardTitle,
@@ -29,19 +30,6 @@ async function isOnTop(locator: Locator): Promise<string> {
       ? 'on top'
       : `covered by ${hit?.outerHTML.slice(0, 300)}`;
   });
-}
-
-function luminance([r, g, b]: number[]): number {
-  const [lr, lg, lb] = [r, g, b].map((value) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** Opens the side menu and waits until it has slid all the way in. */
