@@ -18,12 +18,12 @@ import {
   fillLogin,
   loginButton,
   openDashboard,
-  screenTitle,
   signIn,
   test,
   toast,
   visibleButton,
 } from './fixtures';
+import { focused, openScreen, tabTo } from './keyboard';
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -34,18 +34,6 @@ async function axeViolations(page: Page): Promise<string[]> {
     (violation) =>
       `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary}`).join(', ')}`,
   );
-}
-
-/** A short description of the focused element: its test id, else its role and name. */
-async function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return 'body';
-    return (
-      element.getAttribute('data-testid') ??
-      `${element.getAttribute('role') ?? element.tagName}:${element.textContent?.trim().slice(0, 30)}`
-    );
-  });
 }
 
 async function tabStops(page: Page, count: number): Promise<string[]> {
@@ -190,14 +178,6 @@ const sweptBy = (regionManager: boolean) =>
     .filter((name) => !screens[name].openedFrom)
     .map((name) => ({ path: screens[name].path, title: routeTitle(name) }));
 
-/** Opens a screen by its address and waits until its data has come and its placeholders went. */
-async function openScreen(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(`/${path}`);
-  await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
-}
-
 test.describe('axe on every screen', () => {
   for (const [role, user, paths] of [
     ['a stockist', DEMO_STOCKIST, sweptBy(false)],
@@ -301,15 +281,6 @@ async function chooseFiles(page: Page, button: string, names: string[]): Promise
   await (
     await chooser
   ).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
-}
-
-/** Presses Tab until the element with this test id has the focus (at most `limit` times). */
-async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if ((await focused(page)) === testId) return;
-    await page.keyboard.press('Tab');
-  }
-  expect(await focused(page)).toBe(testId);
 }
 
 /** Whether the element is what a user sees at its centre (nothing drawn over it). */
