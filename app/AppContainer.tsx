@@ -5,6 +5,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from './kit/alert';
 import { useMetrics } from './kit/metrics';
 import { ShareHost } from './kit/share';
+import { loadSharedScriptWhenIdle } from './kit/sharedScript';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
 import { linking, signedInOpeningState } from './navigation/linking';
@@ -27,8 +28,12 @@ const DOCUMENT_TITLE = {
 const navigationRef = createNavigationContainerRef<OuterStackParamList>();
 setRootNavigation(() => (navigationRef.isReady() ? navigationRef : null));
 
-// The first screen takes the focus as every later one does.
-const focusFirstScreen = () => focusNewScreen(navigationRef.getRootState());
+// The first screen takes the focus as every later one does; once it is drawn, the code the
+// other screens share comes.
+const onFirstScreen = () => {
+  focusNewScreen(navigationRef.getRootState());
+  loadSharedScriptWhenIdle();
+};
 
 /**
  * Where the navigation opens: at once at the start-up check, or, when the start-up report left
@@ -86,7 +91,7 @@ export function AppContainer() {
               ref={navigationRef}
               linking={linking}
               initialState={initialState}
-              onReady={focusFirstScreen}
+              onReady={onFirstScreen}
               onStateChange={focusNewScreen}
               documentTitle={DOCUMENT_TITLE}
             >

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferSharedScript } from './sharedScript.mjs';
 import { splitMainScript } from './splitBundle.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +28,7 @@ const sourceFiles = [
   // The build's own recipe (its bundler settings, and how its main script is split).
   'scripts/build-web.mjs',
   'scripts/splitBundle.mjs',
+  'scripts/sharedScript.mjs',
 ];
 
 // Unit tests and snapshots never reach the bundle.
@@ -121,7 +123,10 @@ export function buildWeb({
     child.on('exit', (code, signal) => {
       if (code === 0 && existsSync(join(outputDir, 'index.html'))) {
         // The app's own export; a baseline built for the bench stays as Expo makes it.
-        if (projectDir === root) describePage(outputDir);
+        if (projectDir === root) {
+          describePage(outputDir);
+          deferSharedScript(outputDir);
+        }
         if (split) {
           const parts = splitMainScript(outputDir);
           if (parts > 1) console.log(`build-web: the main script is served in ${parts} parts`);

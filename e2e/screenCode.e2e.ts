@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { closePopUp, dashboardTitle, DEMO_STOCKIST, expect, openDashboard, test } from './fixtures';
+
+// The code the screens' own files share; the page itself does not load it.
+const SHARED = '**/_expo/static/js/web/__common-*.js';
+const FORM_FILE = '**/_expo/static/js/web/OrderBookingScreen-*.js';
+
+/** The files of code the page asks for, in order. */
+function scriptRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-/.exec(request.url())?.[1];
+    if (name) asked.push(name);
+  });
+  return asked;
+}
+
+test('a stored sign-in opens the dashboard without the shared code; a screen opened at once waits for it', async ({
+  page,
+}) => {
+  await openDashboard(page, DEMO_STOCKIST);
+  const figure = await page.getByTestId('dashboard.summary.couponBalance').textContent();
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SHARED, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = scriptRequests(page);
+  await page.reload();
+  await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(figure ?? '');
+  await closePopUp(page);
+
+  await page.getByTestId('dashboard.card.OrderBooking').click();
+  await expect.poll(() => asked).toContain('__common');
+  // The form's own file waits until the shared code has run.
+  expect(asked).not.toContain('OrderBookingScreen');
+  release();
+  await expect(page.getByTestId('booking.submit')).toBeVisible();
+  expect(asked.indexOf('OrderBookingScreen')).toBeGreaterThan(asked.indexOf('__common'));
+  expect(asked.filter((name) => name === '__common')).toHaveLength(1);
+});
+
+test('a screen whose shared code cannot be loaded fails as when its own file cannot', async ({
+  page,
+}) => {
+  await openDashboard(page, DEMO_STOCKIST);
+  const seen: { text: string; error: string }[] = [];
+  for (const file of [FORM_FILE, SHARED]) {
+    const errors: string[] = [];
+    const onError = (error: Error) => errors.push(error.message);
+    page.on('pageerror', onError);
+    await page.route(file, (route) => route.abort('internetdisconnected'));
+    await page.goto('/dashboard');
+    await expect(dashboardTitle(page)).toBeVisible();
+    await closePopUp(page);
+    await page.getByTestId('dashboard.card.OrderBooking').click();
+    await expect.poll(() => errors.length).toBeGreaterThan(0);
+    seen.push({
+      text: await page.locator('body').innerText(),
+      error: errors[0].replace(/\/_expo\/static\/js\/web\/[^\s)]+\.js/g, '(file)'),
+    });
+    await page.unroute(file);
+    page.off('pageerror', onError);
+  }
+  expect(seen[0].error).toMatch(/^Loading module .*\(file\) failed\./);
+  expect(seen[1]).toEqual(seen[0]);
+});

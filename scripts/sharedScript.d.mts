@@ -1,0 +1,3 @@
+export const SHARED_SCRIPT_META: string;
+export function deferSharedScriptTag(page: string): string | null;
+export function deferSharedScript(outputDir: string): boolean;
