@@ -8,7 +8,7 @@ import { ShareHost } from './kit/share';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
 import { linking, signedInOpeningState } from './navigation/linking';
-import { setRootNavigation } from './navigation/rootNavigation';
+import { rootNavigationReady, setRootNavigation } from './navigation/rootNavigation';
 import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
 import type { OuterStackParamList } from './navigation/types';
@@ -27,8 +27,11 @@ const DOCUMENT_TITLE = {
 const navigationRef = createNavigationContainerRef<OuterStackParamList>();
 setRootNavigation(() => (navigationRef.isReady() ? navigationRef : null));
 
-// The first screen takes the focus as every later one does.
-const focusFirstScreen = () => focusNewScreen(navigationRef.getRootState());
+// The first screen takes the focus as every later one does; what waited for the container goes.
+const onNavigationReady = () => {
+  rootNavigationReady();
+  focusNewScreen(navigationRef.getRootState());
+};
 
 /**
  * Where the navigation opens: at once at the start-up check, or, when the start-up report left
@@ -86,7 +89,7 @@ export function AppContainer() {
               ref={navigationRef}
               linking={linking}
               initialState={initialState}
-              onReady={focusFirstScreen}
+              onReady={onNavigationReady}
               onStateChange={focusNewScreen}
               documentTitle={DOCUMENT_TITLE}
             >
