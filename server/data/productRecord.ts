@@ -2,14 +2,8 @@ import type { Selectable } from 'kysely';
 
 import type { Loose, Schema } from './schema';
 
-export type SchemeTiers = {
-  free_scheme_1: Loose;
-  free_scheme_2: Loose;
-  free_scheme_two_1: Loose;
-  free_scheme_two_2: Loose;
-  free_scheme_three_1: Loose;
-  free_scheme_three_2: Loose;
-};
+/** A product's free-goods tiers: the columns of its tiers row. */
+export type SchemeTiers = Omit<Schema['product_scheme_tiers'], 'product_id'>;
 
 export type ProductScheme = { scheme_description: string; quantity: Loose };
 
