@@ -54,8 +54,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/app/screens/chat', '<rootDir>/server'],
       testMatch: ['**/*.emulator.test.ts'],
-      globalSetup: '<rootDir>/app/screens/chat/testing/emulatorSetup.mjs',
-      globalTeardown: '<rootDir>/app/screens/chat/testing/emulatorTeardown.mjs',
+      globalSetup: '<rootDir>/scripts/chat-tests-setup.mjs',
+      globalTeardown: '<rootDir>/scripts/chat-tests-teardown.mjs',
     },
   ],
 };

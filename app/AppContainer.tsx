@@ -9,7 +9,7 @@ import { loadSharedScriptWhenIdle } from './kit/sharedScript';
 import { NoticeLayer } from './kit/toast';
 import { useIsMounted } from './kit/utils';
 import { linking, signedInOpeningState } from './navigation/linking';
-import { setRootNavigation } from './navigation/rootNavigation';
+import { rootNavigationReady, setRootNavigation } from './navigation/rootNavigation';
 import { focusNewScreen } from './navigation/screenFocus';
 import { StackNavigatorScreen } from './navigation/StackNavigatorScreen';
 import type { OuterStackParamList } from './navigation/types';
@@ -28,9 +28,10 @@ const DOCUMENT_TITLE = {
 const navigationRef = createNavigationContainerRef<OuterStackParamList>();
 setRootNavigation(() => (navigationRef.isReady() ? navigationRef : null));
 
-// The first screen takes the focus as every later one does; once it is drawn, the code the
-// other screens share comes.
-const onFirstScreen = () => {
+// The first screen takes the focus as every later one does; what waited for the container goes;
+// once the screen is drawn, the code the other screens share comes.
+const onNavigationReady = () => {
+  rootNavigationReady();
   focusNewScreen(navigationRef.getRootState());
   loadSharedScriptWhenIdle();
 };
@@ -91,7 +92,7 @@ export function AppContainer() {
               ref={navigationRef}
               linking={linking}
               initialState={initialState}
-              onReady={onFirstScreen}
+              onReady={onNavigationReady}
               onStateChange={focusNewScreen}
               documentTitle={DOCUMENT_TITLE}
             >

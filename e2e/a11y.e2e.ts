@@ -23,7 +23,7 @@ import {
   toast,
   visibleButton,
 } from './fixtures';
-import { focused, openScreen, tabTo } from './keyboard';
+import { focused, openScreen, placeholdersGone, tabTo } from './keyboard';
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -141,14 +141,98 @@ test.describe('Screen readers and the keyboard', () => {
     await expect(popUp).toBeHidden();
   });
 
-  test("after a change of screen the focus is on the new screen's heading", async ({ page }) => {
+  test("after a change of screen the focus is on the new screen's header, named by its heading", async ({
+    page,
+  }) => {
     await openDashboard(page, DEMO_STOCKIST);
     await page.getByTestId('dashboard.card.BillCopy').click();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
-      .toBe('heading');
-    await expect(page.locator(':focus')).toHaveText('Bill Copy');
+    const focus = page.locator(':focus');
+    await expect(focus).toHaveAccessibleName('Bill Copy');
+    await expect(focus.getByRole('heading', { name: 'Bill Copy', exact: true })).toBeVisible();
   });
+
+  // The ways onto a screen, the title its arrival tells, a part of it drawn once its code and
+  // data have come, and the header's Tab stops, then the content's first, in the order drawn.
+  const arrivals: {
+    way: string;
+    open: (page: Page) => Promise<void>;
+    title: string;
+    drawn: string;
+    stops: string[];
+  }[] = [
+    {
+      way: 'the Bill Copy card',
+      open: (page) => page.getByTestId('dashboard.card.BillCopy').click(),
+      title: 'Bill Copy',
+      drawn: 'billCopy.refresh',
+      stops: ['DashBoard, back', 'Refresh Bill Copy'],
+    },
+    {
+      way: 'the Due Payment card',
+      open: (page) => page.getByTestId('dashboard.card.Dues').click(),
+      title: 'Due Payment',
+      drawn: 'dues.refresh',
+      stops: ['DashBoard, back', 'Refresh Due Payment'],
+    },
+    {
+      way: 'the My Form Bookings card',
+      open: (page) => page.getByTestId('dashboard.card.MyOrderBooking').click(),
+      title: 'My Form Bookings',
+      drawn: 'myBookings.refresh',
+      stops: ['Open side menu', 'Go to dashboard', 'Refresh bookings'],
+    },
+    {
+      way: "the side menu's My Schemes",
+      open: async (page) => {
+        await visibleButton(page, 'Open side menu').click();
+        await page.getByTestId('drawer.item.MySchemes').click();
+      },
+      title: 'My Schemes',
+      drawn: 'mySchemes.refresh',
+      stops: ['Open side menu', 'Go to dashboard', 'Refresh my schemes'],
+    },
+    {
+      way: 'a product of the Products list',
+      open: async (page) => {
+        await page.getByTestId('dashboard.card.ProductListing').click();
+        await page.getByTestId('products.search.input').fill('Dynadee Drops');
+        await page
+          .locator('[data-testid^="products.card."]')
+          .filter({ visible: true })
+          .first()
+          .click();
+      },
+      title: 'Dynadee Drops',
+      drawn: 'productDetail.page',
+      stops: ['Open side menu'],
+    },
+    {
+      way: 'the home button of My Form Bookings',
+      open: async (page) => {
+        await page.getByTestId('dashboard.card.MyOrderBooking').click();
+        await visibleButton(page, 'Go to dashboard').click();
+      },
+      title: 'DashBoard',
+      drawn: 'dashboard.carousel.list',
+      stops: ['Open side menu', 'Message support on WhatsApp', 'Log out', 'New products'],
+    },
+  ];
+  for (const { way, open, title, drawn, stops } of arrivals) {
+    test(`a screen opened by ${way} tells its title, and Tab goes on from its header's start`, async ({
+      page,
+    }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      await open(page);
+      const focus = page.locator(':focus');
+      await expect(focus).toHaveAccessibleName(title);
+      await expect(page.getByTestId(drawn).filter({ visible: true })).toBeVisible();
+      await placeholdersGone(page);
+      for (const [index, stop] of stops.entries()) {
+        await page.keyboard.press('Tab');
+        await expect(focus, `Tab ${index + 1}`).toHaveAccessibleName(stop);
+      }
+    });
+  }
 
   test('the side menu picture is decorative', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
@@ -407,7 +491,7 @@ test.describe('Focus after a choice or a refusal', () => {
     await expect.poll(() => focused(page)).toBe('login.mobile');
   });
 
-  test('a stockist chosen by keyboard opens his screen with the focus on its heading', async ({
+  test('a stockist chosen by keyboard opens his screen with the focus on its header, named by its heading', async ({
     page,
   }) => {
     await openDashboard(page, DEMO_REGION_MANAGER);
@@ -422,10 +506,9 @@ test.describe('Focus after a choice or a refusal', () => {
     );
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('stockist.sheet')).toBeHidden();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
-      .toBe('heading');
-    await expect(page.locator(':focus')).toContainText('Pending Orders');
+    const focus = page.locator(':focus');
+    await expect(focus).toHaveAccessibleName(/^Pending Orders/);
+    await expect(focus.getByRole('heading', { name: /^Pending Orders/ })).toBeVisible();
   });
 
   test('the stockist choice left with Escape gives the focus back to its card', async ({

@@ -24,10 +24,15 @@ export async function tabTo(page: Page, testId: string, limit = 60): Promise<voi
   expect(await focused(page)).toBe(testId);
 }
 
+/** Waits until the screen's placeholders have given way to its data. */
+export async function placeholdersGone(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
+}
+
 /** Opens a screen by its address and waits until its data has come and its placeholders went. */
 export async function openScreen(page: Page, path: string, title: string): Promise<void> {
   await page.goto(`/${path}`);
   await expect(screenTitle(page, title)).toBeVisible({ timeout: 15_000 });
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('[data-testid$=".skeleton"]').filter({ visible: true })).toHaveCount(0);
+  await placeholdersGone(page);
 }

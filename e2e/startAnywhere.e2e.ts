@@ -45,6 +45,26 @@ test('a damaged range version in the store does not stop the start: the range co
   await expect(alertDialog(page, 'Application Error')).toHaveCount(0);
 });
 
+test('a refused token on the range download behind the dashboard ends the sign-in', async ({
+  page,
+}) => {
+  await openDashboard(page, DEMO_STOCKIST);
+  await rangeStored(page);
+  // The range held is not the server's, so the next start downloads it behind the dashboard.
+  await page.evaluate(() => localStorage.setItem('product_list_version', '0'.repeat(20)));
+  await page.route('**/api/products/**', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ status_code: 401, message: 'Unauthenticated.' }),
+    }),
+  );
+  await page.reload();
+  await answerAlert(page, 'Invalid Access', 'Invalid credentials', 'OK');
+  await expect(loginButton(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('user_context'))).toBeNull();
+});
+
 test.describe('A start without a connection', () => {
   test('opens the dashboard from what was saved, lists the stored range, and recovers without a reload', async ({
     page,

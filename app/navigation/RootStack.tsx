@@ -10,6 +10,7 @@ import { palette } from '../kit/palette';
 import { useTheme } from '../session/ThemesContext';
 
 import { headerBackground } from './HeaderGradient';
+import { screenHeaderOptions } from './screenHeader';
 import { rootRouteNames, routeTitle, type ScreenEntry, screenTable } from './screenTable';
 import { ScreenTitleContext } from './screenTitle';
 import type { AppNavigation, RootRouteName, RootScreenProps, RootStackParamList } from './types';
@@ -19,6 +20,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The web header lays its buttons at the column's edges; the page's margin keeps them off it.
 // The web stack takes these container styles though its types leave them out.
 const baseScreenOptions = {
+  ...screenHeaderOptions,
   headerBackground,
   ...(Platform.OS === 'web'
     ? {

@@ -5,6 +5,7 @@ import { LoginScreen } from '../session/LoginScreen';
 
 import { DrawerNavScreen } from './DrawerNavScreen';
 import { headerBackground } from './HeaderGradient';
+import { screenHeaderOptions } from './screenHeader';
 import type { OuterStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<OuterStackParamList>();
@@ -18,7 +19,11 @@ export function StackNavigatorScreen() {
         component={AuthCheckScreen}
         options={{ headerShown: false }}
       />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerBackground }} />
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ ...screenHeaderOptions, headerBackground }}
+      />
       <Stack.Screen
         name="DrawerNavScreen"
         component={DrawerNavScreen}

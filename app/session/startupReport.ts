@@ -3,6 +3,7 @@
 // straight in, the app opens at the signed-in screens without drawing the check's screen first.
 import { afterPaintWhenIdle } from '../kit/afterPaint';
 import { appVersion } from '../kit/metrics';
+import { viaRoot } from '../navigation/rootNavigation';
 import { openSignedInGate } from '../navigation/signedInGate';
 import type { NavigationHandle } from '../navigation/types';
 import { trackUser } from '../net/api/session';
@@ -160,6 +161,17 @@ export function earlyEntry(): Promise<EarlyEntry> | undefined {
   return taken;
 }
 
+/**
+ * The app opens at the signed-in screens and no check takes the report over: what its calls
+ * still dispatch (a refused token on the range download behind the dashboard) goes to the
+ * app's container instead.
+ */
+function enterStraight(report: EarlyReport): void {
+  early = undefined;
+  report.navigation.attach(viaRoot);
+  openSignedInGate();
+}
+
 async function enterEarly(): Promise<EarlyEntry> {
   const report = early;
   if (!report) return 'check';
@@ -168,8 +180,7 @@ async function enterEarly(): Promise<EarlyEntry> {
   if (early !== report) return 'check';
   if (!outcome.ok && serverUnreachable(outcome.problem) && (await startFromSaved())) {
     if (early === report) {
-      early = undefined;
-      openSignedInGate();
+      enterStraight(report);
       return 'signedIn';
     }
     return 'check';
@@ -181,8 +192,7 @@ async function enterEarly(): Promise<EarlyEntry> {
       plan?.latestVersion !== undefined && isNewerVersion(plan.latestVersion, appVersion);
     if (plan && !updateDue) {
       await storeStartupPlan(plan, { token: report.token, navigation: report.navigation });
-      early = undefined;
-      openSignedInGate();
+      enterStraight(report);
       return 'signedIn';
     }
   } catch {

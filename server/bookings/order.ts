@@ -8,7 +8,7 @@ import {
   orderDateField,
   type Read,
 } from '../../app/net/contract/requests';
-import type { ProductRecord } from '../catalog';
+import type { ProductRecord } from '../data/productRecord';
 import { ApiError } from '../http';
 
 export const MAX_LINES = 200;

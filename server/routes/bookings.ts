@@ -18,8 +18,8 @@ import {
 } from '../bookings/order';
 import { PICTURE_LIMITS, PictureUpload } from '../bookings/pictures';
 import { SHARE_LIMIT_BYTES, sharedPicture } from '../bookings/shareCopies';
-import type { ProductRecord } from '../catalog';
 import type { RouteModule } from '../context';
+import type { ProductRecord } from '../data/productRecord';
 import type { Loose } from '../data/schema';
 import { GateFullError, HashGate } from '../hashGate';
 import {

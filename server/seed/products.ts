@@ -1,16 +1,12 @@
+import type { SchemeTiers } from '../data/productRecord';
+import type { Loose } from '../data/schema';
+
 import { Random } from './random';
 
-/** A stored value the way the back office keeps it: a number, a numeric text, or nothing. */
-export type Loose = number | string | null;
+export type { Loose };
 
-export type TierValues = {
-  free_scheme_1: Loose;
-  free_scheme_2: Loose;
-  free_scheme_two_1: Loose;
-  free_scheme_two_2: Loose;
-  free_scheme_three_1: Loose;
-  free_scheme_three_2: Loose;
-};
+/** The free-goods tiers a product is seeded with: the columns of its tiers row. */
+export type TierValues = SchemeTiers;
 
 export type TierShape =
   | 'none'

@@ -3,24 +3,10 @@
 import { type ExpressionBuilder, type Selectable, sql } from 'kysely';
 
 import type { DataSource, Engine } from '../data/engine';
-import type { Loose, Schema } from '../data/schema';
+import type { ProductRecord, ProductScheme, SchemeTiers } from '../data/productRecord';
+import type { Schema } from '../data/schema';
 
-export type SchemeTiers = {
-  free_scheme_1: Loose;
-  free_scheme_2: Loose;
-  free_scheme_two_1: Loose;
-  free_scheme_two_2: Loose;
-  free_scheme_three_1: Loose;
-  free_scheme_three_2: Loose;
-};
-
-export type ProductScheme = { scheme_description: string; quantity: Loose };
-
-/** A product as the app receives it: the stored columns, its tiers and its schemes. */
-export type ProductRecord = Omit<Selectable<Schema['products']>, 'is_active'> & {
-  scheme: SchemeTiers | null;
-  schemes: ProductScheme[];
-};
+export type { ProductRecord, ProductScheme, SchemeTiers };
 
 export type ShortProduct = Pick<
   Selectable<Schema['products']>,

@@ -1,8 +1,8 @@
 // Jest global setup of the chat tests: a Firestore emulator and an Auth emulator of their own, on
 // free ports. Without the Firestore emulator the tests are skipped with the install hint; CI must
 // run them, and fails when either emulator cannot start.
-import { startAuthOnFreePort } from '../../../../scripts/auth-emulator.mjs';
-import { findEmulator, startOnFreePort } from '../../../../scripts/firestore-emulator.mjs';
+import { startAuthOnFreePort } from './auth-emulator.mjs';
+import { findEmulator, startOnFreePort } from './firestore-emulator.mjs';
 
 export default async function emulatorSetup() {
   const found = findEmulator();
