@@ -1,18 +1,18 @@
 // Users, and the stockists each region manager looks after.
+import type { Selectable } from 'kysely';
+
 import type { DataSource } from '../data/engine';
+import type { Schema } from '../data/schema';
 
-export type FileRef = { file: string; filename: string; extension: string };
+/** A stored report file: where it is and how it is named. */
+export type FileRef = Pick<Selectable<Schema['yearly_targets']>, 'file' | 'filename' | 'extension'>;
 
-export type StockistRow = {
-  id: number;
-  name: string;
-  mobile: string;
-  city: string | null;
-  user_type: string;
-  assigned_on: string;
-  region: string | null;
-  territory_code: string | null;
-};
+/** A stockist as his manager's list shows him: his account and the assignment. */
+export type StockistRow = Pick<
+  Selectable<Schema['users']>,
+  'id' | 'name' | 'mobile' | 'city' | 'user_type'
+> &
+  Pick<Selectable<Schema['manager_stockists']>, 'assigned_on' | 'region' | 'territory_code'>;
 
 export function createUserStore({ db }: DataSource) {
   return {
