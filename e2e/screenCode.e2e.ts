@@ -68,3 +68,18 @@ test('a screen whose shared code cannot be loaded fails as when its own file can
   expect(seen[0].error).toMatch(/^Loading module .*\(file\) failed\./);
   expect(seen[1]).toEqual(seen[0]);
 });
+
+test('the in-app share sheet, whose clipboard code comes as it opens, copies the text', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openDashboard(page, DEMO_STOCKIST);
+  await page.getByTestId('dashboard.card.MyOrderBooking').click();
+  await page.getByTestId('myBookings.card.0.share').click();
+  const text = await page.getByTestId('share.sheet.text').innerText();
+  expect(text).not.toBe('');
+  await page.getByTestId('share.sheet.copy').click();
+  await expect(page.getByTestId('share.sheet.status')).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+});

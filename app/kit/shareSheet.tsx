@@ -1,6 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from './focusTrap';
@@ -17,6 +16,15 @@ type Request = PictureShare & {
 };
 
 const requests = hostQueue<Omit<Request, 'id'>>();
+
+// The clipboard's code comes as the first sheet opens, not with the app's start; it is in before
+// Copy can be pressed, so the copy runs within the press. A failed load is tried again.
+let clipboard: Promise<typeof import('expo-clipboard')> | undefined;
+const loadClipboard = () =>
+  (clipboard ??= import('expo-clipboard').catch((error: unknown) => {
+    clipboard = undefined;
+    throw error;
+  }));
 
 /** Shows the in-app sheet; settles when it closes: shared once something was copied or saved. */
 export function openShareSheet(share: PictureShare): Promise<void> {
@@ -47,15 +55,22 @@ function Sheet({ request }: { request: Request }) {
   const shared = copy === 'copied' || saved;
   const onClose = () => close(request, shared);
   useFocusTrap(card, true, onClose);
+  useEffect(() => {
+    loadClipboard().catch(() => {
+      // Copy says so when pressed.
+    });
+  }, []);
 
   const onCopy = () => {
-    Clipboard.setStringAsync(request.message).then(
-      (ok) => setCopy(ok === false ? 'failed' : 'copied'),
-      (error: unknown) => {
-        console.error('share', error instanceof Error ? error.message : String(error));
-        setCopy('failed');
-      },
-    );
+    loadClipboard()
+      .then((Clipboard) => Clipboard.setStringAsync(request.message))
+      .then(
+        (ok) => setCopy(ok === false ? 'failed' : 'copied'),
+        (error: unknown) => {
+          console.error('share', error instanceof Error ? error.message : String(error));
+          setCopy('failed');
+        },
+      );
   };
 
   return (

@@ -3,7 +3,6 @@
 // nothing more.
 import { useEffect, useRef } from 'react';
 
-import { appendPicture } from '../kit/imagePicker';
 import { showToast } from '../kit/toast';
 import type { NavigationHandle } from '../navigation/types';
 import { submitFormBooking, submitImageBooking } from '../net/api/booking';
@@ -29,7 +28,12 @@ async function send(caller: Caller, entry: OutboxEntry): Promise<Outcome<PlainRe
       bookingKey: entry.id,
     });
   }
-  const pictures = await Promise.all(entry.pictures.map((p) => keptPicture(p.ref, p.name, p.mime)));
+  // The picture adapter (and its image library) comes only when an image order waits: the start
+  // does not load it.
+  const [{ appendPicture }, pictures] = await Promise.all([
+    import('../kit/imagePicker'),
+    Promise.all(entry.pictures.map((p) => keptPicture(p.ref, p.name, p.mime))),
+  ]);
   return submitImageBooking(caller, {
     description: entry.description,
     orderDate: entry.orderDate,
