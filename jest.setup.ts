@@ -107,3 +107,13 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The side menu's library (react-native-drawer-layout) still reads React Native's deprecated
+// InteractionManager, whose getter warns once in every test file that draws the menu on a phone.
+// Nothing of ours uses it; that one warning is left out of the output, every other one stays.
+const INTERACTION_MANAGER_DEPRECATED = 'InteractionManager has been deprecated';
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_DEPRECATED)) return;
+  warn(...args);
+};

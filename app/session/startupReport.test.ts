@@ -8,6 +8,9 @@ jest.mock('./storeAtOnce', () => ({ readAtOnce: jest.fn() }));
 jest.mock('./tokenStore', () => jest.requireActual('./tokenStore.web'));
 const stored = jest.mocked(readAtOnce);
 
+// The request helper's one line about each request.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
 afterEach(async () => {
   takeStartupReport('', { dispatch: jest.fn() });
   await earlyEntry();
