@@ -83,3 +83,45 @@ test('the in-app share sheet, whose clipboard code comes as it opens, copies the
   await expect(page.getByTestId('share.sheet.status')).toHaveText('Copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
 });
+
+test.describe('A screen whose code is still coming', () => {
+  const rows = [
+    {
+      card: 'ProductListing',
+      file: 'ProductListingScreen',
+      drawn: 'products.search.input',
+      controls: ['Open side menu', 'Go to dashboard'],
+    },
+    {
+      card: 'BillCopy',
+      file: 'BillCopyScreen',
+      drawn: 'billCopy.refresh',
+      controls: ['DashBoard, back'],
+    },
+  ];
+  for (const row of rows) {
+    test(`already has its header's own controls: ${row.card}`, async ({ page }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked = scriptRequests(page);
+      await page.route(`**/_expo/static/js/web/${row.file}-*.js`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByTestId(`dashboard.card.${row.card}`).click();
+      await expect.poll(() => asked).toContain(row.file);
+
+      const header = page.locator('[id^="screen-header-"]').filter({ visible: true }).last();
+      const names = () =>
+        header
+          .locator('a, button, [role="button"], [role="link"]')
+          .filter({ visible: true })
+          .evaluateAll((controls) => controls.map((c) => c.getAttribute('aria-label') ?? ''));
+      await expect.poll(names).toEqual(row.controls);
+      release();
+      await expect(page.getByTestId(row.drawn)).toBeVisible();
+      expect(await names()).toEqual(row.controls);
+    });
+  }
+});

@@ -6,12 +6,10 @@ import { rangeReplySchema } from '../app/net/contract/session';
 
 import { type GzipPart, gzipPartAsync } from './gzipJoin';
 import { good } from './http';
-import type { CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
+import type { Banner, CatalogueStore, ProductRecord, SchemeTiers } from './stores/catalogue';
 import type { FeaturedScheme, SchemeStore } from './stores/schemes';
 
 export type { ProductRecord, SchemeTiers };
-
-export type Banner = { id: number; name: string; image: string };
 
 /** The range's reply as it is sent: its JSON, and that compressed each way once it is made. */
 export type RangeReply = {

@@ -3,7 +3,9 @@ import type { Catalog } from './catalog';
 import type { Settings } from './config';
 import type { ContentNames } from './contentNames';
 import type { Stores } from './stores';
+import type { Banner } from './stores/catalogue';
 import type { CouponSummary } from './stores/coupons';
+import type { FeaturedScheme } from './stores/schemes';
 import type { FileRef } from './stores/users';
 
 export type { FileRef };
@@ -24,12 +26,12 @@ export type { CouponSummary };
 /** What the dashboard shows, in the order the app keeps it. */
 export type HomeSummary = {
   chat_group_id?: { group_id: string };
-  new_products: { id: number; name: string; image: string }[];
+  new_products: Banner[];
   popup: { value: string; image: string };
   bill_copy_count: number;
   lr_copies_count: number;
   yearly_target: FileRef | null;
-  ravo_schemes: { id: number; title: string; product: string; valid_till: string }[];
+  ravo_schemes: FeaturedScheme[];
   total_scheme_value: number;
   my_stockists?: StockistElement[];
   coupon: CouponSummary;

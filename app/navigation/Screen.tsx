@@ -3,23 +3,9 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../session/ThemesContext';
 
-import type { AppNavigation } from './types';
-import { type HeaderKind, useScreenHeader } from './useScreenHeader';
-
-/** A business screen's frame: its header of the given kind and the theme's background. */
-export function Screen({
-  navigation,
-  header = 'menuAndHome',
-  style,
-  children,
-}: {
-  navigation: AppNavigation;
-  header?: HeaderKind;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+/** A business screen's frame: the theme's background (its header comes with its route). */
+export function Screen({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const { theme } = useTheme();
-  useScreenHeader(navigation, header);
   return (
     <View style={[styles.fill, { backgroundColor: theme.viewContnrBgclr }, style]}>{children}</View>
   );

@@ -4,6 +4,7 @@ import { type ComponentType, lazy } from 'react';
 import { dashboardHeaderOptions } from '../screens/dashboard/DashboardHeader';
 import { DashBoardScreen } from '../screens/dashboard/DashBoardScreen';
 
+import { headerButtonsOptions } from './routeHeaderButtons';
 import { type EagerRoute, rootRouteNames, type ScreenFacts, screens } from './screens';
 import type { AppNavigation, RootRouteName, RootScreenProps } from './types';
 
@@ -38,7 +39,15 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 function entryOf<R extends RootRouteName>(name: R) {
   const facts: ScreenFacts<R> = screens[name];
   const options = facts.headerShown === false ? { headerShown: false } : undefined;
-  const code = isEager(name) ? eager[name] : facts.load && { screen: lazyScreen(facts.load) };
+  const code = isEager(name)
+    ? eager[name]
+    : facts.load && {
+        screen: lazyScreen(facts.load),
+        headerOptions:
+          facts.headerShown === false
+            ? undefined
+            : (navigation: AppNavigation) => headerButtonsOptions(facts.headerButtons, navigation),
+      };
   return { ...screens[name], ...code, options };
 }
 

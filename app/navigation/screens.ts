@@ -47,6 +47,11 @@ export type ScreenFacts<R extends RootRouteName> = {
   openedFrom?: Opener;
   /** Drawn without the stack's header (a full-screen picker). */
   headerShown?: false;
+  /**
+   * The header's buttons: the side-menu button at the left and the home button at the right
+   * when not given; `menu`, the side-menu button alone; `back`, the stack's own back button.
+   */
+  headerButtons?: 'menu' | 'back';
 };
 
 /** Every route of the inner stack has its entry, or the app does not compile. */
@@ -80,6 +85,7 @@ export const screens: ScreenFactsTable = {
     card: { position: 2, title: 'Order booking by image' },
   },
   BillCopy: {
+    headerButtons: 'back',
     title: stockistTitle('Bill Copy', (name) => `Bill Copy for ${name}`),
     titleAtOpening: true,
     path: 'bill-copy',
@@ -89,6 +95,7 @@ export const screens: ScreenFactsTable = {
     card: { position: 17, title: 'Bill Copy', count: 'bill_copy_count' },
   },
   LRcopy: {
+    headerButtons: 'back',
     title: stockistTitle('LR Copy', (name) => `LR Copy for ${name}`),
     titleAtOpening: true,
     path: 'lr-copy',
@@ -112,6 +119,7 @@ export const screens: ScreenFactsTable = {
       import('../screens/catalogue/ProductDetailScreen').then((m) => m.ProductDetailScreen),
     recordParam: true,
     openedFrom: 'aProductCard',
+    headerButtons: 'menu',
   },
   MySchemes: {
     title: 'My Schemes',
@@ -122,6 +130,7 @@ export const screens: ScreenFactsTable = {
     card: { position: 8, title: 'My Schemes' },
   },
   Dues: {
+    headerButtons: 'back',
     title: stockistTitle('Due Payment', (name) => `Due Payment : ${name}`),
     titleAtOpening: true,
     path: 'due-payment',
@@ -131,6 +140,7 @@ export const screens: ScreenFactsTable = {
     card: { position: 4, title: 'Due Payment' },
   },
   PendingOrders: {
+    headerButtons: 'back',
     title: stockistTitle('Pending Orders', (name) => `Pending Orders : ${name}`),
     titleAtOpening: true,
     path: 'pending-orders',

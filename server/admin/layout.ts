@@ -1,6 +1,7 @@
 // The console's pages: a tagged template that escapes every value unless it is markup made by
 // the same template, and the one layout with its navigation by role.
 import type { StaffRole } from '../data/schema';
+import type { StaffMember } from '../stores/staff';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -56,7 +57,7 @@ export function when(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? '' : new Date(ms).toLocaleString('en-GB');
 }
 
-export type Viewer = { display_name: string; role: StaffRole };
+export type Viewer = Pick<StaffMember, 'display_name' | 'role'>;
 
 /** The console's sections and the roles that may open each; `admin` opens everything. */
 export const SECTIONS = [

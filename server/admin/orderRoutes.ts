@@ -12,7 +12,7 @@ import {
   staleMessage,
 } from '../bookings/states';
 import type { BookingKind, Loose } from '../data/schema';
-import type { DeskBooking, DeskLine, DeskRow, DeskStore } from '../stores/desk';
+import type { DeskBooking, DeskLine, DeskRow, DeskStockist, DeskStore } from '../stores/desk';
 import type { StaffChange } from '../stores/staff';
 
 import { csvRow } from './csv';
@@ -69,10 +69,7 @@ function statusWord(status: string): Markup {
 
 const orderPath = (kind: BookingKind, id: number) => `/admin/orders/${kind}/${id}`;
 
-function filterForm(
-  fields: FilterFields,
-  stockists: { id: number; name: string; mobile: string }[],
-) {
+function filterForm(fields: FilterFields, stockists: DeskStockist[]) {
   const option = (value: string, label: string, chosen: string) =>
     html`<option value="${value}" ${chosen === value ? trusted(' selected') : ''}>
       ${label}
@@ -116,7 +113,7 @@ function ordersPage(
     next: ReturnType<typeof parseOrdersQuery>['after'] | null;
     fields: FilterFields;
     later: boolean;
-    stockists: { id: number; name: string; mobile: string }[];
+    stockists: DeskStockist[];
   },
 ): string {
   const rows = view.rows.map(

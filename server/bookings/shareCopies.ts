@@ -5,8 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type { Selectable } from 'kysely';
 import sharp from 'sharp';
 
+import type { Schema } from '../data/schema';
 import { fileInside } from '../files';
 
 import { pictureStem } from './sweep';
@@ -23,7 +25,8 @@ export const SHARE_LIMIT_BYTES = 24 * 1024 * 1024;
 
 export const shareCopyPath = (path: string) => `${pictureStem(path)}.share.jpg`;
 
-export type StoredPicture = { path: string; mime: string };
+/** A booked picture as its row holds it: the stored file (relative path) and its type. */
+export type StoredPicture = Pick<Selectable<Schema['image_booking_pictures']>, 'path' | 'mime'>;
 /** What a share sends for a picture: a stored file (relative path), its type and size. */
 export type SharedPicture = StoredPicture & { size: number; madeCopy: boolean };
 

@@ -34,6 +34,7 @@ import {
   readForm,
   refuseNul,
 } from '../http';
+import type { BookingColumns } from '../stores/desk';
 
 /** Bookings a history reply holds: the newest. */
 export const HISTORY_LIMIT = 500;
@@ -73,7 +74,7 @@ function schemesOf(text: string | null): unknown[] {
  * The desk's word on a booking, beside its status: the reason or the LR number (or empty), and
  * when the status last changed (null while it is as booked).
  */
-function deskFields(booking: { status_note: string | null; status_changed_at: number | null }) {
+function deskFields(booking: Pick<BookingColumns, 'status_note' | 'status_changed_at'>) {
   return {
     status_note: booking.status_note ?? '',
     status_changed_at:

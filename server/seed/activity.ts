@@ -1,3 +1,5 @@
+import type { UserType } from '../data/schema';
+
 import { addDays, dmy, financialYear, isoDate, timestamp } from './dates';
 import { giftPicturePath, paperRender } from './pictures';
 import type { SeedFile } from './pictures';
@@ -14,7 +16,7 @@ export type SeedUser = {
   mobile: string;
   company: string;
   city: string;
-  userType: 'stockist' | 'super_stockist' | 'region_manager';
+  userType: UserType;
   /** 0 for the demo stockist, 1 for the demo super stockist, 2 for the manager, more for others. */
   rank: number;
 };

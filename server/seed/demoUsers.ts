@@ -1,10 +1,10 @@
 // The demo accounts of a fresh data folder. Passwords are hashed when the folder is seeded;
 // these texts exist only so people (and the browser tests) can sign in to the demo.
 
-export type DemoRole = 'stockist' | 'super_stockist' | 'region_manager';
+import type { UserType } from '../data/schema';
 
 export type DemoSignIn = {
-  role: DemoRole;
+  role: UserType;
   mobile: string;
   password: string;
   name: string;

@@ -1,5 +1,7 @@
-import type { SchemeTiers } from '../data/productRecord';
-import type { Loose } from '../data/schema';
+import type { Selectable } from 'kysely';
+
+import type { ProductScheme, SchemeTiers } from '../data/productRecord';
+import type { Loose, Schema } from '../data/schema';
 
 import { Random } from './random';
 
@@ -19,23 +21,15 @@ export type TierShape =
   | 'tier1_zero_free'
   | 'tier2_zero_free';
 
-export type SeedScheme = { scheme_description: string; quantity: Loose };
+type Product = Selectable<Schema['products']>;
 
-export type SeedProduct = {
-  id: number;
-  name: string;
-  generic_name: string;
-  image: string | null;
-  pack_type: string;
-  pack_size: string;
-  quantity: Loose;
-  wholesale_price: Loose;
-  retail_price: Loose;
-  mrp: Loose;
-  shape: TierShape;
-  tiers: TierValues | null;
-  schemes: SeedScheme[];
-};
+/** Every seeded product has a generic name and a pack. */
+type SeedAlwaysSet = 'generic_name' | 'pack_type' | 'pack_size';
+
+/** A seeded product: its row, how its tiers are set, the tiers and its schemes. */
+export type SeedProduct = Omit<Product, 'is_active' | SeedAlwaysSet> & {
+  [C in SeedAlwaysSet]: NonNullable<Product[C]>;
+} & { shape: TierShape; tiers: TierValues | null; schemes: ProductScheme[] };
 
 export const PRODUCT_PICTURE_COUNT = 24;
 
@@ -330,7 +324,7 @@ function standardRange(): SeedProduct[] {
     // A few records the back office left without a usable wholesale price.
     if (index % 211 === 17) prices[0] = 0;
     if (index % 347 === 101) prices[0] = null;
-    const schemes: SeedScheme[] = [];
+    const schemes: ProductScheme[] = [];
     if (random.chance(0.26)) {
       const count = random.chance(0.3) ? 2 : 1;
       for (let k = 0; k < count; k += 1) {

@@ -1,3 +1,5 @@
+import type { UserType } from '../data/schema';
+
 import { DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from './demoUsers';
 
 export type SeedStockist = {
@@ -5,7 +7,7 @@ export type SeedStockist = {
   mobile: string;
   company: string;
   city: string;
-  userType: 'stockist' | 'super_stockist';
+  userType: Exclude<UserType, 'region_manager'>;
   /** The region manager's territory for this stockist. */
   territory: string;
   hasTarget: boolean;

@@ -8,6 +8,10 @@ import type { Schema } from '../data/schema';
 
 export type { ProductRecord, ProductScheme, SchemeTiers };
 
+/** A new arrival on the dashboard: the product and its banner picture. */
+export type Banner = Pick<Selectable<Schema['products']>, 'id' | 'name'> &
+  Pick<Selectable<Schema['new_products']>, 'image'>;
+
 export type ShortProduct = Pick<
   Selectable<Schema['products']>,
   'id' | 'name' | 'generic_name' | 'pack_type' | 'pack_size'
@@ -110,7 +114,7 @@ export function createCatalogueStore({ db, engine }: DataSource) {
     },
 
     /** The dashboard's banners of new products still sold. */
-    newArrivalBanners(): Promise<{ id: number; name: string; image: string }[]> {
+    newArrivalBanners(): Promise<Banner[]> {
       return db
         .selectFrom('new_products as n')
         .innerJoin('products as p', 'p.id', 'n.product_id')

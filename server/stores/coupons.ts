@@ -19,13 +19,16 @@ export type CouponSummary = {
   revision: number;
 };
 
+type Redeem = Selectable<Schema['coupon_redeems']>;
+type User = Selectable<Schema['users']>;
+
 export type Gift = Pick<
   Selectable<Schema['coupon_gifts']>,
   'id' | 'product_name' | 'image' | 'coupon_value'
 >;
 
 /** A redemption as the app reads it: its two flags as booleans, and the gift it took. */
-export type Redemption = Pick<Selectable<Schema['coupon_redeems']>, 'id' | 'created_at'> & {
+export type Redemption = Pick<Redeem, 'id' | 'created_at'> & {
   product: Gift;
   approved: boolean;
   is_redeemed: boolean;
@@ -36,16 +39,10 @@ export type CouponCredit = Pick<
   'id' | 'bill_number' | 'coupon_qty' | 'created_at'
 >;
 
-export type PendingRedemption = {
-  id: number;
-  user_id: number;
-  user_name: string;
-  mobile: string;
-  product_name: string;
-  coupon_value: number;
-  approved: boolean;
-  created_at: string;
-};
+/** A redemption the staff still has to settle, with who asked and for what. */
+export type PendingRedemption = Pick<Redeem, 'id' | 'user_id' | 'coupon_value' | 'created_at'> &
+  Pick<User, 'mobile'> &
+  Pick<Gift, 'product_name'> & { user_name: User['name']; approved: boolean };
 
 export type RedeemOutcome =
   /** `repeat`: a redemption under this key was made before; nothing was spent now. */
@@ -64,18 +61,13 @@ function timestamp(date: Date): string {
 
 type Reader = Kysely<Schema> | Transaction<Schema>;
 
-type RedemptionRow = {
-  id: number;
-  gift_id: number;
-  product_name: string;
-  image: string | null;
-  coupon_value: number;
-  approved: number;
-  is_redeemed: number;
-  created_at: string;
-};
+type RedemptionRow = Pick<
+  Redeem,
+  'id' | 'gift_id' | 'coupon_value' | 'approved' | 'is_redeemed' | 'created_at'
+> &
+  Pick<Gift, 'product_name' | 'image'>;
 
-type PendingRow = Omit<PendingRedemption, 'approved'> & { approved: number };
+type PendingRow = Omit<PendingRedemption, 'approved'> & Pick<Redeem, 'approved'>;
 
 /**
  * The coupon figures of a user as columns of one statement, so the figures and their revision

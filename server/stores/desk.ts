@@ -1,10 +1,10 @@
 // The order desk: every booking of both kinds for the staff, newest first, their states and the
 // moves between them, and what each stockist has seen of those moves.
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import { checkMove, type MoveName } from '../bookings/states';
 import type { DataSource } from '../data/engine';
-import type { BookingKind, Loose } from '../data/schema';
+import type { BookingKind, Loose, Schema } from '../data/schema';
 
 const KINDS: readonly BookingKind[] = ['form', 'image'];
 
@@ -23,36 +23,43 @@ export type DeskFilter = {
   search?: string;
 };
 
-export type DeskRow = {
-  kind: BookingKind;
-  id: number;
-  created_at: number;
-  order_date: string;
-  description: string | null;
-  user_id: number;
-  user_name: string;
-  mobile: string;
-  grand_total: Loose;
-  status: string;
+type FormBooking = Selectable<Schema['form_bookings']>;
+type ImageBooking = Selectable<Schema['image_bookings']>;
+type User = Selectable<Schema['users']>;
+
+/** The columns both kinds of booking share, as one table of either kind is read. */
+export type BookingColumns = {
+  [C in keyof FormBooking & keyof ImageBooking]: FormBooking[C] | ImageBooking[C];
 };
 
-export type DeskLine = {
-  booking_id: number;
-  product_id: number | null;
-  name: string | null;
-  quantity: Loose;
-  free_product: Loose;
-  wholesale_price: Loose;
-  pack_size: string | null;
-  product_schemes: string | null;
-};
+/** A booking of either kind with its stockist; an image booking has no total. */
+export type DeskRow = Pick<
+  BookingColumns,
+  'id' | 'created_at' | 'order_date' | 'description' | 'user_id' | 'status'
+> &
+  Pick<FormBooking, 'grand_total'> &
+  Pick<User, 'mobile'> & { kind: BookingKind; user_name: User['name'] };
 
-export type DeskBooking = DeskRow & {
-  status_note: string | null;
-  status_changed_at: number | null;
-  status_revision: number;
-  changed_by: string | null;
-};
+export type DeskLine = Pick<
+  Selectable<Schema['form_booking_lines']>,
+  | 'booking_id'
+  | 'product_id'
+  | 'name'
+  | 'quantity'
+  | 'free_product'
+  | 'wholesale_price'
+  | 'pack_size'
+  | 'product_schemes'
+>;
+
+/** A booking as its own page shows it: its latest state and who last moved it, if anyone. */
+export type DeskBooking = DeskRow &
+  Pick<BookingColumns, 'status_note' | 'status_changed_at' | 'status_revision'> & {
+    changed_by: Selectable<Schema['staff']>['display_name'] | null;
+  };
+
+/** An account in the list's stockist filter. */
+export type DeskStockist = Pick<User, 'id' | 'name' | 'mobile'>;
 
 type MoveOutcome =
   | { ok: true; status: string }
@@ -64,23 +71,9 @@ const RANK: Record<BookingKind, number> = { form: 0, image: 1 };
 
 const TABLES = { form: 'form_bookings', image: 'image_bookings' } as const;
 
-/** The columns both kinds of booking share, as one table of either kind is read. */
-type SharedColumns = {
-  id: number;
-  user_id: number;
-  order_date: string;
-  description: string | null;
-  status: string;
-  created_at: number;
-  status_note: string | null;
-  status_changed_at: number | null;
-  status_changed_by: number | null;
-  status_revision: number;
-};
-
 /** The table of one kind under the name `b`. */
 function bookingsOf(kind: BookingKind) {
-  return sql<SharedColumns>`${sql.table(TABLES[kind])}`.as('b');
+  return sql<BookingColumns>`${sql.table(TABLES[kind])}`.as('b');
 }
 
 /** The search text as a LIKE pattern: its own % and _ match only themselves. */
@@ -190,7 +183,7 @@ export function createDeskStore({ db }: DataSource) {
     linesOf,
 
     /** Every account that can book, for the list's stockist filter. */
-    stockists() {
+    stockists(): Promise<DeskStockist[]> {
       return db
         .selectFrom('users')
         .select(['id', 'name', 'mobile'])

@@ -1,8 +1,9 @@
 // Bill copies and LR copies with their download counts, and the accounting system's rows as the
 // demo keeps them.
 import type { DataSource } from '../data/engine';
+import type { Schema } from '../data/schema';
 
-export type DocumentKind = 'bill_copy' | 'lr_copy';
+export type DocumentKind = Schema['documents']['kind'];
 
 export function createDocumentStore({ db }: DataSource) {
   return {

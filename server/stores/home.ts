@@ -4,6 +4,7 @@ import { compiledOnce } from '../data/compiled';
 import type { DataSource } from '../data/engine';
 
 import { couponColumns, type CouponSummary, couponSummaryOf } from './coupons';
+import type { DocumentKind } from './documents';
 import type { FileRef } from './users';
 
 export type UserFigures = {
@@ -18,14 +19,14 @@ export type UserFigures = {
 export function createHomeStore({ db }: DataSource) {
   const figures = compiledOnce(db, 'number', (userId: number) =>
     db.selectNoFrom((eb) => {
-      const documents = (kind: 'bill_copy' | 'lr_copy', name: 'bills' | 'lr_copies') =>
+      const documents = (kind: DocumentKind, name: 'bills' | 'lr_copies') =>
         eb
           .selectFrom('documents')
           .select((e) => e.fn.countAll<number>().as('value'))
           .where('user_id', '=', userId)
           .where('kind', '=', kind)
           .as(name);
-      const target = <C extends 'file' | 'filename' | 'extension'>(column: C) =>
+      const target = <C extends keyof FileRef>(column: C) =>
         eb
           .selectFrom('yearly_targets')
           .select(column)

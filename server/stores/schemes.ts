@@ -21,7 +21,14 @@ export type MySchemeEntry = Pick<
   bill_number?: string;
 };
 
-export type FeaturedScheme = { id: number; title: string; product: string; valid_till: string };
+type Scheme = Selectable<Schema['schemes']>;
+
+/** A featured scheme on the dashboard: its description as the title, the product's name. */
+export type FeaturedScheme = Pick<Scheme, 'id'> & {
+  title: Scheme['scheme_description'];
+  product: Selectable<Schema['products']>['name'];
+  valid_till: Scheme['ends_on'];
+};
 
 export function createSchemeStore({ db }: DataSource) {
   return {

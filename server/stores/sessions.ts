@@ -1,25 +1,28 @@
 // Sessions, sign-in bookkeeping and the sign-in throttle's counts: all in the database, so every
 // instance of the server sees the same.
+import type { Selectable } from 'kysely';
+
 import { compiledOnce } from '../data/compiled';
 import type { DataSource } from '../data/engine';
-import type { UserType } from '../data/schema';
+import type { Schema } from '../data/schema';
 
 import { catalogueVersionColumn } from './catalogue';
 
-export type SessionUser = {
-  id: number;
-  name: string;
-  mobile: string;
-  user_type: UserType;
-  company: string;
-};
+/** The signed-in user as every request knows him, read with his token. */
+export type SessionUser = Pick<
+  Selectable<Schema['users']>,
+  'id' | 'name' | 'mobile' | 'user_type' | 'company'
+>;
 
 export type ThrottleKeys = { mobile: string; address: string };
 
 /** A device key and the hash of it that is stored. */
 export type DeviceKey = { key: string; hash: string };
 
-export type FailureCount = { failures: number; last_failure_at: number };
+export type FailureCount = Pick<
+  Selectable<Schema['login_failures']>,
+  'failures' | 'last_failure_at'
+>;
 
 export function createSessionStore({ db, serialize, engine }: DataSource) {
   // Every signed-in request runs it.

@@ -1,17 +1,16 @@
 // The company's staff: their accounts, their console sessions and the record of what each changed.
 // Sessions live here, so any instance behind the balancer serves any request.
+import type { Selectable } from 'kysely';
+
 import type { DataSource } from '../data/engine';
 import { errorCode } from '../data/errors';
-import type { StaffRole } from '../data/schema';
+import type { Schema, StaffRole } from '../data/schema';
 
-export type StaffMember = {
-  id: number;
-  username: string;
-  display_name: string;
-  role: StaffRole;
-};
+type Staff = Selectable<Schema['staff']>;
 
-type StaffAccount = StaffMember & { password_hash: string };
+export type StaffMember = Pick<Staff, 'id' | 'username' | 'display_name' | 'role'>;
+
+type StaffAccount = StaffMember & Pick<Staff, 'password_hash'>;
 
 type NewStaff = {
   username: string;
@@ -23,13 +22,11 @@ type NewStaff = {
   by: number | null;
 };
 
-export type StaffChange = {
-  action: string;
-  subject: string;
-  note: string;
-  created_at: number;
-  staff_name: string | null;
-};
+/** A recorded change, with the name of who made it (null when the server or the command line did). */
+export type StaffChange = Pick<
+  Selectable<Schema['staff_changes']>,
+  'action' | 'subject' | 'note' | 'created_at'
+> & { staff_name: Staff['display_name'] | null };
 
 function isUniqueViolation(err: unknown): boolean {
   const code = errorCode(err);

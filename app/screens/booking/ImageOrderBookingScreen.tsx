@@ -203,7 +203,7 @@ export function ImageOrderBookingScreen({
 
   if (busy) {
     return (
-      <Screen navigation={navigation} style={styles.busy}>
+      <Screen style={styles.busy}>
         <ActivityIndicator
           size="large"
           color={palette.red}
@@ -215,7 +215,7 @@ export function ImageOrderBookingScreen({
   }
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <FloatingLabelInput

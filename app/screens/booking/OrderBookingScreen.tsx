@@ -151,7 +151,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
 
   if (range.kind === 'loading' && order.looking) {
     return (
-      <Screen navigation={navigation} style={styles.busy}>
+      <Screen style={styles.busy}>
         <ProductsStatus
           kind="loading"
           received={range.received}
@@ -163,7 +163,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   }
   if (busy) {
     return (
-      <Screen navigation={navigation} style={styles.busy}>
+      <Screen style={styles.busy}>
         <ActivityIndicator
           size="large"
           color={palette.red}
@@ -177,7 +177,7 @@ export function OrderBookingScreen({ navigation, route }: RootScreenProps<'Order
   const rate = selected ? priceText(selected.wholesale_price) : '';
   const tiers = tierTexts(selected?.scheme);
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {order.unavailable ? (
           <ProductsStatus

@@ -39,7 +39,7 @@ export function NewArrivalsScreen({ navigation }: RootScreenProps<'newArrivals'>
   });
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <RefreshAbove
         refreshButton={
           <RefreshButton

@@ -12,7 +12,6 @@ import {
 } from '../../kit/scrollMotion';
 import { shown } from '../../kit/serverValues';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import type { Product } from '../../net/contract/records';
 import { useTheme } from '../../session/ThemesContext';
 
@@ -71,7 +70,6 @@ export function ProductDetailScreen({ navigation, route }: RootScreenProps<'Prod
   const { widthcomp } = useMetrics();
   // The list screens always pass the record; a missing one shows an empty page.
   const product: Product = route.params?.product ?? {};
-  useScreenHeader(navigation, 'menu');
 
   const { offset: scrollY, onScroll } = useScrollOffset();
 

@@ -49,5 +49,5 @@ export function ProductListingScreen({ navigation }: RootScreenProps<'ProductLis
       />
     );
   }
-  return <Screen navigation={navigation}>{body}</Screen>;
+  return <Screen>{body}</Screen>;
 }

@@ -68,7 +68,7 @@ export function ShortListScreen<Reply extends { status?: string; message?: strin
   );
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <ShareTable
         rows={entries}
         columns={member.columns}

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../kit/palette';
 import type { RootScreenProps } from '../../navigation/types';
-import { useScreenHeader } from '../../navigation/useScreenHeader';
 import { callerOf } from '../../session/useCaller';
 import { useUser } from '../../session/UserContext';
 
@@ -17,8 +16,6 @@ export function ChatScreen({ navigation }: RootScreenProps<'chatScreen'>) {
   const { userObj } = useUser();
   const user = useMemo(() => chatUserOf(userObj?.user), [userObj?.user]);
   const { loading, messages, send } = useChat(user, callerOf(userObj, navigation));
-
-  useScreenHeader(navigation);
 
   if (loading || !user) return <ChatSkeleton />;
   return (

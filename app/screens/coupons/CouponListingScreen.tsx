@@ -77,7 +77,7 @@ export function CouponListingScreen({ navigation }: RootScreenProps<'couponProdu
   );
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       {body}
       <ProgressDialog
         visible={progress}

@@ -99,7 +99,7 @@ export function MyCouponHistoryScreen({ navigation }: RootScreenProps<'myCouponH
         </Text>
       </>
     );
-  return <Screen navigation={navigation}>{body}</Screen>;
+  return <Screen>{body}</Screen>;
 }
 
 export default MyCouponHistoryScreen;

@@ -86,7 +86,7 @@ export function MyRedeemedCouponListingScreen({
       aria-label="Redeemed gifts"
     />
   );
-  return <Screen navigation={navigation}>{body}</Screen>;
+  return <Screen>{body}</Screen>;
 }
 
 export default MyRedeemedCouponListingScreen;

@@ -79,7 +79,7 @@ export function AccountTableScreen<Reply, Row>({
   }, [member, rows, params, userObj]);
 
   return (
-    <Screen navigation={navigation} header="plain">
+    <Screen>
       <ShareTable
         rows={rows}
         columns={member.columns}

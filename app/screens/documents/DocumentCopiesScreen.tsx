@@ -87,7 +87,7 @@ export function DocumentCopiesScreen({ navigation, route, kind }: Props) {
   );
 
   return (
-    <Screen navigation={navigation} header="plain">
+    <Screen>
       {body}
       {lrCopy ? (
         <PictureViewer

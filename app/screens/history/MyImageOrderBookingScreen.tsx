@@ -121,7 +121,7 @@ export function MyImageOrderBookingScreen({ navigation }: RootScreenProps<'MyIma
   );
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <ListStates
         lead={
           <UnsentOrders

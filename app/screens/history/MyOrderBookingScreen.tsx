@@ -115,7 +115,7 @@ export function MyOrderBookingScreen({ navigation }: RootScreenProps<'MyOrderBoo
   );
 
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <ListStates
         lead={
           <UnsentOrders

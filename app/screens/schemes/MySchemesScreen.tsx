@@ -81,13 +81,13 @@ export function MySchemesScreen({ navigation }: RootScreenProps<'MySchemes'>) {
 
   if (loading) {
     return (
-      <Screen navigation={navigation}>
+      <Screen>
         <ListSkeleton testID="mySchemes.skeleton" />
       </Screen>
     );
   }
   return (
-    <Screen navigation={navigation}>
+    <Screen>
       <RefreshButton onPress={onRefresh} label="Refresh my schemes" testID="mySchemes.refresh" />
       <View style={styles.clip}>
         {/* The filter comes first for the keyboard, as it is seen above the list. */}

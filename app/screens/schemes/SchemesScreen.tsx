@@ -128,7 +128,7 @@ export function SchemesScreen({ navigation }: RootScreenProps<'Schemes'>) {
       </RefreshAbove>
     );
 
-  return <Screen navigation={navigation}>{body}</Screen>;
+  return <Screen>{body}</Screen>;
 }
 
 export default SchemesScreen;
