@@ -1,9 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from './AppContainer';
 import { GestureRoot } from './kit/GestureRoot';
+import { safeAreaAtStart } from './kit/safeAreaStart';
 import { signOutOfChat } from './screens/chat/chatSignOut';
 import { onSignOut } from './session/signOutListeners';
 import { ThemesProvider } from './session/ThemesContext';
@@ -18,9 +20,10 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 onSignOut(signOutOfChat);
 
 export default function App() {
+  const [safeArea] = useState(safeAreaAtStart);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <ThemesProvider>
           <UserProvider>
             <AppContainer />
