@@ -43,30 +43,37 @@ test('a stored sign-in opens the dashboard without the shared code; a screen ope
   expect(asked.filter((name) => name === '__common')).toHaveLength(1);
 });
 
-test('a screen whose shared code cannot be loaded fails as when its own file cannot', async ({
-  page,
-}) => {
-  await openDashboard(page, DEMO_STOCKIST);
-  const seen: { text: string; error: string }[] = [];
-  for (const file of [FORM_FILE, SHARED]) {
-    const errors: string[] = [];
-    const onError = (error: Error) => errors.push(error.message);
-    page.on('pageerror', onError);
-    await page.route(file, (route) => route.abort('internetdisconnected'));
-    await page.goto('/dashboard');
-    await expect(dashboardTitle(page)).toBeVisible();
-    await closePopUp(page);
-    await page.getByTestId('dashboard.card.OrderBooking').click();
-    await expect.poll(() => errors.length).toBeGreaterThan(0);
-    seen.push({
-      text: await page.locator('body').innerText(),
-      error: errors[0].replace(/\/_expo\/static\/js\/web\/[^\s)]+\.js/g, '(file)'),
+test.describe('A screen whose code cannot be loaded', () => {
+  for (const [what, file] of [
+    ['its own file', FORM_FILE],
+    ['the shared code', SHARED],
+  ] as const) {
+    test(`(${what}) says so under its header, and Retry opens it once the code comes`, async ({
+      page,
+    }) => {
+      await openDashboard(page, DEMO_STOCKIST);
+      await page.route(file, (route) => route.abort('internetdisconnected'));
+      await page.goto('/dashboard');
+      await expect(dashboardTitle(page)).toBeVisible();
+      await closePopUp(page);
+      await page.getByTestId('dashboard.card.OrderBooking').click();
+
+      const failed = page.getByTestId('screen.failed');
+      await expect(failed).toContainText('Screen Unavailable');
+      await expect(failed).toContainText(
+        'This screen could not be loaded. Check your connection and try again.',
+      );
+      // The header stays, so the way back is there too.
+      await expect(page.getByRole('heading', { name: 'Form Booking' })).toBeVisible();
+      await page.getByTestId('screen.retry').click();
+      await expect(failed).toContainText('Screen Unavailable');
+
+      await page.unroute(file);
+      await page.getByTestId('screen.retry').click();
+      await expect(page.getByTestId('booking.submit')).toBeVisible();
+      await expect(failed).toHaveCount(0);
     });
-    await page.unroute(file);
-    page.off('pageerror', onError);
   }
-  expect(seen[0].error).toMatch(/^Loading module .*\(file\) failed\./);
-  expect(seen[1]).toEqual(seen[0]);
 });
 
 test('the in-app share sheet, whose clipboard code comes as it opens, copies the text', async ({

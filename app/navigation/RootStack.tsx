@@ -10,6 +10,7 @@ import { palette } from '../kit/palette';
 import { useTheme } from '../session/ThemesContext';
 
 import { headerBackground } from './HeaderGradient';
+import { ScreenFailureBoundary } from './ScreenFailureBoundary';
 import { screenHeaderOptions } from './screenHeader';
 import { rootRouteNames, routeTitle, type ScreenEntry, screenTable } from './screenTable';
 import { ScreenTitleContext } from './screenTitle';
@@ -44,6 +45,7 @@ function ScreenLoading() {
 function routeScreen<R extends RootRouteName>(name: R): ComponentType<RootScreenProps<R>> {
   const entry = screenTable[name] as ScreenEntry<R>;
   const Screen = entry.screen;
+  const reload = () => Screen.reload?.();
   function RouteScreen(props: RootScreenProps<R>) {
     const { navigation, route } = props;
     const [opening] = useState(route.params);
@@ -60,7 +62,9 @@ function routeScreen<R extends RootRouteName>(name: R): ComponentType<RootScreen
     return (
       <ScreenTitleContext.Provider value={title}>
         <Suspense fallback={<ScreenLoading />}>
-          <Screen {...props} />
+          <ScreenFailureBoundary onRetry={reload}>
+            <Screen {...props} />
+          </ScreenFailureBoundary>
         </Suspense>
       </ScreenTitleContext.Provider>
     );

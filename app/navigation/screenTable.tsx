@@ -10,7 +10,8 @@ import type { AppNavigation, RootRouteName, RootScreenProps } from './types';
 
 export { rootRouteNames, routeTitle } from './screens';
 
-type Screen<R extends RootRouteName> = ComponentType<RootScreenProps<R>>;
+/** What a route shows; a screen whose code comes later can ask for it anew after a failure. */
+type Screen<R extends RootRouteName> = ComponentType<RootScreenProps<R>> & { reload?: () => void };
 
 /** One business screen: its facts (title, address, menu entry, card) and what it shows. */
 export type ScreenEntry<R extends RootRouteName> = ScreenFacts<R> & {
@@ -31,9 +32,19 @@ const eager: { [R in EagerRoute]: Pick<ScreenEntry<R>, 'screen' | 'headerOptions
 const isEager = (name: RootRouteName): name is EagerRoute => name in eager;
 
 // A business screen's code is loaded when the screen is first opened; on the web it is a file of
-// its own, so the start-up loads only the dashboard's.
+// its own, so the start-up loads only the dashboard's. A load that failed (no connection) is kept
+// by React as failed: `reload` makes a new one for the next try.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((screen) => ({ default: screen })));
+  const make = () => lazy(() => load().then((screen) => ({ default: screen })));
+  let Code = make();
+  function LazyScreen(props: P) {
+    const Loaded = Code as unknown as ComponentType<P>;
+    return <Loaded {...props} />;
+  }
+  LazyScreen.reload = () => {
+    Code = make();
+  };
+  return LazyScreen;
 }
 
 function entryOf<R extends RootRouteName>(name: R) {

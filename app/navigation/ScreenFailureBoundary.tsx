@@ -1,0 +1,72 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../kit/palette';
+
+import { screenFailureText } from './screenFailure';
+
+type Props = {
+  /** Called before the screen is drawn again: a screen whose code did not come asks anew. */
+  onRetry: () => void;
+  children: ReactNode;
+};
+
+type State = { error: unknown; failed: boolean };
+
+/**
+ * A screen that cannot be drawn (its code did not come, or it threw) shows what happened and a
+ * Retry, under its header, instead of taking the whole app down with it.
+ */
+export class ScreenFailureBoundary extends Component<Props, State> {
+  state: State = { error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // The message only: a screen's props may carry a user's records.
+    console.warn('screen failed', error instanceof Error ? error.message : String(error));
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ error: undefined, failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const text = screenFailureText(this.state.error);
+    return (
+      <View style={styles.panel} testID="screen.failed">
+        <Text accessibilityRole="header" style={styles.title}>
+          {text.title}
+        </Text>
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {text.message}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={this.retry}
+          style={styles.retry}
+          testID="screen.retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  title: { color: palette.black, fontSize: 16, fontWeight: '600' },
+  message: { color: palette.black, fontSize: 15, textAlign: 'center' },
+  retry: {
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    backgroundColor: palette.crimson,
+  },
+  retryText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+});
