@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { RetryButton } from './RetryButton';
 
 /** How far the range's download is, as the panel says it. */
 export function loadingText(received: number, total: number | undefined): string {
@@ -37,14 +38,7 @@ export function ProductsStatus(props: ProductsStatusProps) {
   return (
     <View style={styles.panel} testID={`${props.testID}.unavailable`}>
       <Text style={styles.title}>Products Unavailable</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={props.onRetry}
-        style={styles.retry}
-        testID={`${props.testID}.retry`}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton onPress={props.onRetry} testID={`${props.testID}.retry`} />
     </View>
   );
 }
@@ -53,11 +47,4 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { color: palette.black, fontSize: 15 },
   title: { color: palette.black, fontSize: 16, fontWeight: '600' },
-  retry: {
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-    backgroundColor: palette.crimson,
-  },
-  retryText: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });

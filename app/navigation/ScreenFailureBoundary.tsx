@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../kit/palette';
+import { RetryButton } from '../kit/RetryButton';
 
 import { screenFailureText } from './screenFailure';
 
@@ -45,14 +46,7 @@ export class ScreenFailureBoundary extends Component<Props, State> {
         <Text style={styles.message} accessibilityLiveRegion="polite">
           {text.message}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.retry}
-          style={styles.retry}
-          testID="screen.retry"
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <RetryButton onPress={this.retry} testID="screen.retry" />
       </View>
     );
   }
@@ -62,11 +56,4 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   title: { color: palette.black, fontSize: 16, fontWeight: '600' },
   message: { color: palette.black, fontSize: 15, textAlign: 'center' },
-  retry: {
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-    backgroundColor: palette.crimson,
-  },
-  retryText: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });
