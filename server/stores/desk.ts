@@ -6,6 +6,8 @@ import { checkMove, type MoveName } from '../bookings/states';
 import type { DataSource } from '../data/engine';
 import type { BookingKind, Loose, Schema } from '../data/schema';
 
+import { recordChange } from './staff';
+
 const KINDS: readonly BookingKind[] = ['form', 'image'];
 
 /** Where a page of the list ends: the last booking shown. */
@@ -265,16 +267,13 @@ export function createDeskStore({ db }: DataSource) {
           );
         // Another instance moved it between the read and the write.
         if (Number(updated.numAffectedRows ?? 0) === 0) return stale();
-        await trx
-          .insertInto('staff_changes')
-          .values({
-            staff_id: change.staffId,
-            action: `booking.${change.move}`,
-            subject: `${change.kind}:${change.id}`,
-            note: checked.note,
-            created_at: change.now,
-          })
-          .execute();
+        await recordChange(trx, {
+          staffId: change.staffId,
+          action: `booking.${change.move}`,
+          subject: `${change.kind}:${change.id}`,
+          note: checked.note,
+          now: change.now,
+        });
         return { ok: true, status: checked.to };
       });
     },
