@@ -9,6 +9,7 @@ import {
   alertDialog,
   answerAlert,
   closePopUp,
+  connectionReturns,
   DEMO_REGION_MANAGER,
   DEMO_STOCKIST,
   DEMO_SUPER_STOCKIST,
@@ -24,8 +25,8 @@ import {
   backOffice,
   formHistory,
   openForm,
+  plainProducts,
   rangeFromServer,
-  type SeedProduct,
   tokenOf,
 } from './orderSteps';
 
@@ -45,18 +46,6 @@ async function axeViolations(page: Page, selector: string): Promise<string[]> {
   return result.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' '))}`,
   );
-}
-
-/** Products told apart by name alone (no name begins another's), with a plain numeric price. */
-function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
-  const chosen = range.filter(
-    (p) =>
-      typeof p.wholesale_price === 'number' &&
-      p.wholesale_price > 0 &&
-      !range.some((other) => other !== p && other.name.startsWith(p.name)),
-  );
-  expect(chosen.length).toBeGreaterThanOrEqual(count);
-  return chosen.slice(0, count);
 }
 
 async function expectLines(page: Page, lines: ReturnType<typeof cartLine>[]) {
@@ -275,57 +264,6 @@ test.describe('Book again for a region manager', () => {
   });
 });
 
-test.describe('A retried Submit', () => {
-  test('books once when the reply was lost after the server booked', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a] = plainProducts(await rangeFromServer(request, token), 1);
-    const before = (await formHistory(request, token)).length;
-    await openDashboard(page, DEMO_STOCKIST);
-    await openForm(page);
-    await addLine(page, a, '6');
-
-    const keys: string[] = [];
-    page.on('request', (sent) => {
-      if (sent.method() === 'POST' && sent.url().endsWith('/api/order-booking/form')) {
-        const key = /name="booking_key"\r\n\r\n([^\r]+)/.exec(sent.postData() ?? '');
-        keys.push(key?.[1] ?? '');
-      }
-    });
-    // The server books, then the connection drops before the reply arrives.
-    let answered = 0;
-    await page.route('**/api/order-booking/form', async (route) => {
-      const response = await route.fetch();
-      answered = response.status();
-      await route.abort('connectionreset');
-    });
-    await page.getByTestId('booking.submit').click();
-    // No reply at all: the order waits in the outbox, which sends it again under its key.
-    await answerAlert(page, 'Order Saved', 'will be sent when you are back online', 'OK');
-    expect(answered).toBe(200);
-    expect(await formHistory(request, token)).toHaveLength(before + 1);
-    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
-
-    await page.unroute('**/api/order-booking/form');
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect(toast(page, 'Your order was sent.')).toBeVisible();
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(await formHistory(request, token)).toHaveLength(before + 1);
-
-    // What the history shows: the one booking, first.
-    await page.getByTestId('header.home').click();
-    await page.getByTestId('dashboard.card.MyOrderBooking').click();
-    await expect(page.getByTestId('myBookings.card.0.line.0')).toContainText(a.name);
-    await expect(page.getByTestId('myBookings.card.1.line.0')).not.toContainText(a.name);
-  });
-});
-
 test.describe('A price changed on the server', () => {
   test('is refused with the names, the lines are worked out again, and the second Submit books', async ({
     page,
@@ -423,8 +361,7 @@ test.describe('The image booking', () => {
     // No reply at all: the order waits in the outbox, which sends it again under its key.
     await answerAlert(page, 'Order Saved', 'will be sent when you are back online', 'OK');
     await expect(page.getByTestId('imageBooking.picture.0')).toHaveCount(0);
-    await context.setOffline(true);
-    await context.setOffline(false);
+    await connectionReturns(context);
     await expect(toast(page, 'Your order was sent.')).toBeVisible();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 
 export { DEMO_REGION_MANAGER, DEMO_STOCKIST, DEMO_SUPER_STOCKIST } from '../server/seed/demoUsers';
 
@@ -253,3 +253,9 @@ export const sharedData = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __shared: { title?: string; text?: string }[] }).__shared,
   );
+
+/** The connection comes back: the browser tells the page it is online again. */
+export async function connectionReturns(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}

@@ -37,6 +37,18 @@ export async function rangeFromServer(
   return ((await reply.json()) as { data: { products: SeedProduct[] } }).data.products;
 }
 
+/** Products told apart by name alone (no name begins another's), with a plain numeric price. */
+export function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
+  const chosen = range.filter(
+    (p) =>
+      typeof p.wholesale_price === 'number' &&
+      p.wholesale_price > 0 &&
+      !range.some((other) => other !== p && other.name.startsWith(p.name)),
+  );
+  expect(chosen.length).toBeGreaterThanOrEqual(count);
+  return chosen.slice(0, count);
+}
+
 export type HistoryBooking = {
   id: number;
   grand_total: unknown;
@@ -87,4 +99,16 @@ export function backOffice(server: OrderServer, sql: string, ...params: unknown[
   } finally {
     db.close();
   }
+}
+
+/** The booking keys the page sends to one of the booking addresses, in order. */
+export function sentKeys(page: Page, path: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith(path)) {
+      const body = sent.postDataBuffer()?.toString('latin1') ?? '';
+      keys.push(/name="booking_key"\r\n\r\n([^\r]+)/.exec(body)?.[1] ?? '');
+    }
+  });
+  return keys;
 }

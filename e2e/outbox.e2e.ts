@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   answerAlert,
   closePopUp,
+  connectionReturns,
   DEMO_STOCKIST,
   DEMO_SUPER_STOCKIST,
   expect,
@@ -17,8 +18,9 @@ import {
   backOffice,
   formHistory,
   openForm,
+  plainProducts,
   rangeFromServer,
-  type SeedProduct,
+  sentKeys,
   tokenOf,
 } from './orderSteps';
 import { pictureBytes } from './pictures';
@@ -31,35 +33,6 @@ const SAVED = 'No connection. Your order will be sent when you are back online.'
 const SENT = 'Your order was sent.';
 const FORM_POST = '**/api/order-booking/form';
 const IMAGE_POST = '**/api/order-booking/image';
-
-function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
-  const chosen = range.filter(
-    (p) =>
-      typeof p.wholesale_price === 'number' &&
-      p.wholesale_price > 0 &&
-      !range.some((other) => other !== p && other.name.startsWith(p.name)),
-  );
-  expect(chosen.length).toBeGreaterThanOrEqual(count);
-  return chosen.slice(0, count);
-}
-
-/** The booking keys the page sends to one of the booking addresses, in order. */
-function sentKeys(page: Page, path: string): string[] {
-  const keys: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.method() === 'POST' && sent.url().endsWith(path)) {
-      const body = sent.postDataBuffer()?.toString('latin1') ?? '';
-      keys.push(/name="booking_key"\r\n\r\n([^\r]+)/.exec(body)?.[1] ?? '');
-    }
-  });
-  return keys;
-}
-
-/** The connection comes back: the browser tells the page it is online again. */
-async function connectionReturns(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.setOffline(false);
-}
 
 async function submitOffline(page: Page, context: BrowserContext, submit: string) {
   await context.setOffline(true);
@@ -216,16 +189,24 @@ test.describe('An order booked with no connection', () => {
       await route.abort('connectionreset');
     });
     await page.getByTestId('booking.submit').click();
+    // No reply at all: the order waits in the outbox, which sends it again under its key.
     await answerAlert(page, 'Order Saved', SAVED, 'OK');
     expect(answered).toBe(200);
     expect(await formHistory(request, token)).toHaveLength(before + 1);
+    await expect(page.getByTestId('booking.cart')).toHaveCount(0);
 
     await page.unroute(FORM_POST);
     await connectionReturns(context);
     await expect(toast(page, SENT)).toBeVisible();
     expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(await formHistory(request, token)).toHaveLength(before + 1);
+
+    // What the history shows: the one booking, first.
+    await openFormHistory(page);
+    await expect(page.getByTestId('myBookings.card.0.line.0')).toContainText(a.name);
+    await expect(page.getByTestId('myBookings.card.1.line.0')).not.toContainText(a.name);
   });
 
   test('refused for changed prices shows NOT SENT, and opens recomputed at today’s prices', async ({

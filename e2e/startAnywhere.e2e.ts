@@ -4,6 +4,7 @@ import {
   alertDialog,
   answerAlert,
   closePopUp,
+  connectionReturns,
   dashboardTitle,
   DEMO_STOCKIST,
   expect,
@@ -22,12 +23,6 @@ const NOTICE = /^No connection\. Showing what was saved on \d{2}-[A-Z]{3}-\d{4} 
 async function cutOffApi(page: Page) {
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   return () => page.unroute('**/api/**');
-}
-
-/** The browser loses its connection and gets it back: its `online` event fires. */
-async function connectionReturns(page: Page) {
-  await page.context().setOffline(true);
-  await page.context().setOffline(false);
 }
 
 test('a damaged range version in the store does not stop the start: the range comes anew', async ({
@@ -92,7 +87,7 @@ test.describe('A start without a connection', () => {
     await expect(notice).toHaveText(NOTICE);
 
     await back();
-    await connectionReturns(page);
+    await connectionReturns(page.context());
     await expect(notice).toHaveCount(0);
     await expect(dashboardTitle(page)).toBeVisible();
     expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);

@@ -214,16 +214,24 @@ export async function readHeldRangeVersion(): Promise<string> {
  */
 export function writeProductRange(products: readonly Product[], version: string): Promise<void> {
   return inOrder(async () => {
-    await AsyncStorage.removeItem(RANGE_VERSION_KEY);
-    try {
-      await productListStore.write(products);
-    } catch (err) {
-      console.error('product_list', (err as Error)?.message);
-      await productListStore.remove().catch(() => undefined);
-      throw err;
-    }
+    await replaceProductList(products);
     await AsyncStorage.setItem(RANGE_VERSION_KEY, version);
   });
+}
+
+/**
+ * Writes the list in place of the stored one, with no version named while it is written. A
+ * store that refuses it loses the old list too (logged), and the failure is passed on.
+ */
+async function replaceProductList(products: readonly Product[]): Promise<void> {
+  await AsyncStorage.removeItem(RANGE_VERSION_KEY);
+  try {
+    await productListStore.write(products);
+  } catch (err) {
+    console.error('product_list', (err as Error)?.message);
+    await productListStore.remove().catch(() => undefined);
+    throw err;
+  }
 }
 
 /**
@@ -246,13 +254,9 @@ export function writeProductListAfterFrame(make: () => Product[] | undefined): P
     await afterPaintWhenIdle();
     const products = make();
     if (products === undefined) return;
-    await AsyncStorage.removeItem(RANGE_VERSION_KEY);
-    try {
-      await productListStore.write(products);
-    } catch (err) {
-      console.error('product_list', (err as Error)?.message);
-      await productListStore.remove().catch(() => undefined);
-    }
+    await replaceProductList(products).catch(() => {
+      // Logged; the screens say the products are unavailable.
+    });
   });
 }
 

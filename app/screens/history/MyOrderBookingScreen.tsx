@@ -5,7 +5,6 @@ import { ListStates } from '../../kit/ListStates';
 import { palette } from '../../kit/palette';
 import { shown } from '../../kit/serverValues';
 import { shareText } from '../../kit/share';
-import { Table, TableCell, TableRow } from '../../kit/Table';
 import { Screen } from '../../navigation/Screen';
 import type { RootScreenProps } from '../../navigation/types';
 import { fetchMyFormBookings } from '../../net/api/booking';
@@ -18,6 +17,7 @@ import { useUser } from '../../session/UserContext';
 import { useBookAgain } from './bookAgain';
 import { BookingCard } from './BookingCard';
 import { formShareText, quantityCell, showsGrandTotal } from './bookings';
+import { ProductLinesTable } from './ProductLinesTable';
 import { UnsentOrders } from './UnsentOrders';
 import { useReloadWhenSent } from './useReloadWhenSent';
 
@@ -52,30 +52,16 @@ const FormBookingCard = memo(function FormBookingCard({
         ) : null
       }
     >
-      <Table label="Products booked" style={styles.table} testID={`${testID}.lines`}>
-        <TableRow style={[styles.row, styles.headRow]}>
-          <TableCell head style={[styles.product, styles.headText]}>
-            Product
-          </TableCell>
-          <TableCell head style={[styles.pack, styles.headText]}>
-            Pack Type
-          </TableCell>
-          <TableCell head style={[styles.qty, styles.headText]}>
-            Quantity
-          </TableCell>
-        </TableRow>
-        {(booking.ops ?? []).map((line, index) => (
-          <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-            <TableCell style={[styles.product, { color: textColor }]}>
-              {shown(line.product?.name)}
-            </TableCell>
-            <TableCell style={[styles.pack, { color: textColor }]}>
-              {shown(line.product?.pack_size)}
-            </TableCell>
-            <TableCell style={[styles.qty, { color: textColor }]}>{quantityCell(line)}</TableCell>
-          </TableRow>
-        ))}
-      </Table>
+      <ProductLinesTable
+        label="Products booked"
+        lines={(booking.ops ?? []).map((line) => ({
+          product: shown(line.product?.name),
+          pack: shown(line.product?.pack_size),
+          quantity: quantityCell(line),
+        }))}
+        textColor={textColor}
+        testID={testID}
+      />
     </BookingCard>
   );
 });
@@ -150,13 +136,6 @@ export default MyOrderBookingScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 10 },
-  table: { marginTop: 10 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  headRow: { backgroundColor: palette.tableHead },
-  headText: { fontWeight: '700', color: palette.black },
-  product: { flex: 5, paddingHorizontal: 4 },
-  pack: { flex: 3, paddingHorizontal: 4 },
-  qty: { flex: 2, paddingHorizontal: 4 },
   totalBox: {
     alignSelf: 'flex-end',
     borderWidth: 1,

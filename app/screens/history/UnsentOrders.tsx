@@ -6,7 +6,6 @@ import { AlertAsync } from '../../kit/AlertAsync';
 import { useMetrics } from '../../kit/metrics';
 import { palette } from '../../kit/palette';
 import { StatusWord } from '../../kit/StatusWord';
-import { Table, TableCell, TableRow } from '../../kit/Table';
 import { useIsMounted } from '../../kit/utils';
 import { openRoute } from '../../navigation/openRoute';
 import type { AppNavigation } from '../../navigation/types';
@@ -22,6 +21,7 @@ import { CANCEL_QUESTION, REFUSED_STATUS, WAITING_STATUS } from '../../session/o
 
 import { useOpenInForm } from './bookAgain';
 import { hasComment } from './bookings';
+import { ProductLinesTable } from './ProductLinesTable';
 
 async function confirmCancel(): Promise<boolean> {
   const answer = await AlertAsync(
@@ -42,26 +42,15 @@ function quantityText(line: FormOutboxEntry['lines'][number]): string {
 
 function FormLines({ entry, testID }: { entry: FormOutboxEntry; testID: string }) {
   return (
-    <Table label="Products to send" style={styles.table} testID={`${testID}.lines`}>
-      <TableRow style={[styles.row, styles.headRow]}>
-        <TableCell head style={[styles.product, styles.headText]}>
-          Product
-        </TableCell>
-        <TableCell head style={[styles.pack, styles.headText]}>
-          Pack Type
-        </TableCell>
-        <TableCell head style={[styles.qty, styles.headText]}>
-          Quantity
-        </TableCell>
-      </TableRow>
-      {entry.lines.map((line, index) => (
-        <TableRow key={index} style={styles.row} testID={`${testID}.line.${index}`}>
-          <TableCell style={styles.product}>{line.name ?? ''}</TableCell>
-          <TableCell style={styles.pack}>{line.pack_size ?? ''}</TableCell>
-          <TableCell style={styles.qty}>{quantityText(line)}</TableCell>
-        </TableRow>
-      ))}
-    </Table>
+    <ProductLinesTable
+      label="Products to send"
+      lines={entry.lines.map((line) => ({
+        product: line.name ?? '',
+        pack: line.pack_size ?? '',
+        quantity: quantityText(line),
+      }))}
+      testID={testID}
+    />
   );
 }
 
@@ -233,13 +222,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', fontSize: 15, color: palette.black },
   status: { fontWeight: '700' },
   message: { color: palette.red, marginTop: 6 },
-  table: { marginTop: 10 },
-  row: { flexDirection: 'row', paddingVertical: 4 },
-  headRow: { backgroundColor: palette.tableHead },
-  headText: { fontWeight: '700', color: palette.black },
-  product: { flex: 5, paddingHorizontal: 4, color: palette.black },
-  pack: { flex: 3, paddingHorizontal: 4, color: palette.black },
-  qty: { flex: 2, paddingHorizontal: 4, color: palette.black },
   total: { alignSelf: 'flex-end', fontWeight: '700', marginTop: 8, color: palette.black },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   picture: { margin: 4, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.tableHead },
