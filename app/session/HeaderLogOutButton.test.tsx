@@ -11,6 +11,7 @@ import { readFormDraft, readImageDraft, saveFormDraft, saveImageDraft } from './
 import { addToOutbox, forgetLoadedOutboxes, loadOutbox } from './outbox';
 import { ALL_KEYS } from './storage';
 import { spyOnAlerts } from './testAlerts';
+import { formOrder } from './testOutbox';
 import { UserContext } from './UserContext';
 import type { UserRecord } from './userRecord';
 
@@ -234,17 +235,7 @@ it.each([
 
 describe('with unsent orders', () => {
   const owner: UserRecord = { token: 'tok', user: { id: 17, user_type: 'stockist' } };
-  const waiting = (id: string) => ({
-    kind: 'form' as const,
-    id,
-    queuedAt: 1,
-    comment: null,
-    description: 'null',
-    orderDate: '2024-03-05',
-    orderProducts: '[]',
-    grandTotal: '0',
-    lines: [],
-  });
+  const waiting = (id: string) => formOrder(id);
 
   beforeEach(async () => {
     forgetLoadedOutboxes();

@@ -1,18 +1,9 @@
 import type { OutboxEntry } from './outbox';
 import { sendingOrder, unsentQuestion, verdictOf, waitingLine } from './outboxRules';
+import { formOrder } from './testOutbox';
 
-const entry = (id: string, queuedAt: number, refused = false): OutboxEntry => ({
-  kind: 'form',
-  id,
-  queuedAt,
-  comment: null,
-  description: 'null',
-  orderDate: '2024-03-05',
-  orderProducts: '[]',
-  grandTotal: '0',
-  lines: [],
-  ...(refused ? { refused: { message: 'No', status: 422 } } : {}),
-});
+const entry = (id: string, queuedAt: number, refused = false): OutboxEntry =>
+  formOrder(id, { queuedAt, ...(refused ? { refused: { message: 'No', status: 422 } } : {}) });
 
 describe('sendingOrder', () => {
   it.each([

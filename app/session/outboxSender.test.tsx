@@ -7,19 +7,16 @@ import { addToOutbox, forgetLoadedOutboxes, loadOutbox, type OutboxEntry } from 
 import { RETRY_EVERY_MS } from './outboxRules';
 import { sendOutbox, useOutboxSender } from './outboxSender';
 import { spyOnAlerts } from './testAlerts';
+import { formOrder } from './testOutbox';
 import { UserContext } from './UserContext';
 
-const order = (id: string, queuedAt: number): OutboxEntry => ({
-  kind: 'form',
-  id,
-  queuedAt,
-  comment: null,
-  description: 'null',
-  orderDate: '2024-03-05',
-  orderProducts: `[{"product_id":${queuedAt},"quantity":"1"}]`,
-  grandTotal: '10',
-  lines: [{ product_id: queuedAt, quantity: '1' }],
-});
+const order = (id: string, queuedAt: number): OutboxEntry =>
+  formOrder(id, {
+    queuedAt,
+    orderProducts: `[{"product_id":${queuedAt},"quantity":"1"}]`,
+    grandTotal: '10',
+    lines: [{ product_id: queuedAt, quantity: '1' }],
+  });
 
 type Answer = { status: number; body: string } | 'no reply';
 const BOOKED = { status: 200, body: '{"status":"success","message":"Booked"}' };
