@@ -9,6 +9,7 @@ import { conversationPage, groupsPage, messagePage, parseCursor, replyRefusedPag
 const STORE_TIMEOUT_MS = 8_000;
 // Chat-store document ids: no slashes, blanks or control characters.
 const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]{1,128}$/;
+const UNREACHABLE = 'The chat store cannot be reached. Try again.';
 
 function withTimeout<T>(work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -34,16 +35,13 @@ export const chatPages: ConsolePages = {
     });
     const noSuchChat = (reply: FastifyReply, viewer: Viewer) =>
       sendPage(reply, 404, messagePage('Support chat', 'There is no such chat.', viewer));
-    const storeFailed = (reply: FastifyReply, viewer: Viewer, err: unknown) => {
+    /** The chat store failed or did not answer: logged, and the page given answers 503. */
+    const storeFailed = (reply: FastifyReply, err: unknown, body: string) => {
       scope.log.error(
         { err: err instanceof Error ? err.message : String(err) },
         'admin chat store',
       );
-      return sendPage(
-        reply,
-        503,
-        messagePage('Support chat', 'The chat store cannot be reached. Try again.', viewer),
-      );
+      return sendPage(reply, 503, body);
     };
 
     scope.get<{ Querystring: { after?: string } }>(
@@ -61,7 +59,7 @@ export const chatPages: ConsolePages = {
             groupsPage(viewer, { groups, registered, next, later: !!after }),
           );
         } catch (err) {
-          return storeFailed(reply, viewer, err);
+          return storeFailed(reply, err, messagePage('Support chat', UNREACHABLE, viewer));
         }
       },
     );
@@ -79,7 +77,7 @@ export const chatPages: ConsolePages = {
           await withTimeout(chatStore().markSeen(groupId));
           return sendPage(reply, 200, conversationPage(viewer, found.group, found.messages));
         } catch (err) {
-          return storeFailed(reply, viewer, err);
+          return storeFailed(reply, err, messagePage('Support chat', UNREACHABLE, viewer));
         }
       },
     );
@@ -100,20 +98,7 @@ export const chatPages: ConsolePages = {
           const draft = normalisedReply(text);
           if (err instanceof ReplyError)
             return sendPage(reply, 400, replyRefusedPage(viewer, groupId, draft, err.message));
-          scope.log.error(
-            { err: err instanceof Error ? err.message : String(err) },
-            'admin chat store',
-          );
-          return sendPage(
-            reply,
-            503,
-            replyRefusedPage(
-              viewer,
-              groupId,
-              draft,
-              'The chat store cannot be reached. Try again.',
-            ),
-          );
+          return storeFailed(reply, err, replyRefusedPage(viewer, groupId, draft, UNREACHABLE));
         }
         await stores.staff.record({
           staffId: viewer.id,

@@ -3,7 +3,7 @@
 import type { PendingRedemption } from '../stores/coupons';
 
 import { type ConsolePages, sendPage, staffOf } from './kit';
-import { html, type Markup, page, type Viewer } from './layout';
+import { dataTable, html, type Markup, page, type Viewer } from './layout';
 
 function couponsPage(viewer: Viewer, pending: PendingRedemption[], notice?: Markup): string {
   const rows = pending.map(
@@ -26,32 +26,11 @@ function couponsPage(viewer: Viewer, pending: PendingRedemption[], notice?: Mark
       </tr>`,
   );
   const table = pending.length
-    ? html`<div
-        class="table-wrap"
-        role="region"
-        aria-label="Redemptions waiting for a decision"
-        tabindex="0"
-      >
-        <table>
-          <caption class="visually-hidden">
-            Redemptions waiting for a decision
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Number</th>
-              <th scope="col">Asked at</th>
-              <th scope="col">Stockist</th>
-              <th scope="col">Gift</th>
-              <th scope="col" class="number">Coupons</th>
-              <th scope="col">State</th>
-              <th scope="col">Decision</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-      </div>`
+    ? dataTable(
+        'Redemptions waiting for a decision',
+        ['Number', 'Asked at', 'Stockist', 'Gift', { number: 'Coupons' }, 'State', 'Decision'],
+        rows,
+      )
     : html`<p>No redemptions are waiting.</p>`;
   return page('Coupons', html`${notice}${table}`, { viewer, section: '/admin/coupons' });
 }

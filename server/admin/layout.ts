@@ -57,6 +57,40 @@ export function when(ms: number | null | undefined): string {
   return ms === null || ms === undefined ? '' : new Date(ms).toLocaleString('en-GB');
 }
 
+/** A column heading; `{ number }` for a column of figures, set to the right. */
+export type Column = string | { number: string };
+
+/**
+ * A table of rows under column headings, scrolling on its own in a narrow window (a region
+ * reachable by keyboard), named by its label for both the region and the table.
+ */
+export function dataTable(
+  label: string,
+  columns: readonly Column[],
+  rows: readonly Markup[],
+): Markup {
+  const heads = columns.map((column) =>
+    typeof column === 'string'
+      ? html`<th scope="col">${column}</th>`
+      : html`<th scope="col" class="number">${column.number}</th>`,
+  );
+  return html`<div class="table-wrap" role="region" aria-label="${label}" tabindex="0">
+    <table>
+      <caption class="visually-hidden">
+        ${label}
+      </caption>
+      <thead>
+        <tr>
+          ${heads}
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>
+  </div>`;
+}
+
 export type Viewer = Pick<StaffMember, 'display_name' | 'role'>;
 
 /** The console's sections and the roles that may open each; `admin` opens everything. */

@@ -17,7 +17,7 @@ import type { StaffChange } from '../stores/staff';
 
 import { csvRow } from './csv';
 import { type ConsolePages, formOf, sendPage, staffOf } from './kit';
-import { html, type Markup, page, trusted, userText, type Viewer, when } from './layout';
+import { dataTable, html, type Markup, page, trusted, userText, type Viewer, when } from './layout';
 import {
   type FilterFields,
   ordersAddress,
@@ -128,26 +128,11 @@ function ordersPage(
       </tr>`,
   );
   const table = rows.length
-    ? html`<div class="table-wrap" role="region" aria-label="Bookings, newest first" tabindex="0">
-        <table>
-          <caption class="visually-hidden">
-            Bookings, newest first
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Booking</th>
-              <th scope="col">Booked at</th>
-              <th scope="col">Stockist</th>
-              <th scope="col">Kind</th>
-              <th scope="col" class="number">Grand total</th>
-              <th scope="col">Status</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-      </div>`
+    ? dataTable(
+        'Bookings, newest first',
+        ['Booking', 'Booked at', 'Stockist', 'Kind', { number: 'Grand total' }, 'Status'],
+        rows,
+      )
     : html`<p>No bookings match.</p>`;
   const links = [
     view.later
@@ -266,26 +251,18 @@ function bookingPage(
   const items =
     booking.kind === 'form'
       ? html`<h2>Lines</h2>
-          <div class="table-wrap" role="region" aria-label="Lines as booked" tabindex="0">
-            <table>
-              <caption class="visually-hidden">
-                Lines as booked
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Product</th>
-                  <th scope="col" class="number">Quantity</th>
-                  <th scope="col" class="number">Free units</th>
-                  <th scope="col" class="number">Rate</th>
-                  <th scope="col" class="number">Value</th>
-                  <th scope="col">Schemes</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${lineRows}
-              </tbody>
-            </table>
-          </div>`
+          ${dataTable(
+            'Lines as booked',
+            [
+              'Product',
+              { number: 'Quantity' },
+              { number: 'Free units' },
+              { number: 'Rate' },
+              { number: 'Value' },
+              'Schemes',
+            ],
+            lineRows,
+          )}`
       : html`<h2>Pictures</h2>
           <ul class="pictures">
             ${pictures.map((picture, index) => {

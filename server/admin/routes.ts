@@ -35,6 +35,12 @@ function cookieOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
+/** The session cookie: Secure when the client came over HTTPS, as seen or as a named balancer says. */
+function sessionCookie(request: FastifyRequest, token: string, maxAgeSeconds: number): string {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  return `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${maxAgeSeconds}${secure}`;
+}
+
 export type AdminChatOptions = {
   /** "host:port" of the Firestore emulator the app should use, from FIRESTORE_EMULATOR_HOST. */
   emulatorHost?: string;
@@ -208,11 +214,7 @@ export function registerConsole(
           if (outcome.outcome === 'invalid') {
             return sendPage(reply, 401, loginPage('Wrong user name or password', username, next));
           }
-          const secure = request.protocol === 'https' ? '; Secure' : '';
-          reply.header(
-            'set-cookie',
-            `${COOKIE}=${outcome.token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_MS / 1000}${secure}`,
-          );
+          reply.header('set-cookie', sessionCookie(request, outcome.token, SESSION_MS / 1000));
           return reply.redirect(next || '/admin', 303);
         });
 
@@ -235,11 +237,7 @@ export function registerConsole(
           signedIn.post('/logout', async (request, reply) => {
             const token = cookieOf(request);
             if (token && TOKEN.test(token)) await stores.staff.endSession(tokenHash(token));
-            const secure = request.protocol === 'https' ? '; Secure' : '';
-            reply.header(
-              'set-cookie',
-              `${COOKIE}=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0${secure}`,
-            );
+            reply.header('set-cookie', sessionCookie(request, '', 0));
             return reply.redirect('/admin/login', 303);
           });
 

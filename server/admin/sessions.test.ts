@@ -68,6 +68,7 @@ describe('behind a balancer', () => {
       const reply = await signInReply(server.app, 'admin', ADMIN_PASSWORD, call);
       expect(reply.statusCode).toBe(expected.signIn);
       if (expected.signIn === 303) {
+        expect(reply.headers.location).toBe('/admin');
         const header = String(reply.headers['set-cookie']);
         expect(header.endsWith('; Secure')).toBe(expected.secure);
         // A form posted through the balancer passes the same-origin check.
@@ -86,6 +87,14 @@ describe('behind a balancer', () => {
           { ...call, cookie, headers: { ...forwarded, origin: 'https://elsewhere.example' } },
         );
         expect(wrongHost.statusCode).toBe(403);
+        // Signing out through it clears the cookie it set, Secure too, and goes to the sign-in.
+        const out = await post(server.app, '/admin/logout', {}, { ...call, cookie });
+        expect(out.statusCode).toBe(303);
+        expect(out.headers.location).toBe('/admin/login');
+        expect(String(out.headers['set-cookie'])).toBe(
+          'staff_session=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0; Secure',
+        );
+        expect((await get(server.app, '/admin', { ...call, cookie })).statusCode).toBe(401);
       }
       // A wrong password is counted for the client the balancer names, if it is believed.
       await signInReply(server.app, 'admin', 'wrong', {

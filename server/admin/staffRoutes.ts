@@ -3,7 +3,7 @@ import { STAFF_ROLES } from '../data/schema';
 import type { StaffMember } from '../stores/staff';
 
 import { type ConsolePages, formOf, sendPage, staffOf } from './kit';
-import { html, type Markup, page, type Viewer } from './layout';
+import { dataTable, html, type Markup, page, type Viewer } from './layout';
 import { checkNewStaff } from './signIn';
 
 type Draft = { username: string; displayName: string; role: string };
@@ -24,24 +24,7 @@ function staffPage(
   );
   return page(
     'Staff',
-    html`${notice}
-      <div class="table-wrap" role="region" aria-label="Staff accounts" tabindex="0">
-        <table>
-          <caption class="visually-hidden">
-            Staff accounts
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">User name</th>
-              <th scope="col">Display name</th>
-              <th scope="col">Role</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows}
-          </tbody>
-        </table>
-      </div>
+    html`${notice} ${dataTable('Staff accounts', ['User name', 'Display name', 'Role'], rows)}
       <h2>Add a staff member</h2>
       <form method="post" action="/admin/staff" class="card">
         <p>

@@ -6,6 +6,8 @@ import { checkMove, type MoveName } from '../bookings/states';
 import type { DataSource } from '../data/engine';
 import type { BookingKind, Loose, Schema } from '../data/schema';
 
+import { recordChange } from './staff';
+
 const KINDS: readonly BookingKind[] = ['form', 'image'];
 
 /** Where a page of the list ends: the last booking shown. */
@@ -76,6 +78,25 @@ function bookingsOf(kind: BookingKind) {
   return sql<BookingColumns>`${sql.table(TABLES[kind])}`.as('b');
 }
 
+/** A row of the list, off `b` joined with its stockist as `u` (the total read apart). */
+const ROW_COLUMNS = [
+  'b.id',
+  'b.created_at',
+  'b.order_date',
+  'b.description',
+  'b.user_id',
+  'u.name as user_name',
+  'u.mobile',
+  'b.status',
+] as const;
+
+/** The grand total of a form booking; an image booking has none. */
+function grandTotal(kind: BookingKind) {
+  return kind === 'form'
+    ? sql<Loose>`b.grand_total`.as('grand_total')
+    : sql<Loose>`NULL`.as('grand_total');
+}
+
 /** The search text as a LIKE pattern: its own % and _ match only themselves. */
 function likePattern(search: string): string {
   return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -95,21 +116,8 @@ export function createDeskStore({ db }: DataSource) {
     let query = db
       .selectFrom(bookingsOf(kind))
       .innerJoin('users as u', 'u.id', 'b.user_id')
-      .select([
-        'b.id',
-        'b.created_at',
-        'b.order_date',
-        'b.description',
-        'b.user_id',
-        'u.name as user_name',
-        'u.mobile',
-        'b.status',
-      ])
-      .select(
-        kind === 'form'
-          ? sql<Loose>`b.grand_total`.as('grand_total')
-          : sql<Loose>`NULL`.as('grand_total'),
-      );
+      .select(ROW_COLUMNS)
+      .select(grandTotal(kind));
     if (filter.status !== undefined) query = query.where('b.status', '=', filter.status);
     if (filter.userId !== undefined) query = query.where('b.user_id', '=', filter.userId);
     if (filter.from !== undefined) query = query.where('b.created_at', '>=', filter.from);
@@ -197,25 +205,10 @@ export function createDeskStore({ db }: DataSource) {
         .selectFrom(bookingsOf(kind))
         .innerJoin('users as u', 'u.id', 'b.user_id')
         .leftJoin('staff as m', 'm.id', 'b.status_changed_by')
-        .select([
-          'b.id',
-          'b.created_at',
-          'b.order_date',
-          'b.description',
-          'b.user_id',
-          'u.name as user_name',
-          'u.mobile',
-          'b.status',
-          'b.status_note',
-          'b.status_changed_at',
-          'b.status_revision',
-          'm.display_name as changed_by',
-        ])
-        .select(
-          kind === 'form'
-            ? sql<Loose>`b.grand_total`.as('grand_total')
-            : sql<Loose>`NULL`.as('grand_total'),
-        )
+        .select(ROW_COLUMNS)
+        .select(grandTotal(kind))
+        .select(['b.status_note', 'b.status_changed_at', 'b.status_revision'])
+        .select('m.display_name as changed_by')
         .where('b.id', '=', id)
         .executeTakeFirst();
       return row && { ...row, kind };
@@ -274,16 +267,13 @@ export function createDeskStore({ db }: DataSource) {
           );
         // Another instance moved it between the read and the write.
         if (Number(updated.numAffectedRows ?? 0) === 0) return stale();
-        await trx
-          .insertInto('staff_changes')
-          .values({
-            staff_id: change.staffId,
-            action: `booking.${change.move}`,
-            subject: `${change.kind}:${change.id}`,
-            note: checked.note,
-            created_at: change.now,
-          })
-          .execute();
+        await recordChange(trx, {
+          staffId: change.staffId,
+          action: `booking.${change.move}`,
+          subject: `${change.kind}:${change.id}`,
+          note: checked.note,
+          now: change.now,
+        });
         return { ok: true, status: checked.to };
       });
     },

@@ -1,6 +1,6 @@
 // The company's staff: their accounts, their console sessions and the record of what each changed.
 // Sessions live here, so any instance behind the balancer serves any request.
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import type { DataSource } from '../data/engine';
 import { errorCode } from '../data/errors';
@@ -27,6 +27,29 @@ export type StaffChange = Pick<
   Selectable<Schema['staff_changes']>,
   'action' | 'subject' | 'note' | 'created_at'
 > & { staff_name: Staff['display_name'] | null };
+
+/** What a staff member (or, with no one, the server or the command line) changed, and when. */
+export type ChangeRecord = {
+  staffId: number | null;
+  action: string;
+  subject: string;
+  note: string;
+  now: number;
+};
+
+/** Records a change on `db`, or in the transaction of the change itself when given one. */
+export async function recordChange(db: Kysely<Schema>, change: ChangeRecord): Promise<void> {
+  await db
+    .insertInto('staff_changes')
+    .values({
+      staff_id: change.staffId,
+      action: change.action,
+      subject: change.subject,
+      note: change.note,
+      created_at: change.now,
+    })
+    .execute();
+}
 
 function isUniqueViolation(err: unknown): boolean {
   const code = errorCode(err);
@@ -74,16 +97,13 @@ export function createStaffStore({ db }: DataSource) {
               created_at: staff.now,
             })
             .execute();
-          await trx
-            .insertInto('staff_changes')
-            .values({
-              staff_id: staff.by,
-              action: 'staff.add',
-              subject: `staff:${staff.username}`,
-              note: staff.role,
-              created_at: staff.now,
-            })
-            .execute();
+          await recordChange(trx, {
+            staffId: staff.by,
+            action: 'staff.add',
+            subject: `staff:${staff.username}`,
+            note: staff.role,
+            now: staff.now,
+          });
         });
         return true;
       } catch (err) {
@@ -142,23 +162,8 @@ export function createStaffStore({ db }: DataSource) {
       });
     },
 
-    async record(change: {
-      staffId: number | null;
-      action: string;
-      subject: string;
-      note: string;
-      now: number;
-    }): Promise<void> {
-      await db
-        .insertInto('staff_changes')
-        .values({
-          staff_id: change.staffId,
-          action: change.action,
-          subject: change.subject,
-          note: change.note,
-          created_at: change.now,
-        })
-        .execute();
+    record(change: ChangeRecord): Promise<void> {
+      return recordChange(db, change);
     },
 
     /** The changes recorded on one subject, oldest first. */
