@@ -14,6 +14,7 @@ import {
   DEMO_SUPER_STOCKIST,
   expect,
   openDashboard,
+  type OrderServer,
   screenTitle,
   type SignIn,
   test,
@@ -44,6 +45,24 @@ async function serverGet<T>(request: APIRequestContext, user: SignIn, path: stri
   return (await reply.json()) as T;
 }
 
+/** The stockist's bill copies as the server lists them. */
+async function billCopies(request: APIRequestContext): Promise<Doc[]> {
+  return (await serverGet<{ list: Doc[] }>(request, DEMO_STOCKIST, '/api/listings/dispatch')).list;
+}
+
+/** How many downloads of the document the server has counted. */
+function downloadsCounted(server: OrderServer, documentId: number): number {
+  const db = new Database(join(server.dataDir, 'orders.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT COUNT(*) AS n FROM document_downloads WHERE document_id = ?')
+      .get(documentId) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
 const cards = (page: Page, id: string) =>
   page.locator(`[data-testid^="${id}.card."][data-testid$=".bill"]`);
 
@@ -60,11 +79,7 @@ test.describe('Bill and LR copies', () => {
     request,
     orderServer,
   }) => {
-    const { list } = await serverGet<{ list: Doc[] }>(
-      request,
-      DEMO_STOCKIST,
-      '/api/listings/dispatch',
-    );
+    const list = await billCopies(request);
     await openDashboard(page, DEMO_STOCKIST);
     await page.getByTestId('dashboard.card.BillCopy').click();
     await expect(screenTitle(page, 'Bill Copy')).toBeVisible();
@@ -74,33 +89,23 @@ test.describe('Bill and LR copies', () => {
     await expect(card).toContainText(`Bill Number : ${first.bill_number}`);
     await expect(card).toContainText(`Date : ${first.date}`);
 
-    const db = new Database(join(orderServer.dataDir, 'orders.sqlite'), { readonly: true });
-    const counted = () =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM document_downloads WHERE document_id = ?')
-          .get(first.id) as { n: number }
-      ).n;
-    try {
-      const before = counted();
-      const downloading = page.waitForEvent('download');
-      await page.getByTestId(`billCopy.card.${first.id}.download`).click();
-      // The completion may replace the start toast at once.
-      await expect(
-        toast(page, 'Download started').or(toast(page, 'Download Completed')),
-      ).toBeVisible();
-      const download = await downloading;
-      expect(download.suggestedFilename()).toBe(`${first.filename}.pdf`);
-      expect(
-        readFileSync(await download.path())
-          .subarray(0, 5)
-          .toString(),
-      ).toBe('%PDF-');
-      await expect(toast(page, 'Download Completed')).toBeVisible();
-      await expect.poll(counted).toBe(before + 1);
-    } finally {
-      db.close();
-    }
+    const counted = () => downloadsCounted(orderServer, first.id);
+    const before = counted();
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId(`billCopy.card.${first.id}.download`).click();
+    // The completion may replace the start toast at once.
+    await expect(
+      toast(page, 'Download started').or(toast(page, 'Download Completed')),
+    ).toBeVisible();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(`${first.filename}.pdf`);
+    expect(
+      readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    await expect(toast(page, 'Download Completed')).toBeVisible();
+    await expect.poll(counted).toBe(before + 1);
   });
 
   test('a download with no connection says it failed, and is still counted', async ({
@@ -108,33 +113,19 @@ test.describe('Bill and LR copies', () => {
     request,
     orderServer,
   }) => {
-    const { list } = await serverGet<{ list: Doc[] }>(
-      request,
-      DEMO_STOCKIST,
-      '/api/listings/dispatch',
-    );
+    const list = await billCopies(request);
     await openDashboard(page, DEMO_STOCKIST);
     await page.getByTestId('dashboard.card.BillCopy').click();
     const first = list[0];
     await expect(page.getByTestId(`billCopy.card.${first.id}`)).toBeVisible();
     await page.route('**/storage/**', (route) => route.abort('internetdisconnected'));
-    const db = new Database(join(orderServer.dataDir, 'orders.sqlite'), { readonly: true });
-    const counted = () =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM document_downloads WHERE document_id = ?')
-          .get(first.id) as { n: number }
-      ).n;
-    try {
-      const before = counted();
-      await page.getByTestId(`billCopy.card.${first.id}.download`).click();
-      await expect(toast(page, 'Download failed. Please try again.')).toBeVisible();
-      await expect(toast(page, 'Download Completed')).toHaveCount(0);
-      // The count of the tap is sent as before.
-      await expect.poll(counted).toBe(before + 1);
-    } finally {
-      db.close();
-    }
+    const counted = () => downloadsCounted(orderServer, first.id);
+    const before = counted();
+    await page.getByTestId(`billCopy.card.${first.id}.download`).click();
+    await expect(toast(page, 'Download failed. Please try again.')).toBeVisible();
+    await expect(toast(page, 'Download Completed')).toHaveCount(0);
+    // The count of the tap is sent as before.
+    await expect.poll(counted).toBe(before + 1);
   });
 
   test('the LR viewer opens on a thumbnail and closes with its button and with Escape', async ({
@@ -214,11 +205,7 @@ test.describe('Bill and LR copies', () => {
     request,
   }) => {
     const stockist = await tokenOf(request, DEMO_STOCKIST);
-    const { list } = await serverGet<{ list: Doc[] }>(
-      request,
-      DEMO_STOCKIST,
-      '/api/listings/dispatch',
-    );
+    const list = await billCopies(request);
     await openDashboard(page, DEMO_REGION_MANAGER);
     const listing = page.waitForRequest((r) => r.url().includes('/api/listings/dispatch'));
     await pickStockist(page, 'BillCopy', DEMO_STOCKIST.name);
