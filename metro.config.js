@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { inlineRequiresOnWeb } = require('./scripts/inline-requires-on-web');
+
 const config = getDefaultConfig(__dirname);
 
 // valibot is one large module of which Metro keeps every function, though the app uses a few
@@ -71,14 +73,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web a module is evaluated where it is first used rather than when the bundle starts:
-// the first screen does not wait for the code (and the style sheets) of what it never shows.
-// Modules kept only for their side effects are still evaluated up front.
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
+inlineRequiresOnWeb(config);
 
 module.exports = config;

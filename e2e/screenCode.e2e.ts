@@ -59,6 +59,7 @@ test.describe('A screen whose code cannot be loaded', () => {
       await page.getByTestId('dashboard.card.OrderBooking').click();
 
       const failed = page.getByTestId('screen.failed');
+      await expect(failed).toBeVisible();
       await expect(failed).toContainText('Screen Unavailable');
       await expect(failed).toContainText(
         'This screen could not be loaded. Check your connection and try again.',

@@ -106,9 +106,11 @@ export async function ensureBlankBuild(dir: string, split = false): Promise<stri
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   const newest = Math.max(
     ...[dir, blankDir].flatMap((app) => BLANK_SOURCES.map((f) => build.newestMtime(join(app, f)))),
-    ...[join(root, 'package-lock.json'), join(root, 'scripts/build-web.mjs')].map((path) =>
-      build.newestMtime(path),
-    ),
+    ...[
+      join(root, 'package-lock.json'),
+      join(root, 'scripts/build-web.mjs'),
+      join(root, 'scripts/inline-requires-on-web.js'),
+    ].map((path) => build.newestMtime(path)),
   );
   if (built > newest) return dist;
   console.log(`Building the blank app (${dir})...`);

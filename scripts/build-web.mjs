@@ -29,6 +29,7 @@ const sourceFiles = [
   'scripts/build-web.mjs',
   'scripts/splitBundle.mjs',
   'scripts/sharedScript.mjs',
+  'scripts/inline-requires-on-web.js',
 ];
 
 // Unit tests and snapshots never reach the bundle.

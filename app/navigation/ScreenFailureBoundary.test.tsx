@@ -13,11 +13,6 @@ describe('isCodeNotLoaded', () => {
     ["Expo's loader", notLoaded, true],
     ['the message alone', new Error('Loading module /x.js failed.'), true],
     [
-      'a browser module import',
-      new TypeError('Failed to fetch dynamically imported module: /x.js'),
-      true,
-    ],
-    [
       'a screen that threw',
       new TypeError("Cannot read properties of undefined (reading 'map')"),
       false,

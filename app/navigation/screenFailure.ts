@@ -1,10 +1,9 @@
 /** What a screen that could not be drawn says, by why. */
 export type ScreenFailureText = { title: string; message: string };
 
-// Metro names a file of code that did not come "Loading module … failed."; Expo's loader throws
-// an AsyncRequireError for it.
-const CODE_NOT_LOADED =
-  /^Loading module .* failed\.|ChunkLoadError|Failed to fetch dynamically imported module/;
+// Expo's loader throws an AsyncRequireError for a file of code that did not come, with Metro's
+// words for it: "Loading module … failed."
+const CODE_NOT_LOADED = /^Loading module .* failed\./;
 
 /** True when the screen's code never came (no connection, or it was cut off on its way). */
 export function isCodeNotLoaded(error: unknown): boolean {

@@ -4,11 +4,16 @@ import type { FastifyReply } from 'fastify';
 import { type AdminChatStore, normalisedReply, openAdminChatStore, ReplyError } from './chatStore';
 import { type ConsolePages, formOf, sendPage, staffOf } from './kit';
 import type { Viewer } from './layout';
-import { conversationPage, groupsPage, messagePage, parseCursor, replyRefusedPage } from './pages';
+import {
+  conversationPage,
+  GROUP_ID,
+  groupsPage,
+  messagePage,
+  parseCursor,
+  replyRefusedPage,
+} from './pages';
 
 const STORE_TIMEOUT_MS = 8_000;
-// Chat-store document ids: no slashes, blanks or control characters.
-const GROUP_ID = /^[^\s/\\\x00-\x1f\x7f]{1,128}$/;
 const UNREACHABLE = 'The chat store cannot be reached. Try again.';
 
 function withTimeout<T>(work: Promise<T>): Promise<T> {

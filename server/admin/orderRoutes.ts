@@ -318,8 +318,11 @@ async function* exportRows(desk: DeskStore, filter: ReturnType<typeof parseOrder
       rows.filter((row) => row.kind === 'form').map((row) => row.id),
     );
     const byBooking = new Map<number, DeskLine[]>();
-    for (const line of lines)
-      byBooking.set(line.booking_id, [...(byBooking.get(line.booking_id) ?? []), line]);
+    for (const line of lines) {
+      const own = byBooking.get(line.booking_id);
+      if (own) own.push(line);
+      else byBooking.set(line.booking_id, [line]);
+    }
     let chunk = '';
     for (const row of rows) {
       const head = [

@@ -67,6 +67,11 @@ function stateOf(group: GroupSummary): { label: string; unread: boolean } {
     : { label: 'Unread', unread: true };
 }
 
+// A chat-store document id: no slashes, blanks or control characters.
+const ID = String.raw`[^\s/\\\x00-\x1f\x7f]{1,128}`;
+export const GROUP_ID = new RegExp(`^${ID}$`);
+const CURSOR = new RegExp(String.raw`^(\d{1,12})\.(\d{1,9})\.(${ID})$`);
+
 /** The cursor of a page as it travels in the address: seconds.nanoseconds.groupId */
 export function cursorParam(cursor: GroupCursor): string {
   return `${cursor.seconds}.${cursor.nanoseconds}.${cursor.id}`;
@@ -74,7 +79,7 @@ export function cursorParam(cursor: GroupCursor): string {
 
 export function parseCursor(value: unknown): GroupCursor | undefined {
   if (typeof value !== 'string') return undefined;
-  const match = /^(\d{1,12})\.(\d{1,9})\.([^\s/\\\x00-\x1f\x7f]{1,128})$/.exec(value);
+  const match = CURSOR.exec(value);
   return match
     ? { seconds: Number(match[1]), nanoseconds: Number(match[2]), id: match[3] }
     : undefined;

@@ -136,17 +136,12 @@ export function registerConsole(
           messagePage('Staff console', 'Something went wrong. Try again.', viewer),
         );
       });
-      admin.setNotFoundHandler(async (request, reply) =>
-        sendPage(
-          reply,
-          404,
-          messagePage('Staff console', 'There is no such page.', request.staff ?? undefined),
-        ),
-      );
+      // Outside the sign-in scope: no staff member is known here.
+      const noSuchPage = async (_request: FastifyRequest, reply: FastifyReply) =>
+        sendPage(reply, 404, messagePage('Staff console', 'There is no such page.'));
+      admin.setNotFoundHandler(noSuchPage);
       // Ahead of the web export's pages, which would answer any other address under /admin.
-      admin.all('/*', async (_request, reply) =>
-        sendPage(reply, 404, messagePage('Staff console', 'There is no such page.')),
-      );
+      admin.all('/*', noSuchPage);
 
       admin.get(STYLE_PATH.replace('/admin', ''), async (_request, reply) =>
         reply.type('text/css; charset=utf-8').send(STYLE),
@@ -161,16 +156,13 @@ export function registerConsole(
         if (!hasStaff) hasStaff = await stores.staff.any();
         return !hasStaff;
       };
+      // Ahead of the sign-in hook, so the page names no staff member.
       const crossSite = async (request: FastifyRequest, reply: FastifyReply) => {
         if (request.method === 'POST' && !sameOrigin(request)) {
           return sendPage(
             reply,
             403,
-            messagePage(
-              'Staff console',
-              'This form must be sent from this page.',
-              request.staff ?? undefined,
-            ),
+            messagePage('Staff console', 'This form must be sent from this page.'),
           );
         }
         return undefined;

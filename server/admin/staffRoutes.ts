@@ -85,12 +85,8 @@ export const staffPages: ConsolePages = {
         displayName: fields.display_name ?? '',
         role: fields.role ?? '',
       };
-      const checked = checkNewStaff({
-        username: fields.username,
-        displayName: fields.display_name,
-        role: fields.role,
-        password: fields.password,
-      });
+      // What is checked is what the form shows again; a missing field counts as empty.
+      const checked = checkNewStaff({ ...draft, password: fields.password });
       const refuse = async (message: string) =>
         sendPage(
           reply,
