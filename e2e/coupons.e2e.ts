@@ -17,6 +17,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { tokenOf } from './orderSteps';
 
 type Gift = { id: number; product_name: string; coupon_value: number };
 type Summary = { total: number; deducted: number; available: number };
@@ -24,10 +25,7 @@ type Summary = { total: number; deducted: number; available: number };
 const REDEEM_PATH = '/api/redeem-coupon-product';
 
 async function catalogue(request: APIRequestContext) {
-  const login = await request.post('/api/login', {
-    data: { mobile: DEMO_STOCKIST.mobile, password: DEMO_STOCKIST.password, device_id: 'ios' },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(request, DEMO_STOCKIST);
   const reply = await request.get('/api/coupon-gifts', {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -377,10 +375,7 @@ test.describe('Coupon gifts', () => {
     const gift = products[0];
     setBalance(orderServer.dataDir, coupon, gift.coupon_value * 3);
     const redemptions = async () => {
-      const login = await request.post('/api/login', {
-        data: { mobile: DEMO_STOCKIST.mobile, password: DEMO_STOCKIST.password, device_id: 'ios' },
-      });
-      const { token } = (await login.json()) as { token: string };
+      const token = await tokenOf(request, DEMO_STOCKIST);
       const reply = await request.get('/api/my-redeems', {
         headers: { Authorization: `Bearer ${token}` },
       });
