@@ -69,14 +69,17 @@ test.describe('An order booked with no connection', () => {
     await context.setOffline(false);
     await openFormHistory(page);
     const card = page.getByTestId('myBookings.unsent.0');
+    await expect(card.getByTestId('myBookings.unsent.0.status')).toBeVisible();
     await expect(card.getByTestId('myBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
     await expect(card.getByTestId('myBookings.unsent.0.line.0')).toContainText(a.name);
     await expect(card.getByTestId('myBookings.unsent.0.comment')).toHaveText('From the van');
 
     await page.reload();
+    await expect(page.getByTestId('myBookings.unsent.0.status')).toBeVisible();
     await expect(page.getByTestId('myBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
     await page.getByTestId('header.home').click();
     await closePopUp(page);
+    await expect(page.getByTestId('dashboard.waiting')).toBeVisible();
     await expect(page.getByTestId('dashboard.waiting')).toHaveText('1 order waiting to send');
     expect(await formHistory(request, token)).toHaveLength(before);
 
@@ -124,8 +127,10 @@ test.describe('An order booked with no connection', () => {
     await visibleButton(page, 'Go to dashboard').click();
     await closePopUp(page);
     await expect(page.getByTestId('dashboard.offline.text')).toBeVisible();
+    await expect(page.getByTestId('dashboard.waiting')).toBeVisible();
     await expect(page.getByTestId('dashboard.waiting')).toHaveText('1 order waiting to send');
     await page.getByTestId('dashboard.waiting').click();
+    await expect(page.getByTestId('myBookings.unsent.0.status')).toBeVisible();
     await expect(page.getByTestId('myBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
     expect(await formHistory(request, token)).toHaveLength(before);
 
@@ -156,6 +161,7 @@ test.describe('An order booked with no connection', () => {
     await page.getByTestId('booking.submit').click();
     await answerAlert(page, 'Order Saved', SAVED, 'OK');
     await page.getByTestId('header.home').click();
+    await expect(page.getByTestId('dashboard.waiting')).toBeVisible();
     await expect(page.getByTestId('dashboard.waiting')).toHaveText('2 orders waiting to send');
 
     await page.unroute(FORM_POST);
@@ -227,7 +233,9 @@ test.describe('An order booked with no connection', () => {
     await connectionReturns(context);
     await openFormHistory(page);
     const card = page.getByTestId('myBookings.unsent.0');
+    await expect(card.getByTestId('myBookings.unsent.0.status')).toBeVisible();
     await expect(card.getByTestId('myBookings.unsent.0.status')).toHaveText('NOT SENT');
+    await expect(card.getByTestId('myBookings.unsent.0.message')).toBeVisible();
     await expect(card.getByTestId('myBookings.unsent.0.message')).toContainText(
       'Prices or schemes have changed for',
     );
@@ -288,6 +296,7 @@ test.describe('An order booked with no connection', () => {
     await page.getByTestId('header.logout').click();
     const question = 'You have 2 unsent orders. Log out anyway?';
     await answerAlert(page, question, undefined, 'Cancel');
+    await expect(page.getByTestId('dashboard.waiting')).toBeVisible();
     await expect(page.getByTestId('dashboard.waiting')).toHaveText('1 order waiting to send');
     await page.getByTestId('header.logout').click();
     await answerAlert(page, question, undefined, 'Log out');
@@ -342,8 +351,10 @@ test.describe('An image order booked with no connection', () => {
     await closePopUp(page);
     await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
     const card = page.getByTestId('myImageBookings.unsent.0');
+    await expect(card.getByTestId('myImageBookings.unsent.0.status')).toBeVisible();
     await expect(card.getByTestId('myImageBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
     await expect(card.locator('img')).toHaveCount(3);
+    for (const picture of await card.locator('img').all()) await expect(picture).toBeVisible();
 
     await page.unroute(IMAGE_POST);
     await connectionReturns(context);
@@ -385,7 +396,9 @@ test.describe('An image order booked with no connection', () => {
     await visibleButton(page, 'Go to dashboard').click();
     await page.getByTestId('dashboard.card.MyImageOrderBooking').click();
     const card = page.getByTestId('myImageBookings.unsent.0');
+    await expect(card.getByTestId('myImageBookings.unsent.0.status')).toBeVisible();
     await expect(card.getByTestId('myImageBookings.unsent.0.status')).toHaveText('NOT SENT');
+    await expect(card.getByTestId('myImageBookings.unsent.0.message')).toBeVisible();
     await expect(card.getByTestId('myImageBookings.unsent.0.message')).toHaveText(held);
 
     await card.getByTestId('myImageBookings.unsent.0.open').click();
