@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   type Opener,
@@ -16,6 +16,7 @@ import {
   DEMO_STOCKIST,
   expect,
   fillLogin,
+  isOnTop,
   loginButton,
   openDashboard,
   signIn,
@@ -367,15 +368,6 @@ async function chooseFiles(page: Page, button: string, names: string[]): Promise
   ).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
 }
 
-/** Whether the element is what a user sees at its centre (nothing drawn over it). */
-async function onTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit));
-  });
-}
-
 test.describe('The keyboard through dialogs and back', () => {
   // These tests book and redeem: each on a server of its own.
   test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
@@ -387,7 +379,7 @@ test.describe('The keyboard through dialogs and back', () => {
     await expect(page.locator('[data-testid^="imageBooking.picture."]')).toHaveCount(2);
     const remove = page.getByRole('button', { name: /^Remove picture 1: first\./ });
     await expect(remove).toBeVisible();
-    expect(await onTop(remove)).toBe(true);
+    expect(await isOnTop(remove)).toBe(true);
     expect(await axeViolations(page)).toEqual([]);
 
     await tabTo(page, 'imageBooking.remove.0');
@@ -651,9 +643,9 @@ test.describe('Pictures, tables, searches and filters for screen readers', () =>
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.getByTestId('products.list').evaluate((list) => list.scrollBy(0, 600));
     const field = page.getByTestId('products.search.input');
-    await expect.poll(() => onTop(field)).toBe(false);
+    await expect.poll(() => isOnTop(field)).toBe(false);
     await field.focus();
-    await expect.poll(() => onTop(field)).toBe(true);
+    await expect.poll(() => isOnTop(field)).toBe(true);
   });
 
   test('the My Schemes filter says which option is chosen', async ({ page }) => {
@@ -739,7 +731,7 @@ test.describe('Contrast, names and zoom', () => {
         })
         .toBe(true);
       await field.scrollIntoViewIfNeeded();
-      expect(await onTop(field)).toBe(true);
+      expect(await isOnTop(field)).toBe(true);
     }
     const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(scrollWidth).toBeLessThanOrEqual(320);

@@ -7,6 +7,7 @@ export {
   DEMO_STOCKIST,
   DEMO_SUPER_STOCKIST,
   expect,
+  isOnTop,
   loginButton,
   openDashboard,
   visibleButton,
@@ -158,14 +159,5 @@ export function bubbleColour(text: Locator): Promise<string> {
       if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
     }
     return '';
-  });
-}
-
-/** Whether the element is what a user sees at its centre (nothing lies over it). */
-export function isOnTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!top && (top === node || node.contains(top));
   });
 }

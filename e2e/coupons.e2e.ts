@@ -11,6 +11,7 @@ import {
   closePopUp,
   DEMO_STOCKIST,
   expect,
+  isOnTop,
   openDashboard,
   screenTitle,
   test,
@@ -85,15 +86,6 @@ async function startRedeem(page: Page, gift: Gift) {
   return confirm;
 }
 
-/** Whether the element's centre is what a tap there reaches. */
-async function onTop(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && el.contains(hit);
-  });
-}
-
 // Every test redeems on a server of its own, so balances never depend on test order.
 test.use({ serverEnv: { SCHEMES_PAGE_SIZE: '10' } });
 
@@ -125,7 +117,7 @@ test.describe('Coupon gifts', () => {
     await expect(progress).toBeVisible();
     await expect(progress).toContainText('Redeeming Coupon Gift');
     await expect(progress).toContainText('Coupon Gift redemption in progress.Please wait..');
-    expect(await onTop(page, 'coupons.progress')).toBe(true);
+    expect(await isOnTop(page.getByTestId('coupons.progress'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(progress).toBeVisible();
     // The gift and the key of this press, made when OKAY was pressed.

@@ -228,6 +228,15 @@ export function screenTitle(page: Page, title: string): Locator {
   return page.getByText(title, { exact: true }).filter({ visible: true }).first();
 }
 
+/** Whether the element is what a user sees at its centre (nothing drawn over it). */
+export function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 /** A button on screen by its accessible name (headers of hidden screens stay in the page). */
 export function visibleButton(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();

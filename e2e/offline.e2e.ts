@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { alertDialog, DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
+import {
+  alertDialog,
+  DEMO_STOCKIST,
+  expect,
+  isOnTop,
+  openDashboard,
+  screenTitle,
+  test,
+} from './fixtures';
 
 const NO_CONNECTION = 'No connection. Pull to refresh or press Refresh.';
 
@@ -9,15 +17,6 @@ async function cutOff(page: Page, path: string) {
   const pattern = `**${path}**`;
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
-}
-
-/** Whether the element's centre is what a tap there reaches. */
-async function onTop(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && el.contains(hit);
-  });
 }
 
 test.describe('Without a connection', () => {
@@ -30,7 +29,7 @@ test.describe('Without a connection', () => {
     await expect(screenTitle(page, 'My Form Bookings')).toBeVisible();
     const offline = page.getByTestId('myBookings.offline.text');
     await expect(offline).toHaveText(NO_CONNECTION);
-    expect(await onTop(page, 'myBookings.offline.text')).toBe(true);
+    expect(await isOnTop(page.getByTestId('myBookings.offline.text'))).toBe(true);
     await expect(page.getByText('No Data Available')).toHaveCount(0);
     await expect(page.getByText('Failed to fetch')).toHaveCount(0);
 

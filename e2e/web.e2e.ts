@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { REGION_STOCKISTS } from '../server/seed/stockists';
 
@@ -10,6 +10,7 @@ import {
   DEMO_STOCKIST,
   expect,
   fillLogin,
+  isOnTop,
   loginButton,
   openDashboard,
   screenTitle,
@@ -20,17 +21,6 @@ import {
 } from './fixtures';
 
 const DARK_SLATE_GREY = [47, 79, 79];
-
-/** Whether the element is what a user sees at its centre (nothing drawn over it). */
-async function isOnTop(locator: Locator): Promise<string> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit))
-      ? 'on top'
-      : `covered by ${hit?.outerHTML.slice(0, 300)}`;
-  });
-}
 
 /** Opens the side menu and waits until it has slid all the way in. */
 async function openSideMenu(page: Page): Promise<void> {
@@ -113,7 +103,7 @@ test.describe('Web addresses', () => {
     const title = screenTitle(page, 'My Form Bookings');
     await expect(title).toBeVisible();
     await expect(page.getByTestId('dashboard.popup.close')).toHaveCount(0);
-    expect(await isOnTop(title)).toBe('on top');
+    expect(await isOnTop(title)).toBe(true);
 
     await visibleButton(page, 'Go to dashboard').click();
     await expect(page.getByTestId('dashboard.popup.close')).toBeVisible();
@@ -186,7 +176,7 @@ test.describe('What users saw', () => {
 
     await sheet.getByText(withoutTarget.name, { exact: true }).click();
     await expect(toast(page, 'Yearly target not available')).toBeVisible();
-    await expect.poll(() => isOnTop(toast(page, 'Yearly target not available'))).toBe('on top');
+    await expect.poll(() => isOnTop(toast(page, 'Yearly target not available'))).toBe(true);
 
     // The report is held back a moment, so that "Download started" stays until it arrives.
     await page.route('**/storage/**', async (route) => {
@@ -195,9 +185,9 @@ test.describe('What users saw', () => {
     });
     await sheet.getByText(withTarget.name, { exact: true }).click();
     await expect(toast(page, 'Download started')).toBeVisible();
-    await expect.poll(() => isOnTop(toast(page, 'Download started'))).toBe('on top');
+    await expect.poll(() => isOnTop(toast(page, 'Download started'))).toBe(true);
     await expect(toast(page, 'Download Completed')).toBeVisible();
-    await expect.poll(() => isOnTop(toast(page, 'Download Completed'))).toBe('on top');
+    await expect.poll(() => isOnTop(toast(page, 'Download Completed'))).toBe(true);
     await expect(sheet).toBeVisible();
   });
 
@@ -279,9 +269,9 @@ test.describe('A desktop window of 1280×800', () => {
   test('the closed side menu is not in view beside the column', async ({ page }) => {
     await openDashboard(page, DEMO_STOCKIST);
     const home = page.getByTestId('drawer.items').getByText('Home', { exact: true });
-    expect(await isOnTop(home)).not.toBe('on top');
+    expect(await isOnTop(home)).toBe(false);
     await openSideMenu(page);
-    expect(await isOnTop(home)).toBe('on top');
+    expect(await isOnTop(home)).toBe(true);
   });
 
   test("the side menu's header band holds its three lines", async ({ page }) => {
