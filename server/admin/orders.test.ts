@@ -151,6 +151,28 @@ describe('the moves of a booking', () => {
     });
   });
 
+  it('refuses a move out of date when the other move was made on another instance', async () => {
+    const second = startServer({ adminPassword: ADMIN_PASSWORD, dataDir: server.dataDir });
+    try {
+      const id = await newBooking();
+      const path = `/admin/orders/form/${id}`;
+      const accepted = await post(
+        second.app,
+        `${path}/accept`,
+        { revision: '0' },
+        { cookie: other },
+      );
+      expect(accepted.statusCode).toBe(303);
+      const late = await move(id, 'reject', { revision: '0', note: 'No stock' });
+      expect(late.statusCode).toBe(409);
+      expect(late.body).toContain('This order was changed by asha name at');
+      const shown = await get(server.app, path, { cookie: staff });
+      expect(shown.body).toMatch(/<dt>Status<\/dt>\s*<dd><span class="status open"\s*>accepted</);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('records every move with who and when, and shows it on the booking page', async () => {
     const id = await bookingAt(['accept', 'dispatch']);
     const changes = await server.query<{ action: string; note: string; username: string }>(
