@@ -75,10 +75,7 @@ test.describe('The unsent order', () => {
     page,
     request,
   }) => {
-    const [a, b] = plainProducts(
-      await rangeFromServer(request, await tokenOf(request, DEMO_STOCKIST)),
-      2,
-    );
+    const [a, b] = await plainProducts(request, await tokenOf(request, DEMO_STOCKIST), 2);
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, a, '12');
@@ -114,10 +111,7 @@ test.describe('The unsent order', () => {
     page,
     request,
   }) => {
-    const [a, b] = plainProducts(
-      await rangeFromServer(request, await tokenOf(request, DEMO_STOCKIST)),
-      2,
-    );
+    const [a, b] = await plainProducts(request, await tokenOf(request, DEMO_STOCKIST), 2);
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, a, '4');
@@ -167,7 +161,7 @@ test.describe('Book again', () => {
     orderServer,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a, b, gone, other] = plainProducts(await rangeFromServer(request, token), 4);
+    const [a, b, gone, other] = await plainProducts(request, token, 4);
     // A booking of three lines becomes the newest of the history.
     const booked = [
       cartLine(a as never, '12'),
@@ -271,7 +265,7 @@ test.describe('A price changed on the server', () => {
     orderServer,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a, b] = plainProducts(await rangeFromServer(request, token), 2);
+    const [a, b] = await plainProducts(request, token, 2);
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, a, '5');

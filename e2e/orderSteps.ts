@@ -37,8 +37,13 @@ export async function rangeFromServer(
   return ((await reply.json()) as { data: { products: SeedProduct[] } }).data.products;
 }
 
-/** Products told apart by name alone (no name begins another's), with a plain numeric price. */
-export function plainProducts(range: SeedProduct[], count: number): SeedProduct[] {
+/** Products of the range told apart by name (no name begins another's), with a plain price. */
+export async function plainProducts(
+  request: APIRequestContext,
+  token: string,
+  count: number,
+): Promise<SeedProduct[]> {
+  const range = await rangeFromServer(request, token);
   const chosen = range.filter(
     (p) =>
       typeof p.wholesale_price === 'number' &&

@@ -19,7 +19,6 @@ import {
   formHistory,
   openForm,
   plainProducts,
-  rangeFromServer,
   sentKeys,
   tokenOf,
 } from './orderSteps';
@@ -52,7 +51,7 @@ test.describe('An order booked with no connection', () => {
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const [a] = await plainProducts(request, token, 1);
     const before = (await formHistory(request, token)).length;
     const keys = sentKeys(page, '/api/order-booking/form');
     await openDashboard(page, DEMO_STOCKIST);
@@ -105,7 +104,7 @@ test.describe('An order booked with no connection', () => {
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const [a] = await plainProducts(request, token, 1);
     const before = (await formHistory(request, token)).length;
     const keys = sentKeys(page, '/api/order-booking/form');
     await openDashboard(page, DEMO_STOCKIST);
@@ -149,7 +148,7 @@ test.describe('An order booked with no connection', () => {
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a, b] = plainProducts(await rangeFromServer(request, token), 2);
+    const [a, b] = await plainProducts(request, token, 2);
     const keys = sentKeys(page, '/api/order-booking/form');
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
@@ -183,7 +182,7 @@ test.describe('An order booked with no connection', () => {
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const [a] = await plainProducts(request, token, 1);
     const before = (await formHistory(request, token)).length;
     const keys = sentKeys(page, '/api/order-booking/form');
     await openDashboard(page, DEMO_STOCKIST);
@@ -222,7 +221,7 @@ test.describe('An order booked with no connection', () => {
     orderServer,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a] = plainProducts(await rangeFromServer(request, token), 1);
+    const [a] = await plainProducts(request, token, 1);
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
     await addLine(page, a, '5');
@@ -252,7 +251,7 @@ test.describe('An order booked with no connection', () => {
     request,
   }) => {
     const token = await tokenOf(request, DEMO_STOCKIST);
-    const [a, b] = plainProducts(await rangeFromServer(request, token), 2);
+    const [a, b] = await plainProducts(request, token, 2);
     const before = (await formHistory(request, token)).length;
     await openDashboard(page, DEMO_STOCKIST);
     await openForm(page);
