@@ -71,6 +71,7 @@ test.describe('A start without a connection', () => {
     const back = await cutOffApi(page);
     await page.reload();
     const notice = page.getByTestId('dashboard.offline.text');
+    await expect(notice).toBeVisible();
     await expect(notice).toHaveText(NOTICE);
     await expect(dashboardTitle(page)).toBeVisible();
     await expect(page.getByTestId('dashboard.summary.couponBalance')).toHaveText(coupons ?? '');
@@ -84,6 +85,7 @@ test.describe('A start without a connection', () => {
       page.locator('[data-testid^="products.card."][data-testid$=".name"]').first(),
     ).toHaveText(range[0].name);
     await page.goBack();
+    await expect(notice).toBeVisible();
     await expect(notice).toHaveText(NOTICE);
 
     await back();
