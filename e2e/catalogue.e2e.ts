@@ -11,13 +11,14 @@ import {
   DEMO_REGION_MANAGER,
   DEMO_STOCKIST,
   expect,
+  isOnTop,
   openDashboard,
   screenTitle,
+  sharedData,
   type SignIn,
+  stubShare,
   test,
   visibleButton,
-  sharedData,
-  stubShare,
 } from './fixtures';
 import { rangeStored, storeProducts } from './productStore';
 
@@ -70,12 +71,7 @@ test.describe('Products', () => {
     const none = page.getByTestId('products.noResults');
     await expect(none).toHaveText(' No Results Found', { useInnerText: false });
     // Drawn in front of everything at its place.
-    const onTop = await none.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return !!hit && (hit === el || el.contains(hit));
-    });
-    expect(onTop).toBe(true);
+    expect(await isOnTop(none)).toBe(true);
 
     await search.fill('(');
     await expect(none).toBeVisible();

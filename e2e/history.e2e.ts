@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { answerAlert, DEMO_STOCKIST, expect, openDashboard, test, toast } from './fixtures';
+import {
+  answerAlert,
+  DEMO_STOCKIST,
+  expect,
+  isOnTop,
+  openDashboard,
+  test,
+  toast,
+} from './fixtures';
 import { pictureBytes } from './pictures';
 
 // Small real pictures: the server keeps only what its bytes say is a picture.
@@ -104,11 +112,7 @@ test.describe('Image booking and its history', () => {
     await card.getByTestId('myImageBookings.card.0.picture.1').click();
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible();
-    const onTop = await close.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    expect(await isOnTop(close)).toBe(true);
     await close.click();
     await expect(page.getByTestId('myImageBookings.viewer')).toHaveCount(0);
     await card.getByTestId('myImageBookings.card.0.picture.0').click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_STOCKIST, expect, openDashboard, screenTitle, test } from './fixtures';
+import { DEMO_STOCKIST, expect, isOnTop, openDashboard, screenTitle, test } from './fixtures';
 
 type Scheme = { id: number; scheme_description: string; product?: { name?: string } };
 
@@ -146,12 +146,7 @@ test.describe('My schemes', () => {
       const dialog = page.getByTestId('mySchemes.filter.dialog');
       await expect(dialog).toBeVisible();
       // The list is a dialog over the screen: its entry is what a tap there reaches.
-      const onTop = await page.getByTestId(`mySchemes.filter.option.${option}`).evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return !!hit && el.contains(hit);
-      });
-      expect(onTop).toBe(true);
+      expect(await isOnTop(page.getByTestId(`mySchemes.filter.option.${option}`))).toBe(true);
       await page.getByTestId(`mySchemes.filter.option.${option}`).click();
       await expect(dialog).toBeHidden();
       await expect(entries).toHaveCount(count(option));
