@@ -354,6 +354,18 @@ test.describe('An image order booked with no connection', () => {
     await expect(card.getByTestId('myImageBookings.unsent.0.status')).toHaveText('WAITING TO SEND');
     await expect(card.locator('img')).toHaveCount(3);
     for (const picture of await card.locator('img').all()) await expect(picture).toBeVisible();
+    // The key the waiting order is kept under, which every try to send it carries.
+    const waitingKeys = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((name) => name.startsWith('outbox.'))
+        .flatMap((name) =>
+          (JSON.parse(localStorage.getItem(name) ?? '[]') as { id: string }[]).map((e) => e.id),
+        ),
+    );
+    expect(waitingKeys).toHaveLength(1);
+    expect(waitingKeys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
 
     await page.unroute(IMAGE_POST);
     await connectionReturns(context);
@@ -362,9 +374,10 @@ test.describe('An image order booked with no connection', () => {
     const history = await images();
     expect(history).toHaveLength(before + 1);
     expect(history[0].images).toHaveLength(3);
-    // The browser does not show every body made of stored pictures; those it shows share a key.
-    expect(keys.filter(Boolean).length).toBeGreaterThan(0);
-    expect(new Set(keys.filter(Boolean)).size).toBe(1);
+    // The browser does not show every body made of stored pictures (whether it shows one at all
+    // depends on which try it is); those it shows carry the waiting order's key.
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys.filter(Boolean)) expect(key).toBe(waitingKeys[0]);
     await expect(page.getByTestId('myImageBookings.card.0')).toBeVisible();
   });
 
